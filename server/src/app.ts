@@ -1,0 +1,76 @@
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { migrate, openDatabase } from './db/database.js'
+import { seed } from './db/seed.js'
+import { handleError } from './http/error-handler.js'
+import { loggerOptions, type LogStream } from './http/logging.js'
+import { registerApiGuards } from './plugins/api-guards.js'
+import { registerStaticClient } from './plugins/static-client.js'
+import { createRepositories, type Repositories } from './repositories/repositories.js'
+import { buyerRoutes } from './routes/buyer/buyer-routes.js'
+import { commonRoutes } from './routes/common/common-routes.js'
+import { fileRoutes } from './routes/files.js'
+import { imRoutes } from './routes/im/im-routes.js'
+import type { Settings } from './settings.js'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings
+    repos: Repositories
+  }
+}
+
+export interface BuildAppOptions {
+  settings: Settings
+  /** true: log to stdout; false: silent (tests); a stream: collect the lines. */
+  logger?: boolean | LogStream
+}
+
+/**
+ * The whole backend as one Fastify instance over the database in `settings.dataDir`,
+ * migrated and seeded on the way. Closing the app closes the database.
+ */
+export function buildApp({ settings, logger = true }: BuildAppOptions): FastifyInstance {
+  const app = Fastify({
+    logger: logger === false ? false : loggerOptions(logger === true ? undefined : logger),
+    // Refresh tokens travel in the path; keep room for them.
+    routerOptions: { maxParamLength: 512 },
+  })
+
+  const db = openDatabase(settings.databaseFile)
+  let repos: Repositories
+  try {
+    migrate(db)
+    repos = createRepositories(db)
+    seed(db, repos, settings)
+  } catch (error) {
+    db.close()
+    throw error
+  }
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  app.decorate('settings', settings)
+  app.decorate('repos', repos)
+  app.decorateRequest('memberId', null)
+  app.setErrorHandler(handleError)
+
+  // Decorates reply.sendFile for serving uploads.
+  app.register(fastifyStatic, { root: settings.uploadsDir, serve: false })
+  app.register(fastifyMultipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 11 },
+  })
+
+  app.register(async api => {
+    registerApiGuards(api, { settings, repos })
+    await api.register(buyerRoutes, { prefix: '/buyer' })
+    await api.register(commonRoutes, { prefix: '/common' })
+    await api.register(imRoutes, { prefix: '/im' })
+  })
+  app.register(fileRoutes)
+  registerStaticClient(app, settings.staticDir)
+
+  return app
+}

@@ -1,0 +1,40 @@
+import Database from 'better-sqlite3'
+import { readdirSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+
+export type Db = Database.Database
+
+const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url))
+
+/** Opens (creating when missing) the database file with WAL and foreign keys on. */
+export function openDatabase(file: string): Db {
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  return db
+}
+
+/**
+ * Applies every `NNN_name.sql` file not yet recorded in `schema_migrations`, in name order,
+ * each in its own transaction. Returns the names applied now.
+ */
+export function migrate(db: Db, dir: string = MIGRATIONS_DIR): string[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    name TEXT PRIMARY KEY,
+    applied_at TEXT NOT NULL DEFAULT (datetime('now'))
+  )`)
+  const applied = new Set(
+    db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[],
+  )
+  const record = db.prepare('INSERT INTO schema_migrations (name) VALUES (?)')
+  const pending = readdirSync(dir).filter(name => /^\d+_.+\.sql$/.test(name) && !applied.has(name)).sort()
+  for (const name of pending) {
+    const sql = readFileSync(`${dir}/${name}`, 'utf8')
+    db.transaction(() => {
+      db.exec(sql)
+      record.run(name)
+    }).immediate()
+  }
+  return pending
+}

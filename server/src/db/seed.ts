@@ -1,0 +1,62 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { hashPassword } from '../auth/passwords.js'
+import { md5Hex } from '../auth/digests.js'
+import type { Repositories } from '../repositories/repositories.js'
+import type { NewMember } from '../repositories/member-repository.js'
+import type { Settings } from '../settings.js'
+import type { Db } from './database.js'
+
+const SEED_DIR = fileURLToPath(new URL('../../seed/', import.meta.url))
+
+interface SeedContext {
+  repos: Repositories
+  settings: Settings
+  readJson<T>(file: string): T
+}
+
+interface SeedStep {
+  /** Recorded in `seed_history` so that each step runs once per database. */
+  name: string
+  run(context: SeedContext): void
+}
+
+type MemberSeed = Omit<NewMember, 'passwordHash'>
+
+// Steps run in this order; add new data sets at the end.
+const steps: SeedStep[] = [
+  {
+    name: 'members',
+    run({ repos, settings, readJson }) {
+      // Demo members share one password, given by the settings and hashed here.
+      const passwordMd5 = md5Hex(settings.demoPassword)
+      for (const member of readJson<MemberSeed[]>('members.json')) {
+        repos.members.insert({ ...member, passwordHash: hashPassword(passwordMd5) })
+      }
+    },
+  },
+]
+
+/** Loads each data set of `server/seed/` that this database has not received yet. Returns their names. */
+export function seed(db: Db, repos: Repositories, settings: Settings, dir: string = SEED_DIR): string[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS seed_history (
+    name TEXT PRIMARY KEY,
+    applied_at TEXT NOT NULL DEFAULT (datetime('now'))
+  )`)
+  const done = new Set(db.prepare('SELECT name FROM seed_history').pluck().all() as string[])
+  const record = db.prepare('INSERT INTO seed_history (name) VALUES (?)')
+  const context: SeedContext = {
+    repos,
+    settings,
+    readJson: <T>(file: string) => JSON.parse(readFileSync(`${dir}/${file}`, 'utf8')) as T,
+  }
+  const applied: string[] = []
+  for (const step of steps.filter(step => !done.has(step.name))) {
+    db.transaction(() => {
+      step.run(context)
+      record.run(step.name)
+    }).immediate()
+    applied.push(step.name)
+  }
+  return applied
+}

@@ -1,0 +1,76 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { createNonceStore } from '../auth/nonce-store.js'
+import { checkRequestSignature, type SignedQuery } from '../auth/request-signature.js'
+import { verifyAccessToken } from '../auth/sessions.js'
+import { fail } from '../http/envelope.js'
+import type { Repositories } from '../repositories/repositories.js'
+import type { Settings } from '../settings.js'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** "member" (the default): a signed-in member is required; "optional": a member when a token is sent. */
+    auth?: 'member' | 'optional'
+    /** false for uploads, which carry only the `accessToken` header. */
+    signature?: boolean
+  }
+  interface FastifyRequest {
+    /** The signed-in member, set by the API guards; null without a token. */
+    memberId: string | null
+  }
+}
+
+export const SESSION_EXPIRED = '登录已过期，请重新登录'
+
+/** 401 answer; `status` tells the client to refresh its access token. */
+export function unauthorized(reply: FastifyReply) {
+  return reply.code(401).send({ ...fail(401, SESSION_EXPIRED), status: 401 })
+}
+
+/** The member of a route that requires one (the guards have already refused anonymous requests). */
+export function requireMemberId(request: FastifyRequest): string {
+  if (!request.memberId) throw new Error(`${request.routeOptions.url} needs config.auth "member"`)
+  return request.memberId
+}
+
+function accessTokenOf(request: FastifyRequest): string | null {
+  const header = request.headers.accesstoken
+  if (header === undefined || header === '') return null
+  // A repeated header is not something the client sends; treat it as an invalid token.
+  return typeof header === 'string' ? header : '\0invalid'
+}
+
+/**
+ * Adds to an API scope the request-signature check (any request with a token) and the member check.
+ * Both run on request, before the body is read.
+ */
+export function registerApiGuards(
+  scope: FastifyInstance,
+  { settings, repos }: { settings: Settings; repos: Repositories },
+): void {
+  const nonces = createNonceStore(settings.signWindowSeconds)
+
+  scope.addHook('onRequest', async (request, reply) => {
+    const token = accessTokenOf(request)
+    if (token === null || request.routeOptions.config.signature === false) return
+    const refusal = checkRequestSignature(
+      request.query as SignedQuery,
+      token,
+      Math.floor(Date.now() / 1000),
+      settings.signWindowSeconds,
+      nonces,
+    )
+    if (refusal) return reply.code(400).send(fail(400, refusal))
+  })
+
+  scope.addHook('onRequest', async (request, reply) => {
+    const token = accessTokenOf(request)
+    const needsMember = request.routeOptions.config.auth !== 'optional'
+    if (token === null) {
+      if (needsMember) return unauthorized(reply)
+      return
+    }
+    const memberId = verifyAccessToken(token, settings)
+    if (!memberId || !repos.members.findActiveById(memberId)) return unauthorized(reply)
+    request.memberId = memberId
+  })
+}

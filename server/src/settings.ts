@@ -1,0 +1,86 @@
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+
+export interface Settings {
+  port: number
+  host: string
+  /** Holds the database file and the uploaded files. */
+  dataDir: string
+  databaseFile: string
+  uploadsDir: string
+  /** The built client served at "/". */
+  staticDir: string
+  /** Origin put in front of upload addresses; null means "the origin the request came to". */
+  publicOrigin: string | null
+  jwtSecret: string
+  accessTokenTtl: number
+  refreshTokenTtl: number
+  signWindowSeconds: number
+  uploadMaxBytes: number
+  /** Password of the seeded demo members. */
+  demoPassword: string
+}
+
+type Env = Record<string, string | undefined>
+
+const THIRTY_DAYS = 30 * 24 * 60 * 60
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim()
+  return value ? value : undefined
+}
+
+function positiveInteger(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name)
+  if (raw === undefined) return fallback
+  const value = Number(raw)
+  if (!Number.isSafeInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number, got "${raw}"`)
+  return value
+}
+
+function publicOrigin(env: Env): string | null {
+  const raw = text(env, 'PUBLIC_ORIGIN')
+  if (raw === undefined) return null
+  const url = new URL(raw)
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_ORIGIN must be an http(s) origin, got "${raw}"`)
+  return url.origin
+}
+
+/** Reads the secret kept in the data folder, creating a random one on first start. */
+function storedJwtSecret(dataDir: string): string {
+  const file = join(dataDir, 'jwt-secret')
+  if (!existsSync(file)) {
+    try {
+      writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 })
+    } catch (error) {
+      // Another process created it first: use theirs.
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
+    }
+  }
+  const secret = readFileSync(file, 'utf8').trim()
+  if (secret.length < 32) throw new Error(`${file} holds no usable secret; delete it to create a new one`)
+  return secret
+}
+
+/** Settings from the environment, with defaults. Creates the data folder when missing. */
+export function loadSettings(env: Env = process.env): Settings {
+  const dataDir = resolve(text(env, 'DATA_DIR') ?? './data')
+  const uploadsDir = join(dataDir, 'uploads')
+  mkdirSync(uploadsDir, { recursive: true })
+  return {
+    port: positiveInteger(env, 'PORT', 8080),
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    dataDir,
+    databaseFile: join(dataDir, 'app.db'),
+    uploadsDir,
+    staticDir: resolve(text(env, 'STATIC_DIR') ?? 'dist'),
+    publicOrigin: publicOrigin(env),
+    jwtSecret: text(env, 'JWT_SECRET') ?? storedJwtSecret(dataDir),
+    accessTokenTtl: positiveInteger(env, 'ACCESS_TOKEN_TTL', 900),
+    refreshTokenTtl: positiveInteger(env, 'REFRESH_TOKEN_TTL', THIRTY_DAYS),
+    signWindowSeconds: positiveInteger(env, 'SIGN_WINDOW_SECONDS', 300),
+    uploadMaxBytes: positiveInteger(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+    demoPassword: env.DEMO_PASSWORD || 'Qinghe@2026',
+  }
+}

@@ -1,0 +1,116 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { buildApp } from '../src/app.js'
+import { loadSettings } from '../src/settings.js'
+import { buildTestApp, signFor, type TestContext } from './helper.js'
+
+let t: TestContext | undefined
+afterEach(async () => {
+  await t?.close()
+  t = undefined
+})
+
+describe('answers', () => {
+  it('turns a schema failure into the 400 envelope naming the field', async () => {
+    t = await buildTestApp()
+    const response = await t.app.inject({ url: `/buyer/passport/member/refresh/${'x'.repeat(300)}` })
+    expect(response.statusCode).toBe(400)
+    expect(response.json()).toMatchObject({ success: false, code: 400, result: null })
+    expect(response.json().message).toMatch(/^参数错误: .*refreshToken/)
+  })
+
+  it.each(['/buyer/nothing/here', '/common/nothing', '/im/nothing', '/tavo/websocket', '/v3/geocode/regeo'])(
+    'answers the 404 envelope for %s', async url => {
+      t = await buildTestApp()
+      const response = await t.app.inject({ url })
+      expect(response.statusCode).toBe(404)
+      expect(response.json()).toMatchObject({ success: false, code: 404, message: '接口不存在' })
+    })
+
+  it('hides the cause of an unexpected failure', async () => {
+    t = await buildTestApp()
+    const { accessToken } = t.mintSession()
+    vi.spyOn(t.repos.members, 'findActiveById').mockImplementation(() => {
+      throw new Error('SQLITE_CORRUPT at /srv/secret/path')
+    })
+    const response = await t.signedInject(accessToken, { url: '/buyer/passport/member' })
+    expect(response.statusCode).toBe(500)
+    expect(response.json()).toEqual({
+      success: false, code: 500, message: '服务器开小差了，请稍后再试', result: null, timestamp: expect.any(Number),
+    })
+    expect(response.body).not.toMatch(/SQLITE|secret|at /)
+  })
+})
+
+describe('logging', () => {
+  it('never writes tokens or signatures', async () => {
+    const lines: string[] = []
+    t = await buildTestApp({}, { logger: { write: line => void lines.push(line) } })
+    const { accessToken, refreshToken } = t.mintSession()
+    await t.signedInject(accessToken, { url: '/buyer/passport/member' })
+    await t.app.inject({ url: `/buyer/passport/member/refresh/${refreshToken}` })
+    const signature = signFor(accessToken)
+    await t.signedInject(accessToken, { url: '/buyer/passport/member' }, signature)
+
+    const log = lines.join('')
+    expect(log).toContain('/buyer/passport/member')
+    for (const secret of [accessToken, refreshToken, signature.sign, signature.nonce]) expect(log).not.toContain(secret)
+  })
+})
+
+describe('start-up', () => {
+  it('keeps data across restarts and seeds the demo members once', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'qinghe-restart-'))
+    try {
+      const settings = loadSettings({ DATA_DIR: join(dataDir, 'nested', 'data') })
+      const first = buildApp({ settings, logger: false })
+      await first.ready()
+      first.repos.members.insert({
+        ...first.repos.members.findByMobile('13800138000')!, id: '1749316200315641999', username: 'new_member', mobile: '13600136000',
+      })
+      await first.close()
+
+      const again = loadSettings({ DATA_DIR: join(dataDir, 'nested', 'data') })
+      expect(again.jwtSecret).toBe(settings.jwtSecret)
+      const second = buildApp({ settings: again, logger: false })
+      await second.ready()
+      expect(second.repos.members.findByMobile('13600136000')?.username).toBe('new_member')
+      expect(second.repos.members.findByMobile('13900139000')?.username).toBe('qinghe_wang')
+      await second.close()
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+
+  it('lets a demo member sign in with the demo password setting', async () => {
+    const { verifyPassword } = await import('../src/auth/passwords.js')
+    const { md5Hex } = await import('../src/auth/digests.js')
+    t = await buildTestApp()
+    const member = t.repos.members.findByUsername('qinghe_demo')!
+    expect(verifyPassword(md5Hex('Qinghe@2026'), member.passwordHash)).toBe(true)
+    expect(verifyPassword(md5Hex('qinghe@2026'), member.passwordHash)).toBe(false)
+  })
+})
+
+describe('built client', () => {
+  it('serves files of the build and its index page for other paths, never for API paths', async () => {
+    const staticDir = mkdtempSync(join(tmpdir(), 'qinghe-dist-'))
+    try {
+      mkdirSync(join(staticDir, 'static'))
+      writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>青禾养车</title>')
+      writeFileSync(join(staticDir, 'static', 'missing-face.png'), 'png')
+      t = await buildTestApp({ staticDir })
+
+      expect((await t.app.inject({ url: '/' })).body).toContain('青禾养车')
+      expect((await t.app.inject({ url: '/static/missing-face.png' })).body).toBe('png')
+      const fallback = await t.app.inject({ url: '/pages/tabbar/home/index' })
+      expect(fallback.statusCode).toBe(200)
+      expect(fallback.body).toContain('青禾养车')
+      expect((await t.app.inject({ url: '/buyer/unknown' })).json().code).toBe(404)
+    } finally {
+      rmSync(staticDir, { recursive: true, force: true })
+    }
+  })
+})
