@@ -1,0 +1,149 @@
+// Display filters every page and view may use. Formatting filters never throw on bad input;
+// tipsToLogin, navigateToLogin, quiteLoginOut and setClipboard act.
+import { clipboard } from '@/platform/clipboard'
+import { nav } from '@/platform/navigation'
+import { ui } from '@/platform/ui'
+import { storage, type UserInfo } from '@/utils/storage'
+import { goodsTypes } from '@/utils/tools'
+
+const LOGIN_PAGE = '/pages/passport/login'
+const MY_TAB = '/pages/tabbar/user/my'
+
+function toAmount(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value.trim())
+    return Number.isFinite(n) ? n : 0
+  }
+  return 0
+}
+
+/** An amount as "0.00" text (rounded half away from zero), with `prefix` in front when given. */
+export function unitPrice(value: unknown, prefix = ''): string {
+  const amount = toAmount(value)
+  // Shift on the decimal text so 1.005 rounds to 1.01, not to the binary 1.00; texts in
+  // exponent form (very large or tiny amounts) fall back to plain arithmetic.
+  const shifted = Number(`${Math.abs(amount)}e2`)
+  const cents = Math.round(Number.isFinite(shifted) ? shifted : Math.abs(amount) * 100)
+  const rounded = (Math.sign(amount) * cents) / 100
+  const text = (Object.is(rounded, -0) ? 0 : rounded).toFixed(2)
+  return `${prefix ?? ''}${text}`
+}
+
+/** The amount split into its whole part and its two-digit fraction: 12.5 → ["12", "50"]. */
+export function goodsFormatPrice(value: unknown): [string, string] {
+  const [whole, fraction] = unitPrice(value).split('.')
+  return [whole, fraction]
+}
+
+/** A mobile number with its middle digits hidden: "138****8000". */
+export function secrecyMobile(mobile: unknown): string {
+  if (typeof mobile !== 'string' && typeof mobile !== 'number') return ''
+  const text = String(mobile).trim()
+  if (text.length < 7) return text
+  return `${text.slice(0, 3)}****${text.slice(-4)}`
+}
+
+/** A name partly hidden: first character, "***", last character ("张***三"); two or fewer: "张***". */
+export function noPassByName(name: unknown): string {
+  if (typeof name !== 'string' && typeof name !== 'number') return ''
+  const chars = [...String(name).trim()]
+  if (chars.length === 0) return ''
+  if (chars.length <= 2) return `${chars[0]}***`
+  return `${chars[0]}***${chars[chars.length - 1]}`
+}
+
+const orderStatusTexts: Record<string, string> = {
+  UNPAID: '未付款',
+  PAID: '已付款',
+  UNDELIVERED: '待发货',
+  DELIVERED: '已发货',
+  STAY_PICKED_UP: '待自提',
+  TAKE: '待核验',
+  COMPLETE: '已完成',
+  CANCELLED: '已取消',
+}
+
+const serviceStatusTexts: Record<string, string> = {
+  APPLY: '申请售后',
+  PASS: '通过售后',
+  REFUSE: '拒绝售后',
+  BUYER_RETURN: '买家退货，待卖家收货',
+  SELLER_RE_DELIVERY: '商家换货/补发',
+  SELLER_CONFIRM: '卖家确认收货',
+  SELLER_TERMINATION: '卖家终止售后',
+  BUYER_CONFIRM: '买家确认收货',
+  BUYER_CANCEL: '买家取消售后',
+  WAIT_REFUND: '等待平台退款',
+  COMPLETE: '完成售后',
+}
+
+function lookup(table: Record<string, string>, key: unknown): string {
+  return typeof key === 'string' && Object.hasOwn(table, key) ? table[key] : ''
+}
+
+/** Display text of an order status; '' for an unknown one. */
+export function orderStatusList(status: unknown): string {
+  return lookup(orderStatusTexts, status)
+}
+
+/** Display text of an order type (the goods-type table's order names); '' for an unknown one. */
+export function orderTypeList(type: unknown): string {
+  return goodsTypes.find(row => row.key1 === type)?.name1 ?? ''
+}
+
+/** Display text of an after-sales status; '' for an unknown one. */
+export function serviceStatusList(status: unknown): string {
+  return lookup(serviceStatusTexts, status)
+}
+
+/** Without argument: the stored member record. With "auth": whether a member is logged in. */
+export function isLogin(): UserInfo
+export function isLogin(type: 'auth'): boolean
+export function isLogin(type?: 'auth'): UserInfo | boolean {
+  const info = storage.getUserInfo()
+  if (type === 'auth') return Boolean(info.id)
+  return info
+}
+
+/** Opens the login page. */
+export function navigateToLogin(): void {
+  nav.navigateTo(LOGIN_PAGE).catch(() => undefined)
+}
+
+/**
+ * True while a member is logged in. Otherwise answers false at once and asks the member to
+ * log in; confirming opens the login page.
+ */
+export function tipsToLogin(_type?: 'normal'): boolean {
+  if (isLogin('auth')) return true
+  void ui.showModal({ title: '提示', content: '您还未登录，请先登录', confirmText: '确定', cancelText: '取消' }).then(
+    ({ confirm }) => {
+      if (confirm) navigateToLogin()
+    },
+  )
+  return false
+}
+
+/**
+ * Asks for confirmation (`text`, or the logout question) and then ends the session on this
+ * device and goes to the my tab. Answers whether the session was ended.
+ */
+export async function quiteLoginOut(text?: string): Promise<boolean> {
+  const { confirm } = await ui.showModal({ title: '提示', content: text || '确认退出登录吗?' })
+  if (!confirm) return false
+  storage.clearSession()
+  await nav.switchTab(MY_TAB).catch(() => undefined)
+  return true
+}
+
+/** Puts `text` on the clipboard and toasts "复制成功"; answers whether it worked. */
+export async function setClipboard(text: unknown): Promise<boolean> {
+  try {
+    await clipboard.setClipboardData(text === undefined || text === null ? '' : String(text))
+  } catch {
+    return false
+  }
+  ui.showToast({ title: '复制成功', icon: 'none', duration: 1500 })
+  return true
+}
