@@ -1,0 +1,10 @@
+// Window style every page starts from; a page's registry style overrides it field by field.
+export const windowStyle = {
+  navigationBarTextStyle: 'black',
+  navigationBarBackgroundColor: '#fff',
+  navigationBarTitleColor: '#303133',
+  navigationBarTitleText: '青禾汽服',
+  backgroundColor: '#fff',
+  bounce: 'none',
+  darkMode: false,
+} as const
