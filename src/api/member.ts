@@ -15,3 +15,17 @@ export function refreshTokenFn(refreshToken: string, client: HttpClient = http) 
     tokenRefresh: true,
   })
 }
+
+/** The member summary shown on the my page: points and the counts of coupons, footprints, follows, e-cards. */
+export interface MyDetail {
+  points: number | ''
+  memberCouponsNum: number | ''
+  memberFootprintNum: number | ''
+  collectionCount: number | ''
+  licensePlate: string
+  userCardCount: number | ''
+}
+
+export function getMyDetail() {
+  return http.request<MyDetail>({ url: 'passport/member/index', method: Method.GET, needToken: true })
+}

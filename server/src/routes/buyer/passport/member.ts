@@ -14,6 +14,18 @@ const sessionSchema = {
   properties: { accessToken: { type: 'string' }, refreshToken: { type: 'string' } },
 } as const
 
+const memberSummarySchema = {
+  type: 'object',
+  properties: {
+    points: { type: 'number' },
+    memberCouponsNum: { type: 'number' },
+    memberFootprintNum: { type: 'number' },
+    collectionCount: { type: 'number' },
+    licensePlate: { type: 'string' },
+    userCardCount: { type: 'number' },
+  },
+} as const
+
 /** The signed-in member's record and the token refresh. */
 export const memberRoutes: FastifyPluginAsync = async app => {
   app.get('/passport/member', {
@@ -22,6 +34,23 @@ export const memberRoutes: FastifyPluginAsync = async app => {
     const member = app.repos.members.findActiveById(requireMemberId(request))
     if (!member) return unauthorized(reply)
     return ok(toMemberRecord(member))
+  })
+
+  // The my page's counters. Coupons, footprints, follows, cars and e-cards have no tables yet,
+  // so their counts are the true zero of a member who has none.
+  app.get('/passport/member/index', {
+    schema: { response: { 200: envelopeOf(memberSummarySchema) } },
+  }, async (request, reply) => {
+    const member = app.repos.members.findActiveById(requireMemberId(request))
+    if (!member) return unauthorized(reply)
+    return ok({
+      points: member.point,
+      memberCouponsNum: 0,
+      memberFootprintNum: 0,
+      collectionCount: 0,
+      licensePlate: '',
+      userCardCount: 0,
+    })
   })
 
   app.get<{ Params: { refreshToken: string } }>('/passport/member/refresh/:refreshToken', {

@@ -1,0 +1,37 @@
+// Mints and revokes sessions for demo members straight in the stand-in's database, as a test helper
+// (there is no open endpoint for this).
+import { inject } from 'vitest'
+import { openDatabase } from '../../server/src/db/database.js'
+import { createRepositories } from '../../server/src/repositories/repositories.js'
+import { issueSession, revokeSession, type Session, type SessionOptions } from '../../server/src/auth/sessions.js'
+import { loadSettings } from '../../server/src/settings.js'
+
+export const DEMO_MEMBER = { id: '1749316200315641857', nickName: '青禾车主', mobile: '13800138000', points: 1280 }
+
+function withRepos<T>(work: (repos: ReturnType<typeof createRepositories>, settings: ReturnType<typeof loadSettings>) => T): T {
+  const settings = loadSettings({ DATA_DIR: inject('dataDir'), JWT_SECRET: inject('jwtSecret') })
+  const db = openDatabase(settings.databaseFile)
+  try {
+    return work(createRepositories(db), settings)
+  } finally {
+    db.close()
+  }
+}
+
+export function mintSession(memberId = DEMO_MEMBER.id, options: SessionOptions = {}): Session {
+  return withRepos((repos, settings) => issueSession(repos, memberId, settings, options))
+}
+
+export function revokeDemoSession(refreshToken: string): void {
+  withRepos(repos => revokeSession(repos, refreshToken))
+}
+
+/** What the session store holds after a sign-in, keyed as the app stores it. */
+export function signedInStorage(session: Session, member: Record<string, unknown> = { id: DEMO_MEMBER.id, nickName: DEMO_MEMBER.nickName, mobile: DEMO_MEMBER.mobile }) {
+  return {
+    access_token_key_dev: session.accessToken,
+    refresh_token_key_dev: session.refreshToken,
+    user_info_obj_dev: member,
+    has_login_key_dev: true,
+  }
+}
