@@ -1,7 +1,7 @@
-// One headless Chromium per test file, each test in a fresh phone-sized context.
+// One headless Chromium per test file; pages open through openApp (app.ts).
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser } from 'playwright-core'
 import { inject } from 'vitest'
 
 function chromiumPath(): string {
@@ -27,17 +27,3 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 export const baseUrl = (): string => inject('baseUrl')
-
-export async function openPhone(browser: Browser, path = '/'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    baseURL: baseUrl(),
-  })
-  const page = await context.newPage()
-  await page.goto(path)
-  return { context, page }
-}

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { migrate, openDatabase } from './db/database.js'
 import { seed } from './db/seed.js'
 import { handleError } from './http/error-handler.js'
+import { registerFormBodyParser } from './http/form-body.js'
 import { loggerOptions, type LogStream } from './http/logging.js'
 import { registerApiGuards } from './plugins/api-guards.js'
 import { registerStaticClient } from './plugins/static-client.js'
@@ -12,12 +13,15 @@ import { buyerRoutes } from './routes/buyer/buyer-routes.js'
 import { commonRoutes } from './routes/common/common-routes.js'
 import { fileRoutes } from './routes/files.js'
 import { imRoutes } from './routes/im/im-routes.js'
+import { mapRoutes } from './routes/map/map-routes.js'
 import type { Settings } from './settings.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings
     repos: Repositories
+    /** Epoch milliseconds; what expiry and rate limits are measured with. */
+    now(): number
   }
 }
 
@@ -25,13 +29,15 @@ export interface BuildAppOptions {
   settings: Settings
   /** true: log to stdout; false: silent (tests); a stream: collect the lines. */
   logger?: boolean | LogStream
+  /** The clock for expiry and rate limits (tests move it by hand). */
+  now?: () => number
 }
 
 /**
  * The whole backend as one Fastify instance over the database in `settings.dataDir`,
  * migrated and seeded on the way. Closing the app closes the database.
  */
-export function buildApp({ settings, logger = true }: BuildAppOptions): FastifyInstance {
+export function buildApp({ settings, logger = true, now = Date.now }: BuildAppOptions): FastifyInstance {
   const app = Fastify({
     logger: logger === false ? false : loggerOptions(logger === true ? undefined : logger),
     // Refresh tokens travel in the path; keep room for them.
@@ -54,8 +60,10 @@ export function buildApp({ settings, logger = true }: BuildAppOptions): FastifyI
 
   app.decorate('settings', settings)
   app.decorate('repos', repos)
+  app.decorate('now', now)
   app.decorateRequest('memberId', null)
   app.setErrorHandler(handleError)
+  registerFormBodyParser(app)
 
   // Decorates reply.sendFile for serving uploads.
   app.register(fastifyStatic, { root: settings.uploadsDir, serve: false })
@@ -70,6 +78,8 @@ export function buildApp({ settings, logger = true }: BuildAppOptions): FastifyI
     await api.register(imRoutes, { prefix: '/im' })
   })
   app.register(fileRoutes)
+  // The map service's own paths: no base, no signature, no envelope.
+  app.register(mapRoutes)
   registerStaticClient(app, settings.staticDir)
 
   return app

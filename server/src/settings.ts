@@ -20,6 +20,14 @@ export interface Settings {
   uploadMaxBytes: number
   /** Password of the seeded demo members. */
   demoPassword: string
+  /** No SMS gateway here: codes go to the server log, and `smsDemoCode` also passes. */
+  smsDemoMode: boolean
+  smsDemoCode: string
+  /** When set, the only key the map service stand-in accepts. */
+  amapKey: string | null
+  /** WeChat mini-program credentials; sign-in through the mini-program needs both. */
+  wechatMpAppId: string | null
+  wechatMpSecret: string | null
 }
 
 type Env = Record<string, string | undefined>
@@ -37,6 +45,21 @@ function positiveInteger(env: Env, name: string, fallback: number): number {
   const value = Number(raw)
   if (!Number.isSafeInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number, got "${raw}"`)
   return value
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name)
+  if (raw === undefined) return fallback
+  if (/^(true|1|yes|on)$/i.test(raw)) return true
+  if (/^(false|0|no|off)$/i.test(raw)) return false
+  throw new Error(`${name} must be true or false, got "${raw}"`)
+}
+
+function matching(env: Env, name: string, pattern: RegExp): string | undefined {
+  const raw = text(env, name)
+  if (raw === undefined) return undefined
+  if (!pattern.test(raw)) throw new Error(`${name} must match ${pattern}, got "${raw}"`)
+  return raw
 }
 
 function publicOrigin(env: Env): string | null {
@@ -82,5 +105,10 @@ export function loadSettings(env: Env = process.env): Settings {
     signWindowSeconds: positiveInteger(env, 'SIGN_WINDOW_SECONDS', 300),
     uploadMaxBytes: positiveInteger(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     demoPassword: env.DEMO_PASSWORD || 'Qinghe@2026',
+    smsDemoMode: flag(env, 'SMS_DEMO_MODE', true),
+    smsDemoCode: matching(env, 'SMS_DEMO_CODE', /^\d{6}$/) ?? '123456',
+    amapKey: matching(env, 'AMAP_KEY', /^[0-9a-f]{32}$/i) ?? null,
+    wechatMpAppId: text(env, 'WECHAT_MP_APPID') ?? null,
+    wechatMpSecret: text(env, 'WECHAT_MP_SECRET') ?? null,
   }
 }
