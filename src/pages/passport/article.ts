@@ -1,0 +1,96 @@
+// The article page: one article of the content system, by id or by type, shown as rich text
+// that is sanitised first (operator content must never run script in the app).
+import createDOMPurify, { type WindowLike } from 'dompurify'
+import { reactive } from 'vue'
+import type { Article } from '@/api/article'
+import type { Envelope } from '@/utils/request'
+
+/** Links and pictures may point only at http(s) addresses, app paths and fragments. */
+const ALLOWED_ADDRESS = /^(?:https?:\/\/|\/(?![/\\])|\.{1,2}\/|#)/i
+const ADDRESS_ATTRIBUTES = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background'])
+
+export type Sanitize = (html: string) => string
+
+/** A sanitiser over the given window's DOM (the browser's own, or a DOM in tests). */
+export function createArticleSanitizer(win: WindowLike): Sanitize {
+  const purify = createDOMPurify(win)
+  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (!ADDRESS_ATTRIBUTES.has(data.attrName)) return
+    const address = data.attrValue.replace(/[\s\p{Cc}]+/gu, '')
+    if (!ALLOWED_ADDRESS.test(address)) data.keepAttr = false
+  })
+  purify.addHook('afterSanitizeAttributes', node => {
+    // Outside links leave the app in a new window instead of replacing it.
+    if (node.nodeName === 'A' && /^https?:/i.test(node.getAttribute('href') ?? '')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+  return html =>
+    purify.sanitize(html, {
+      // A <style> element would restyle the whole app; inline styles stay.
+      FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+      FORBID_ATTR: ['srcset'],
+      ALLOW_UNKNOWN_PROTOCOLS: false,
+    })
+}
+
+export interface ArticlePageDeps {
+  getArticleDetail(id: string): Promise<{ data: Envelope<Article> }>
+  getArticleDetailByType(type: string): Promise<{ data: Envelope<Article> }>
+  setNavigationBarTitle(title: string): void
+  sanitize: Sanitize
+}
+
+export interface ArticlePageState {
+  id: string
+  type: string
+  title: string
+  loading: boolean
+  /** Sanitised HTML, '' until loaded. */
+  content: string
+  /** Loading ended without an article. */
+  empty: boolean
+}
+
+export function createArticlePage(deps: ArticlePageDeps) {
+  const state = reactive<ArticlePageState>({ id: '', type: '', title: '', loading: false, content: '', empty: false })
+
+  async function loadData(): Promise<void> {
+    const request = state.id
+      ? deps.getArticleDetail(state.id)
+      : state.type
+        ? deps.getArticleDetailByType(state.type)
+        : null
+    if (!request) {
+      state.empty = true
+      return
+    }
+    state.loading = true
+    try {
+      const answer = await request
+      const article = answer.data.success ? answer.data.result : undefined
+      if (article) {
+        state.content = deps.sanitize(typeof article.content === 'string' ? article.content : '')
+        const title = state.title || article.title
+        if (title) deps.setNavigationBarTitle(title)
+      }
+    } catch {
+      // no answer: the empty state shows
+    } finally {
+      state.loading = false
+      state.empty = state.content.trim() === ''
+    }
+  }
+
+  function onLoad(query: Readonly<Record<string, string | undefined>>): Promise<void> {
+    state.id = query.id ?? ''
+    state.type = query.type ?? ''
+    state.title = query.title ?? ''
+    return loadData()
+  }
+
+  return { state, onLoad, loadData }
+}
+
+export type ArticlePage = ReturnType<typeof createArticlePage>

@@ -1,0 +1,65 @@
+// The one sign-in sequence every login mode ends with, so every mode leaves the same session:
+// tokens, toast, member record, login flag, then the login page closes.
+import { getUserInfo } from '@/api/member'
+import { nav, type Navigator } from '@/platform/navigation'
+import { getCurrentPages } from '@/platform/page/pageHost'
+import { ui, type Ui } from '@/platform/ui'
+import type { Envelope, TokenPair } from '@/utils/request'
+import { storage, type SessionStore, type UserInfo } from '@/utils/storage'
+
+const HOME_TAB = '/pages/tabbar/home/index'
+
+export interface LeavePageDeps {
+  nav: Pick<Navigator, 'navigateBack' | 'switchTab'>
+  /** How many pages the stack holds. */
+  pageCount(): number
+}
+
+/** One step back, or the home tab when the current page is the only one. */
+export function backOrHome(deps: LeavePageDeps): Promise<void> {
+  return deps.pageCount() > 1 ? deps.nav.navigateBack(1) : deps.nav.switchTab(HOME_TAB)
+}
+
+export interface SignInDeps extends LeavePageDeps {
+  session: Pick<SessionStore, 'setAccessToken' | 'setRefreshToken' | 'setUserInfo' | 'setHasLogin'>
+  ui: Pick<Ui, 'showToast'>
+  getUserInfo(): Promise<{ data: Envelope<UserInfo> }>
+}
+
+export type CompleteSignIn = (tokens: TokenPair) => Promise<boolean>
+
+export function createCompleteSignIn(deps: SignInDeps): CompleteSignIn {
+  return async tokens => {
+    const { session } = deps
+    session.setAccessToken(tokens.accessToken)
+    session.setRefreshToken(tokens.refreshToken)
+    deps.ui.showToast({ title: '登录成功!', icon: 'none' })
+    let record: UserInfo | undefined
+    try {
+      const answer = await deps.getUserInfo()
+      if (answer.data.success && answer.data.result) record = answer.data.result
+    } catch {
+      // no answer: handled below like a refusal
+    }
+    if (!record) {
+      // Without the member record the rest of the app would see a half session: take the
+      // tokens back and keep the login page (the HTTP client has shown the server's reason).
+      session.setAccessToken('')
+      session.setRefreshToken('')
+      return false
+    }
+    session.setUserInfo(record)
+    session.setHasLogin(true)
+    await backOrHome(deps).catch(() => undefined)
+    return true
+  }
+}
+
+/** The app's sign-in sequence. Answers false when the member record could not be read. */
+export const completeSignIn: CompleteSignIn = createCompleteSignIn({
+  session: storage,
+  ui,
+  nav,
+  pageCount: () => getCurrentPages().length,
+  getUserInfo: () => getUserInfo(),
+})
