@@ -1,11 +1,41 @@
+import { posix } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vitest/config'
+import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 const backend = process.env.BACKEND_ORIGIN ?? 'http://localhost:8080'
 const proxied = ['/buyer', '/common', '/im', '/v3', '/v5', '/files', '/tavo']
+
+// The app's local web pages (advertisement, error page) are extra build inputs.
+const localPages = {
+  advertise: 'src/hybrid/html/advertise/advertise.html',
+  error: 'src/hybrid/html/error.html',
+}
+
+/** Ships the local pages as dist/hybrid/html/..., keeping their relative asset addresses right. */
+function localPagesOutput(): Plugin {
+  return {
+    name: 'local-pages-output',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const [key, file] of Object.entries(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.startsWith('src/hybrid/') || !file.fileName.endsWith('.html')) continue
+        const from = posix.dirname(file.fileName)
+        const fileName = file.fileName.slice('src/'.length)
+        const to = posix.dirname(fileName)
+        file.source = String(file.source).replace(/((?:src|href)=")(\.\.\/[^"]*)"/g, (_all, attr: string, url: string) => {
+          return `${attr}${posix.relative(to, posix.join(from, url))}"`
+        })
+        file.fileName = fileName
+        delete bundle[key]
+        bundle[fileName] = file
+      }
+    },
+  }
+}
 
 export default defineConfig({
   // Relative asset paths so the same build runs from a web server or inside a packaged app.
@@ -14,13 +44,18 @@ export default defineConfig({
     vue(),
     // Vant components are imported one by one, each with its own styles.
     Components({ resolvers: [VantResolver()], dts: false }),
+    localPagesOutput(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     port: 5173,
     proxy: Object.fromEntries(proxied.map(path => [path, { target: backend, ws: path === '/tavo' }])),
   },
-  build: { target: 'es2019', chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2019',
+    chunkSizeWarningLimit: 400,
+    rollupOptions: { input: { index: 'index.html', ...localPages } },
+  },
   test: {
     include: ['src/**/*.test.ts', 'server/test/**/*.test.ts'],
     environment: 'node',

@@ -1,12 +1,68 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from '@/App.vue'
-import { installPageHost } from '@/platform/page/pageHost'
+import { getOpenScreenAnimation } from '@/api/other'
+import { createAddIdBackRule } from '@/app/backButton'
+import { api, config } from '@/app/config'
+import { createErrorWindow } from '@/app/errorWindow'
+import { createLaunch, isIOSDevice, setAppLaunch } from '@/app/launch'
+import { findPage, isTabPage } from '@/app/pages'
+import { useAppStore } from '@/app/store'
+import { clipboard } from '@/platform/clipboard'
+import { createBrowserLaunchArgument } from '@/platform/launchArgument'
+import { createBrowserLocalWindows, localPageUrl } from '@/platform/localWindow'
+import { createLogger } from '@/platform/log'
+import { nav } from '@/platform/navigation'
+import { addBackInterceptor, installPageHost, setPageLoadErrorHandler } from '@/platform/page/pageHost'
+import { kv } from '@/platform/storage'
+import { system } from '@/platform/system'
+import { ui } from '@/platform/ui'
 // Creates the HTTP client at start (and the device UUID when the session holds none).
 import '@/utils/request'
+import { storage } from '@/utils/storage'
 
 const app = createApp(App)
-app.use(createPinia())
+const pinia = createPinia()
+app.use(pinia)
 const stack = installPageHost()
 app.mount('#app')
-stack.start().catch(error => console.error('main', error))
+
+const log = createLogger('App')
+const windows = createBrowserLocalWindows(window)
+const appStore = useAppStore(pinia)
+
+addBackInterceptor(createAddIdBackRule(nav, log))
+const errorWindow = createErrorWindow({ windows, system })
+setPageLoadErrorHandler((_route, retry) => errorWindow.show(retry))
+
+const launch = createLaunch({
+  kv,
+  session: storage,
+  getOpenScreenAnimation,
+  launchArgument: createBrowserLaunchArgument(window),
+  nav,
+  openEntry: () => stack.start(),
+  currentRoute: () => stack.currentPage()?.route,
+  windows,
+  advertisementUrl: localPageUrl('advertise/advertise', { api: api.buyer }),
+  links: {
+    nav,
+    system,
+    isRegisteredRoute: route => findPage(route) !== undefined,
+    isTabRoute: isTabPage,
+    log: createLogger('pages/tabbar/home/template/tpl'),
+  },
+  system,
+  clipboard,
+  ui,
+  lastSharedLink: { get: () => appStore.shareLink, set: text => void (appStore.shareLink = text) },
+  config,
+  isIOS: () => isIOSDevice(navigator.userAgent, navigator.maxTouchPoints),
+  log,
+  setTimeout: (run, ms) => window.setTimeout(run, ms),
+})
+setAppLaunch(launch)
+launch.coldStart(Object.fromEntries(new URLSearchParams(location.search))).catch(error => console.error('main', error))
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') void launch.onForeground()
+})

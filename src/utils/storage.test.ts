@@ -12,7 +12,8 @@ describe('session store', () => {
     expect(storage.getRefreshToken()).toBe('')
     expect(storage.getUuid()).toBe('')
     expect(storage.getInviter()).toBe('')
-    expect(storage.getShow()).toBe(false)
+    // Consent is asked before anything is collected, so a fresh device still needs it.
+    expect(storage.getShow()).toBe(true)
     expect(storage.getUserInfo()).toEqual({})
     expect(storage.getHotWords()).toEqual({})
   })

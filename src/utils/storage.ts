@@ -81,7 +81,8 @@ export const storage = {
   getInviter: (): string => text(sessionKeys.inviter),
   setInviter: (id: string): void => kv.set(sessionKeys.inviter, id),
 
-  getShow: (): boolean => kv.get(sessionKeys.show) === true,
+  /** Whether the consent page must still be shown; true on a fresh install, until the member agrees. */
+  getShow: (): boolean => kv.get(sessionKeys.show) !== false,
   setShow: (flag: boolean): void => kv.set(sessionKeys.show, flag),
 
   getNotShow: (): boolean => kv.get(sessionKeys.notShow) === true,

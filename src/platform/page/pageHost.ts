@@ -35,6 +35,20 @@ export function addBackInterceptor(interceptor: BackInterceptor): () => void {
   return () => interceptors.delete(interceptor)
 }
 
+/** Told when a page's view cannot be loaded (e.g. offline); `retry` loads it again. */
+export type PageLoadErrorHandler = (route: string, retry: () => void) => void
+
+let loadErrorHandler: PageLoadErrorHandler | null = null
+
+export function setPageLoadErrorHandler(handler: PageLoadErrorHandler | null): void {
+  loadErrorHandler = handler
+}
+
+/** Used by the page view; the page keeps its own "服务器异常" notice under whatever the handler shows. */
+export function reportPageLoadError(route: string, retry: () => void): void {
+  loadErrorHandler?.(route, retry)
+}
+
 export interface PageHostOptions {
   history?: HistoryPort
   document?: Document

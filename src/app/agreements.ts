@@ -1,0 +1,15 @@
+// The two agreement articles the consent page links to, by their article ids on the maker's
+// site. Settings: a packaged build can point at other articles through VITE_* variables.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>
+
+function setting(name: string, fallback: string): string {
+  const value = env[name]
+  return value === undefined || value === '' ? fallback : value
+}
+
+export const agreements = {
+  userAgreementId: setting('VITE_USER_AGREEMENT_ID', '1371779927900160000'),
+  privacyPolicyId: setting('VITE_PRIVACY_POLICY_ID', '1371992704333905920'),
+} as const
+
+export type Agreements = typeof agreements
