@@ -21,7 +21,7 @@ describe('answers', () => {
     expect(response.json().message).toMatch(/^参数错误: .*refreshToken/)
   })
 
-  it.each(['/buyer/nothing/here', '/common/nothing', '/im/nothing', '/tavo/websocket', '/v3/geocode/regeo'])(
+  it.each(['/buyer/nothing/here', '/common/nothing', '/im/nothing', '/tavo/websocket', '/v3/nothing'])(
     'answers the 404 envelope for %s', async url => {
       t = await buildTestApp()
       const response = await t.app.inject({ url })

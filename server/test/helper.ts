@@ -37,17 +37,31 @@ export interface TestContext {
   close(): Promise<void>
 }
 
-/** A fresh app on a fresh data folder (migrated and seeded), logger off unless a stream is given. */
+/** A clock that stands still until a test moves it. */
+export function fakeClock(start = new Date(2026, 0, 15, 10, 0, 0).getTime()) {
+  let time = start
+  return {
+    now: () => time,
+    advance(ms: number) {
+      time += ms
+    },
+  }
+}
+
+/**
+ * A fresh app on a fresh data folder (migrated and seeded), logger off unless a stream is given,
+ * on the real clock unless `now` is given.
+ */
 export async function buildTestApp(
   overrides: Partial<Settings> = {},
-  { logger = false }: { logger?: false | LogStream } = {},
+  { logger = false, now }: { logger?: false | LogStream; now?: () => number } = {},
 ): Promise<TestContext> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qinghe-test-'))
   const settings: Settings = {
     ...loadSettings({ DATA_DIR: dataDir, JWT_SECRET: `test-${randomBytes(16).toString('hex')}`, STATIC_DIR: join(dataDir, 'dist') }),
     ...overrides,
   }
-  const app = buildApp({ settings, logger })
+  const app = buildApp({ settings, logger, ...(now ? { now } : {}) })
   await app.ready()
   return {
     app,

@@ -3,9 +3,12 @@ import { fileURLToPath } from 'node:url'
 import { hashPassword } from '../auth/passwords.js'
 import { md5Hex } from '../auth/digests.js'
 import type { Repositories } from '../repositories/repositories.js'
+import type { Article } from '../repositories/article-repository.js'
 import type { NewMember } from '../repositories/member-repository.js'
+import type { PageData } from '../repositories/page-data-repository.js'
 import type { Settings } from '../settings.js'
 import type { Db } from './database.js'
+import { catalogueSeedSteps } from './seed-catalogue.js'
 
 const SEED_DIR = fileURLToPath(new URL('../../seed/', import.meta.url))
 
@@ -22,6 +25,9 @@ interface SeedStep {
 }
 
 type MemberSeed = Omit<NewMember, 'passwordHash'>
+/** The page data is kept readable in the seed file and stored as the JSON text the client receives. */
+type PageDataSeed = Omit<PageData, 'pageData'> & { pageData: unknown }
+type ArticleSeed = Omit<Article, 'type' | 'categoryName'> & { type?: string; categoryName?: string }
 
 // Steps run in this order; add new data sets at the end.
 const steps: SeedStep[] = [
@@ -35,6 +41,23 @@ const steps: SeedStep[] = [
       }
     },
   },
+  {
+    name: 'page_data',
+    run({ repos, readJson }) {
+      for (const record of readJson<PageDataSeed[]>('page-data.json')) {
+        repos.pageData.insert({ ...record, pageData: JSON.stringify(record.pageData) })
+      }
+    },
+  },
+  {
+    name: 'articles',
+    run({ repos, readJson }) {
+      for (const article of readJson<ArticleSeed[]>('articles.json')) {
+        repos.articles.insert({ ...article, type: article.type ?? null, categoryName: article.categoryName ?? null })
+      }
+    },
+  },
+  ...catalogueSeedSteps,
 ]
 
 /** Loads each data set of `server/seed/` that this database has not received yet. Returns their names. */

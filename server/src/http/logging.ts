@@ -5,7 +5,7 @@ export interface LogStream {
   write(line: string): void
 }
 
-const SECRET_QUERY = /(^|&)(sign|nonce|token|accessToken|refreshToken)=[^&]*/gi
+const SECRET_QUERY = /(^|&)(sign|nonce|token|accessToken|refreshToken|verificationKey|code|encryptedData|iv)=[^&]*/gi
 const SECRET_PATH = /(\/refresh\/)[^/?]+/g
 
 /** The request address without the tokens and signatures it may carry. */

@@ -8,6 +8,13 @@ import { createRefreshTokenRepository } from './refresh-token-repository.js'
 import { createSmsCodeRepository } from './sms-code-repository.js'
 import { createUploadFileRepository } from './upload-file-repository.js'
 import { createVerificationRepository } from './verification-repository.js'
+import { createCollectionRepository } from './collection-repository.js'
+import { createCouponRepository } from './coupon-repository.js'
+import { createDecorationPageRepository } from './decoration-page-repository.js'
+import { createGoodsRepository } from './goods-repository.js'
+import { createServiceItemRepository } from './service-item-repository.js'
+import { createStoreLabelRepository } from './store-label-repository.js'
+import { createStoreRepository } from './store-repository.js'
 
 /** Every repository over one database; routes reach SQL only through these. */
 export function createRepositories(db: Db) {
@@ -21,6 +28,13 @@ export function createRepositories(db: Db) {
     smsCodes: createSmsCodeRepository(db),
     loginFailures: createLoginFailureRepository(db),
     memberConnects: createMemberConnectRepository(db),
+    stores: createStoreRepository(db),
+    serviceItems: createServiceItemRepository(db),
+    storeLabels: createStoreLabelRepository(db),
+    coupons: createCouponRepository(db),
+    collections: createCollectionRepository(db),
+    decorationPages: createDecorationPageRepository(db),
+    goods: createGoodsRepository(db),
   }
 }
 

@@ -1,7 +1,27 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { articleRoutes } from './other/article.js'
+import { pageDataRoutes } from './other/page-data.js'
+import { connectRoutes } from './passport/connect.js'
+import { memberLoginRoutes } from './passport/member-login.js'
 import { memberRoutes } from './passport/member.js'
+import { storeLabelRoutes } from './goods/label.js'
+import { collectionRoutes } from './member/collection.js'
+import { pageIndexRoutes } from './other/page-index.js'
+import { couponRoutes } from './promotion/coupon.js'
+import { serviceItemRoutes } from './store/service-item.js'
+import { storeRoutes } from './store/store.js'
 
 /** Everything under the `/buyer` base, one plugin per interface. */
 export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(memberRoutes)
+  await app.register(memberLoginRoutes)
+  await app.register(connectRoutes)
+  await app.register(pageDataRoutes)
+  await app.register(articleRoutes)
+  await app.register(storeRoutes)
+  await app.register(serviceItemRoutes)
+  await app.register(storeLabelRoutes)
+  await app.register(collectionRoutes)
+  await app.register(couponRoutes)
+  await app.register(pageIndexRoutes)
 }

@@ -1,7 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { sliderRoutes } from './common/slider.js'
+import { smsRoutes } from './common/sms.js'
 import { uploadRoutes } from './common/upload.js'
+import { regionRoutes } from './region/region.js'
 
 /** Everything under the `/common` base, one plugin per interface. */
 export const commonRoutes: FastifyPluginAsync = async app => {
   await app.register(uploadRoutes)
+  await app.register(sliderRoutes)
+  await app.register(smsRoutes)
+  await app.register(regionRoutes)
 }

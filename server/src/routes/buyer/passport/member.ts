@@ -8,7 +8,7 @@ import { requireMemberId, unauthorized } from '../../../plugins/api-guards.js'
 export const SESSION_INVALID_CODE = 20004
 export const SESSION_INVALID = '登录已失效，请重新登录'
 
-const sessionSchema = {
+export const sessionSchema = {
   type: 'object',
   required: ['accessToken', 'refreshToken'],
   properties: { accessToken: { type: 'string' }, refreshToken: { type: 'string' } },

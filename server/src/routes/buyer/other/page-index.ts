@@ -1,0 +1,40 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { ok } from '../../../http/envelope.js'
+import { envelopeOf } from '../../../http/schemas.js'
+
+interface PageIndexQuery {
+  clientType?: string
+  pageType: string
+  num?: string
+}
+
+/** Decorated pages: the home page (INDEX) and a store's own page (STORE, `num` = the store id). */
+export const pageIndexRoutes: FastifyPluginAsync = async app => {
+  app.get<{ Querystring: PageIndexQuery }>('/other/pageData/getIndex', {
+    config: { auth: 'optional' },
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: {
+          clientType: { type: 'string', pattern: '^[A-Z_0-9]{0,20}$' },
+          pageType: { type: 'string', enum: ['INDEX', 'STORE'], default: 'INDEX' },
+          num: { type: 'string', pattern: '^\\d{0,19}$' },
+        },
+      },
+      response: {
+        200: envelopeOf({
+          anyOf: [
+            { type: 'object', required: ['id', 'pageData'], properties: { id: { type: 'string' }, pageData: { type: 'string' } } },
+            { type: 'null' },
+          ],
+        }),
+      },
+    },
+  }, async request => {
+    const { clientType, pageType, num } = request.query
+    // A store page needs its store; the home page belongs to none.
+    if (pageType === 'STORE' && !num) return ok(null)
+    const found = app.repos.decorationPages.findEnabled(pageType, pageType === 'STORE' ? num! : null, clientType || null)
+    return ok(found ?? null)
+  })
+}
