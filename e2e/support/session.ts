@@ -7,6 +7,8 @@ import { issueSession, revokeSession, type Session, type SessionOptions } from '
 import { loadSettings } from '../../server/src/settings.js'
 
 export const DEMO_MEMBER = { id: '1749316200315641857', nickName: '青禾车主', mobile: '13800138000', points: 1280 }
+/** A second member, for tests that must not share the first one's SMS rate limit. */
+export const OTHER_MEMBER = { id: '1749316200315641859', nickName: '李女士', mobile: '13700137000', points: 90 }
 
 function withRepos<T>(work: (repos: ReturnType<typeof createRepositories>, settings: ReturnType<typeof loadSettings>) => T): T {
   const settings = loadSettings({ DATA_DIR: inject('dataDir'), JWT_SECRET: inject('jwtSecret') })
@@ -33,5 +35,18 @@ export function signedInStorage(session: Session, member: Record<string, unknown
     refresh_token_key_dev: session.refreshToken,
     user_info_obj_dev: member,
     has_login_key_dev: true,
+  }
+}
+
+/** The notch position of a slider challenge, read where the stand-in keeps it (the member would see it). */
+export function sliderAnswer(challengeId: string): number {
+  const settings = loadSettings({ DATA_DIR: inject('dataDir'), JWT_SECRET: inject('jwtSecret') })
+  const db = openDatabase(settings.databaseFile)
+  try {
+    const row = db.prepare('SELECT x_pos FROM verification WHERE id = ?').get(challengeId) as { x_pos: number } | undefined
+    if (!row) throw new Error(`no slider challenge ${challengeId}`)
+    return row.x_pos
+  } finally {
+    db.close()
   }
 }

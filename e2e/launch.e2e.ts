@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser } from './support/browser'
+import { currentRoute, openApp, topPage } from './support/app'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const advertisement = (page: Page) => page.locator('[data-window-id="本地地址"]')
+
+async function agreeToTerms(page: Page) {
+  await expect.poll(() => topPage(page).textContent()).toContain('用户协议与隐私政策')
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+}
+
+describe('first start', () => {
+  it('asks for consent, shows the advertisement until skipped, then the home tab', async () => {
+    const { context, page } = await openApp(browser, { consented: false, advertisement: true })
+    await agreeToTerms(page)
+    await advertisement(page).waitFor()
+    const frame = page.frameLocator('[data-window-id="本地地址"] iframe')
+    await frame.locator('#picture:not([hidden])').waitFor()
+    await frame.getByRole('button', { name: '跳过' }).click()
+    await expect.poll(() => advertisement(page).count()).toBe(0)
+    expect(await currentRoute(page)).toBe('pages/tabbar/home/index')
+    expect(await topPage(page).textContent()).toContain('首页')
+    await context.close()
+  })
+
+  it('closes the advertisement by itself after three seconds', async () => {
+    const { context, page } = await openApp(browser, { consented: false, advertisement: true })
+    await agreeToTerms(page)
+    await advertisement(page).waitFor()
+    const opened = Date.now()
+    await expect.poll(() => advertisement(page).count(), { timeout: 8000 }).toBe(0)
+    expect(Date.now() - opened).toBeGreaterThan(2000)
+    expect(await currentRoute(page)).toBe('pages/tabbar/home/index')
+    await context.close()
+  })
+
+  it('leaves the app when the member refuses, with a way to start again', async () => {
+    const { context, page } = await openApp(browser, { consented: false })
+    await expect.poll(() => topPage(page).textContent()).toContain('用户协议与隐私政策')
+    await page.getByRole('button', { name: '不同意' }).click()
+    await expect.poll(() => page.getByText('应用已关闭').count()).toBe(1)
+    await page.getByText('重新打开').click()
+    await expect.poll(() => page.getByText('用户协议与隐私政策').count()).toBe(1)
+    await context.close()
+  })
+})
+
+describe('launch links', () => {
+  it('opens a scheme link above the home tab', async () => {
+    const link = encodeURIComponent('veloraAutoShop://pages/product/goods?id=1&goodsId=2')
+    const { context, page } = await openApp(browser, { path: `?launch=${link}` })
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/product/goods?id=1&goodsId=2')
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('pages/tabbar/home/index')
+    await context.close()
+  })
+
+  it('switches tabs for a tab-bar link', async () => {
+    const link = encodeURIComponent('veloraAutoShop://pages/tabbar/cart/cartList')
+    const { context, page } = await openApp(browser, { path: `?launch=${link}` })
+    await expect.poll(() => currentRoute(page)).toBe('pages/tabbar/cart/cartList')
+    expect(await page.locator('.app-tabbar .van-tabbar-item--active').textContent()).toContain('购物车')
+    await context.close()
+  })
+})
