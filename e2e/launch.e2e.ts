@@ -72,3 +72,15 @@ describe('launch links', () => {
     await context.close()
   })
 })
+
+describe('advertisement link', () => {
+  it('follows the picture\'s link when the member taps it', async () => {
+    const { context, page } = await openApp(browser, { consented: false, advertisement: true })
+    await agreeToTerms(page)
+    const frame = page.frameLocator('[data-window-id="本地地址"] iframe')
+    await frame.locator('#picture:not([hidden])').click()
+    await expect.poll(() => advertisement(page).count()).toBe(0)
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/product/goods?id=1880000000000000001&goodsId=1870000000000000001')
+    await context.close()
+  })
+})
