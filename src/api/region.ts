@@ -1,0 +1,33 @@
+// Region interface (common base): the city list and the city search.
+import { api } from '@/app/config'
+import { http, Method } from '@/utils/request'
+
+/** A province or city; provinces carry their cities in `children`. */
+export interface CityRecord {
+  id?: string
+  parentId?: string
+  /** Six-digit administrative area code. */
+  adCode: string
+  /** Telephone area code. */
+  cityCode?: string
+  /** "lon,lat". */
+  center?: string
+  level?: string
+  name: string
+  path?: string
+  orderNum?: number
+  children?: CityRecord[]
+}
+
+/** Every province with its cities. */
+export function getAllCity() {
+  return http.request<CityRecord[]>({ url: `${api.common}/common/region/allCity`, method: Method.GET })
+}
+
+/** Cities whose name contains `keyword`; the keyword travels as one path segment. */
+export function getCityByKeyword(keyword: string) {
+  return http.request<CityRecord[]>({
+    url: `${api.common}/common/region/getCityByKeyword/${encodeURIComponent(keyword)}`,
+    method: Method.GET,
+  })
+}
