@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createBrowserPermissions, type BrowserDevice } from '@/platform/permissions'
 
 function device(states: Record<string, string | Error>, position?: 'ok' | 1 | 3): BrowserDevice {
@@ -46,5 +46,16 @@ describe('browser permissions', () => {
     ['READ_CONTACTS', -1],
   ])('%s answers %s', async (name, answer) => {
     expect(await createBrowserPermissions({}).queryPermission(name)).toBe(answer)
+  })
+
+  it('asks for CALL_PHONE until granted, then remembers the grant', async () => {
+    const store = new Map<string, unknown>()
+    const answers = [false, true]
+    const ask = vi.fn(async () => answers.shift() ?? false)
+    const permissions = createBrowserPermissions({}, { ask, granted: { get: key => store.get(key), set: (key, value) => store.set(key, value) } })
+    expect(await permissions.queryPermission('CALL_PHONE')).toBe(0)
+    expect(await permissions.queryPermission('CALL_PHONE')).toBe(1)
+    expect(await permissions.queryPermission('CALL_PHONE')).toBe(1)
+    expect(ask).toHaveBeenCalledTimes(2)
   })
 })

@@ -6,8 +6,13 @@
 // - CAMERA: the 'camera' permission state (denied → 0); while undecided, or where the state
 //   cannot be queried, 1 when the browser offers camera capture at all. Photos are taken
 //   through the file picker, which asks by itself, so no camera stream is opened just to ask.
-// - CALL_PHONE: always 1; the browser hands tel: links to the phone (or to a chooser).
+// - CALL_PHONE: the browser has no such permission, so the app asks the member the way a phone
+//   would, once: a grant is remembered, a refusal is asked again next time (answer 0 meanwhile).
 // - WRITE_EXTERNAL_STORAGE: always 1; saving is a download, which needs no permission.
+
+import { config } from '@/app/config'
+import { kv } from '@/platform/storage'
+import { ui } from '@/platform/ui'
 
 export type PermissionName = 'CALL_PHONE' | 'WRITE_EXTERNAL_STORAGE' | 'CAMERA' | 'ACCESS_FINE_LOCATION'
 export type PermissionAnswer = 1 | 0 | -1
@@ -42,7 +47,24 @@ function askForPosition(geolocation: Pick<Geolocation, 'getCurrentPosition'>): P
   })
 }
 
-export function createBrowserPermissions(device: BrowserDevice): Permissions {
+/** How the browser build asks the member for a permission the browser itself does not know. */
+export interface PermissionPrompt {
+  ask(name: PermissionName): Promise<boolean>
+  /** Grants kept across restarts, like the system keeps them for an installed app. */
+  granted: { get(key: string): unknown; set(key: string, value: unknown): void }
+}
+
+const grantKey = (name: string) => `permission_granted_${name}`
+
+async function askOnce(prompt: PermissionPrompt | undefined, name: PermissionName): Promise<PermissionAnswer> {
+  if (!prompt) return 1
+  if (prompt.granted.get(grantKey(name)) === true) return 1
+  if (!(await prompt.ask(name))) return 0
+  prompt.granted.set(grantKey(name), true)
+  return 1
+}
+
+export function createBrowserPermissions(device: BrowserDevice, prompt?: PermissionPrompt): Permissions {
   return {
     async queryPermission(name) {
       switch (name) {
@@ -61,6 +83,7 @@ export function createBrowserPermissions(device: BrowserDevice): Permissions {
           return capture ? 1 : -1
         }
         case 'CALL_PHONE':
+          return askOnce(prompt, 'CALL_PHONE')
         case 'WRITE_EXTERNAL_STORAGE':
           return 1
         default:
@@ -92,7 +115,10 @@ export function setPermissions(next: Permissions): void {
 }
 
 export function usePermissions(): Permissions {
-  return (current ??= createBrowserPermissions(typeof navigator === 'undefined' ? {} : navigator))
+  return (current ??= createBrowserPermissions(typeof navigator === 'undefined' ? {} : navigator, {
+    granted: kv,
+    ask: async () => (await ui.showModal({ title: '提示', content: `是否允许“${config.name}”拨打电话？`, confirmText: '允许', cancelText: '拒绝' })).confirm,
+  }))
 }
 
 /** The app's permission service; forwards to whichever implementation is installed. */
