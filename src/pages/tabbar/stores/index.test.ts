@@ -80,6 +80,18 @@ describe('stores tab', () => {
     expect(page.state.storeList).toHaveLength(13)
   })
 
+  it('asks for one page at a time, so pages are appended in order', async () => {
+    const { page, transport, listQueries, answerListWith } = setup()
+    await page.onLoad()
+    answerListWith(() => undefined)
+    const pending = page.onReachBottom()
+    await page.onReachBottom()
+    expect(listQueries().map(q => q.pageNumber)).toEqual([1, 2])
+    transport.pending()[0].respond({ statusCode: 200, data: { success: true, result: { records: stores(11, 10) } } })
+    await pending
+    expect(page.state.storeList.map(s => s.id)).toEqual(stores(1, 20).map(s => s.id))
+  })
+
   it('re-reads the position from storage on every new search and sends the typed name', async () => {
     const { page, store, lastQuery } = setup()
     await page.onLoad()

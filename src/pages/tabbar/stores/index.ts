@@ -182,6 +182,8 @@ export function createStoresPage(deps: StoresPageDeps) {
     },
     onPullDownRefresh: newSearch,
     onReachBottom(): Promise<void> {
+      // One page at a time: pages answered out of order would be appended out of order.
+      if (state.loading) return Promise.resolve()
       state.params.pageNumber++
       return loadData()
     },
