@@ -1,4 +1,6 @@
+import { expandGoodsTemplates, type GoodsTemplateFile } from '../catalogue/goods-templates.js'
 import type { Coupon } from '../repositories/coupon-repository.js'
+import type { Evaluation } from '../repositories/goods-repository.js'
 import type { Repositories } from '../repositories/repositories.js'
 import type { ServiceItem } from '../repositories/service-item-repository.js'
 import type { StoreLabel } from '../repositories/store-label-repository.js'
@@ -18,6 +20,11 @@ interface CatalogueSeedStep {
 /** A store as kept in the seed file: its position as one "lon,lat" text like the client reads it. */
 type StoreSeed = Omit<NewStore, 'longitude' | 'latitude'> & { storeCenter: string }
 type StoreLabelSeed = { storeId: string; labels: (Omit<StoreLabel, 'children'> & { children?: Omit<StoreLabel, 'children'>[] })[] }
+type CategorySeed = { id: string; name: string; image: string; children?: CategorySeed[] }
+type CommentSeed = Pick<Evaluation, 'memberName' | 'grade' | 'content' | 'images' | 'reply' | 'deliveryScore' | 'createTime'> & {
+  /** "lineKey@storeNumber" of the goods template. */
+  goods: string
+}
 type DecorationPageSeed = {
   id: string
   pageType: string
@@ -67,6 +74,65 @@ export const catalogueSeedSteps: CatalogueSeedStep[] = [
           createTime: page.createTime,
         })
       }
+    },
+  },
+  {
+    name: 'goods',
+    run({ repos, readJson }) {
+      const pathOf = new Map<string, string>()
+      const walk = (list: CategorySeed[], parent: CategorySeed | null, level: number, path: string[]) => {
+        list.forEach((category, index) => {
+          repos.goods.insertCategory({
+            id: category.id, name: category.name, parentId: parent?.id ?? '0', level, image: category.image, sortOrder: index,
+          })
+          pathOf.set(category.id, [...path, category.id].join(','))
+          walk(category.children ?? [], category, level + 1, [...path, category.id])
+        })
+      }
+      walk(readJson<CategorySeed[]>('categories.json'), null, 0, [])
+
+      const labels = readJson<StoreLabelSeed[]>('store-labels.json')
+      const labelPathOf = (storeId: string, labelName: string) => {
+        for (const parent of labels.find(entry => entry.storeId === storeId)?.labels ?? []) {
+          const child = parent.children?.find(entry => entry.labelName === labelName)
+          if (child) return `${parent.id},${child.id}`
+        }
+        return ''
+      }
+      const file = readJson<GoodsTemplateFile>('goods-templates.json')
+      for (const brand of file.brands) repos.goods.insertBrand(brand)
+      const { goods, skus, placements } = expandGoodsTemplates(file, id => pathOf.get(id) ?? id, labelPathOf)
+      for (const row of goods) repos.goods.insertGoods(row)
+      for (const row of skus) repos.goods.insertSku(row)
+
+      for (const promotion of file.promotions) {
+        const entries = promotion.goods.flatMap(entry => {
+          const placed = placements.get(entry.goods)
+          if (!placed) throw new Error(`promotion ${promotion.id} names unknown goods ${entry.goods}`)
+          return placed.skuIds.map((skuId, index) => ({
+            skuId,
+            price: entry.purchasePrice ?? (entry.factor ? Math.round(placed.prices[index]! * entry.factor * 100) / 100 : null),
+            quantity: entry.stock ?? null,
+          }))
+        })
+        repos.goods.insertPromotion({ ...promotion, detail: JSON.stringify(promotion.detail) }, entries)
+      }
+
+      readJson<CommentSeed[]>('goods-comments.json').forEach((comment, index) => {
+        const placed = placements.get(comment.goods)
+        if (!placed) throw new Error(`comment names unknown goods ${comment.goods}`)
+        repos.goods.insertEvaluation({
+          ...comment,
+          id: `1770000000000000${String(index + 1).padStart(3, '0')}`,
+          goodsId: placed.goodsId,
+          skuId: placed.skuIds[0]!,
+          memberProfile: null,
+          replyImage: null,
+          serviceScore: 5,
+          descriptionScore: comment.grade === 'GOOD' ? 5 : 3,
+        })
+      })
+      readJson<string[]>('hot-words.json').forEach((word, index, words) => repos.goods.insertHotWord(word, words.length - index))
     },
   },
 ]

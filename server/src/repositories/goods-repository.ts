@@ -1,3 +1,4 @@
+import type { GoodsRow, SkuRow } from '../catalogue/goods-templates.js'
 import type { Db } from '../db/database.js'
 
 export interface ServiceGoods {
@@ -8,7 +9,185 @@ export interface ServiceGoods {
   price: number
 }
 
+export interface Promotion {
+  id: string
+  promotionType: string
+  title: string
+  startTime: string
+  endTime: string
+  detail: Record<string, unknown>
+  /** The SKU's price in the promotion, when it has one. */
+  price: number | null
+}
+
+/** One SKU with what lists and the product page show of its goods. */
+export interface SkuListing {
+  id: string
+  goodsId: string
+  goodsName: string
+  specs: { specName: string; specValue: string }[]
+  price: number
+  quantity: number
+  /** Sales of the SKU. */
+  buyCount: number
+  /** Sales of all SKUs of the goods. */
+  goodsBuyCount: number
+  thumbnail: string
+  small: string
+  original: string
+  gallery: string[]
+  sn: string
+  storeId: string
+  storeName: string
+  selfOperated: number
+  goodsType: string
+  marketEnable: string
+  authFlag: string
+  categoryPath: string
+  storeCategoryPath: string
+  brandId: string | null
+  brandName: string | null
+  params: { groupName: string; goodsParamsItemDTOList: { paramName: string; paramValue: string }[] }[]
+  sellingPoint: string
+  goodsUnit: string
+  mobileIntro: string
+  intro: string
+  goodsVideo: string | null
+  releaseTime: string
+  commentNum: number
+  /** 0 for the goods' first SKU. */
+  sort: number
+}
+
+export interface Category {
+  id: string
+  name: string
+  parentId: string
+  level: number
+  image: string | null
+  sortOrder: number
+}
+
+export interface Evaluation {
+  id: string
+  goodsId: string
+  skuId: string
+  memberName: string
+  memberProfile: string | null
+  grade: 'GOOD' | 'MODERATE' | 'WORSE'
+  content: string
+  images: string | null
+  reply: string | null
+  replyImage: string | null
+  deliveryScore: number
+  serviceScore: number
+  descriptionScore: number
+  createTime: string
+}
+
+export type CartOutcome = 'ADDED' | 'MISSING' | 'NO_STOCK'
+
+interface ListingRow {
+  id: string
+  goods_id: string
+  goods_name: string
+  specs: string
+  price: number
+  quantity: number
+  buy_count: number
+  goods_buy_count: number
+  thumbnail: string
+  small: string
+  original: string
+  gallery: string
+  sn: string
+  store_id: string
+  store_name: string
+  self_operated: number
+  goods_type: string
+  market_enable: string
+  auth_flag: string
+  category_path: string
+  store_category_path: string
+  brand_id: string | null
+  brand_name: string | null
+  params: string
+  selling_point: string
+  goods_unit: string
+  mobile_intro: string
+  intro: string
+  goods_video: string | null
+  release_time: string
+  comment_num: number
+  sort: number
+}
+
+const toListing = (row: ListingRow): SkuListing => ({
+  id: row.id,
+  goodsId: row.goods_id,
+  goodsName: row.goods_name,
+  specs: JSON.parse(row.specs) as SkuListing['specs'],
+  price: row.price,
+  quantity: row.quantity,
+  buyCount: row.buy_count,
+  goodsBuyCount: row.goods_buy_count,
+  thumbnail: row.thumbnail,
+  small: row.small,
+  original: row.original,
+  gallery: JSON.parse(row.gallery) as string[],
+  sn: row.sn,
+  storeId: row.store_id,
+  storeName: row.store_name,
+  selfOperated: row.self_operated,
+  goodsType: row.goods_type,
+  marketEnable: row.market_enable,
+  authFlag: row.auth_flag,
+  categoryPath: row.category_path,
+  storeCategoryPath: row.store_category_path,
+  brandId: row.brand_id,
+  brandName: row.brand_name,
+  params: JSON.parse(row.params) as SkuListing['params'],
+  sellingPoint: row.selling_point,
+  goodsUnit: row.goods_unit,
+  mobileIntro: row.mobile_intro,
+  intro: row.intro,
+  goodsVideo: row.goods_video,
+  releaseTime: row.release_time,
+  commentNum: row.comment_num,
+  sort: row.sort,
+})
+
+const LISTING = `SELECT s.id, s.goods_id, s.specs, s.price, s.quantity, s.buy_count, s.thumbnail, s.small, s.original,
+    s.gallery, s.sn, s.sort, g.goods_name, g.store_id, st.store_name, st.self_operated, g.goods_type, g.market_enable,
+    g.auth_flag, g.category_path, g.store_category_path, g.brand_id, b.name AS brand_name, g.params, g.selling_point,
+    g.goods_unit, g.mobile_intro, g.intro, g.goods_video, g.release_time,
+    (SELECT COALESCE(SUM(x.buy_count), 0) FROM goods_sku x WHERE x.goods_id = g.id) AS goods_buy_count,
+    (SELECT COUNT(*) FROM goods_evaluation e WHERE e.goods_id = g.id) AS comment_num
+  FROM goods_sku s JOIN goods g ON g.id = s.goods_id JOIN store st ON st.id = g.store_id
+  LEFT JOIN brand b ON b.id = g.brand_id`
+
 export function createGoodsRepository(db: Db) {
+  const insertBrand = db.prepare('INSERT INTO brand (id, name, logo) VALUES (@id, @name, @logo)')
+  const insertCategory = db.prepare(`INSERT INTO category (id, name, parent_id, level, image, sort_order)
+    VALUES (@id, @name, @parentId, @level, @image, @sortOrder)`)
+  const insertGoods = db.prepare(`INSERT INTO goods (id, goods_name, store_id, category_path, brand_id,
+    store_category_path, goods_type, market_enable, auth_flag, selling_point, goods_unit, mobile_intro, intro,
+    goods_video, params, release_time)
+    VALUES (@id, @goodsName, @storeId, @categoryPath, @brandId, @storeCategoryPath, @goodsType, @marketEnable,
+    @authFlag, @sellingPoint, @goodsUnit, @mobileIntro, @intro, @goodsVideo, @params, @releaseTime)`)
+  const insertSku = db.prepare(`INSERT INTO goods_sku (id, goods_id, sn, specs, price, quantity, buy_count, weight,
+    thumbnail, small, original, gallery, sort)
+    VALUES (@id, @goodsId, @sn, @specs, @price, @quantity, @buyCount, @weight, @thumbnail, @small, @original, @gallery, @sort)`)
+  const insertPromotion = db.prepare(`INSERT INTO promotion (id, promotion_type, title, start_time, end_time, detail)
+    VALUES (@id, @promotionType, @title, @startTime, @endTime, @detail)`)
+  const insertPromotionGoods = db.prepare<[string, string, number | null, number | null]>(
+    'INSERT INTO promotion_goods (promotion_id, sku_id, price, quantity) VALUES (?, ?, ?, ?)')
+  const insertEvaluation = db.prepare(`INSERT INTO goods_evaluation (id, goods_id, sku_id, member_name, member_profile,
+    grade, content, images, reply, reply_image, delivery_score, service_score, description_score, create_time)
+    VALUES (@id, @goodsId, @skuId, @memberName, @memberProfile, @grade, @content, @images, @reply, @replyImage,
+    @deliveryScore, @serviceScore, @descriptionScore, @createTime)`)
+  const insertHotWord = db.prepare<[string, number]>('INSERT INTO hot_word (keyword, score) VALUES (?, ?)')
+
   const skuById = db.prepare<[string]>('SELECT id FROM goods_sku WHERE id = ?').pluck()
   const firstSkuOfGoods = db.prepare<[string]>(
     'SELECT id FROM goods_sku WHERE goods_id = ? ORDER BY sort, id LIMIT 1').pluck()
@@ -19,13 +198,109 @@ export function createGoodsRepository(db: Db) {
     WHERE g.store_id = ? AND g.goods_type IN ('INSTALL_GOODS', 'E_CARD_GOODS')
       AND g.market_enable = 'UPPER' AND g.auth_flag = 'PASS'
     ORDER BY g.release_time DESC, g.id`)
+  const firstSkus = db.prepare<[], ListingRow>(`${LISTING} WHERE s.sort = 0 ORDER BY g.release_time DESC, g.id`)
+  const listingById = db.prepare<[string], ListingRow>(`${LISTING} WHERE s.id = ?`)
+  const listingsOfGoods = db.prepare<[string], ListingRow>(`${LISTING} WHERE s.goods_id = ? ORDER BY s.sort, s.id`)
+  const livePromotions = db.prepare<[string, string, string], {
+    id: string; promotion_type: string; title: string; start_time: string; end_time: string; detail: string; price: number | null
+  }>(`SELECT p.*, pg.price FROM promotion_goods pg JOIN promotion p ON p.id = pg.promotion_id
+    WHERE pg.sku_id = ? AND p.start_time <= ? AND p.end_time >= ? ORDER BY p.promotion_type, p.id`)
+  const categories = db.prepare<[], { id: string; name: string; parent_id: string; level: number; image: string | null; sort_order: number }>(
+    'SELECT * FROM category ORDER BY level, sort_order, id')
+  const upsertFootprint = db.prepare<[string, string, string, string, string]>(`INSERT INTO footprint
+    (id, member_id, goods_id, sku_id, update_time) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT (member_id, goods_id) DO UPDATE SET sku_id = excluded.sku_id, update_time = excluded.update_time`)
+  const footprints = db.prepare<[string], { goodsId: string; skuId: string; updateTime: string }>(
+    'SELECT goods_id AS goodsId, sku_id AS skuId, update_time AS updateTime FROM footprint WHERE member_id = ? ORDER BY update_time DESC')
+  const hotWords = db.prepare<[number]>('SELECT keyword FROM hot_word ORDER BY score DESC, keyword LIMIT ?').pluck()
+
+  const cartLine = db.prepare<[string, string, string]>(
+    'SELECT num FROM cart_item WHERE member_id = ? AND sku_id = ? AND cart_type = ?').pluck()
+  const clearBuyNow = db.prepare<[string]>("DELETE FROM cart_item WHERE member_id = ? AND cart_type = 'BUY_NOW'")
+  const putCartLine = db.prepare<[string, string, string, number, string, string]>(`INSERT INTO cart_item
+    (id, member_id, sku_id, num, cart_type, create_time) VALUES (?, ?, ?, ?, ?, ?)
+    ON CONFLICT (member_id, sku_id, cart_type) DO UPDATE SET num = excluded.num, checked = 1`)
+  const cartCount = db.prepare<[string]>(
+    "SELECT COALESCE(SUM(num), 0) FROM cart_item WHERE member_id = ? AND cart_type = 'CART'").pluck()
+
+  const evaluationPage = db.prepare<{ goodsId: string; grade: string | null; haveImage: number; limit: number; offset: number }, Evaluation>(
+    `SELECT id, goods_id AS goodsId, sku_id AS skuId, member_name AS memberName, member_profile AS memberProfile, grade,
+      content, images, reply, reply_image AS replyImage, delivery_score AS deliveryScore, service_score AS serviceScore,
+      description_score AS descriptionScore, create_time AS createTime
+    FROM goods_evaluation WHERE goods_id = @goodsId AND (@grade IS NULL OR grade = @grade)
+      AND (@haveImage = 0 OR images IS NOT NULL)
+    ORDER BY create_time DESC, id LIMIT @limit OFFSET @offset`)
+  const evaluationCount = db.prepare<{ goodsId: string; grade: string | null; haveImage: number }>(
+    `SELECT COUNT(*) FROM goods_evaluation WHERE goods_id = @goodsId AND (@grade IS NULL OR grade = @grade)
+      AND (@haveImage = 0 OR images IS NOT NULL)`).pluck()
+  const evaluationNumbers = db.prepare<[string], { all: number; good: number; moderate: number; worse: number; haveImage: number }>(
+    `SELECT COUNT(*) AS "all", COUNT(*) FILTER (WHERE grade = 'GOOD') AS good,
+      COUNT(*) FILTER (WHERE grade = 'MODERATE') AS moderate, COUNT(*) FILTER (WHERE grade = 'WORSE') AS worse,
+      COUNT(*) FILTER (WHERE images IS NOT NULL) AS haveImage FROM goods_evaluation WHERE goods_id = ?`)
+
+  // Stock is checked against what the line will hold, inside the write.
+  const addToCart = db.transaction((id: string, memberId: string, skuId: string, num: number, cartType: string, at: string): CartOutcome => {
+    const sku = listingById.get(skuId)
+    if (!sku || sku.market_enable !== 'UPPER' || sku.auth_flag !== 'PASS') return 'MISSING'
+    if (cartType === 'BUY_NOW') clearBuyNow.run(memberId)
+    const total = cartType === 'CART' ? ((cartLine.get(memberId, skuId, cartType) as number | undefined) ?? 0) + num : num
+    if (total > sku.quantity) return 'NO_STOCK'
+    putCartLine.run(id, memberId, skuId, total, cartType, at)
+    return 'ADDED'
+  })
 
   return {
+    insertBrand: (brand: { id: string; name: string; logo: string | null }): void => void insertBrand.run(brand),
+    insertCategory: (category: Category): void => void insertCategory.run(category),
+    insertGoods: (goods: GoodsRow): void => void insertGoods.run(goods),
+    insertSku: (sku: SkuRow): void => void insertSku.run(sku),
+    insertPromotion(promotion: Omit<Promotion, 'price' | 'detail'> & { detail: string }, goods: { skuId: string; price: number | null; quantity: number | null }[]) {
+      insertPromotion.run(promotion)
+      for (const entry of goods) insertPromotionGoods.run(promotion.id, entry.skuId, entry.price, entry.quantity)
+    },
+    insertEvaluation: (evaluation: Evaluation): void => void insertEvaluation.run(evaluation),
+    insertHotWord: (keyword: string, score: number): void => void insertHotWord.run(keyword, score),
+
     /** The SKU an id names: the SKU itself, or the first SKU of a goods id. */
     resolveSkuId(id: string): string | undefined {
       return (skuById.get(id) as string | undefined) ?? (firstSkuOfGoods.get(id) as string | undefined)
     },
     findServiceGoods: (storeId: string) => serviceGoods.all(storeId),
+    /** The first SKU of every goods, on sale or not, newest goods first; search filters in code. */
+    findGoodsListings: () => firstSkus.all().map(toListing),
+    findSku(skuId: string): SkuListing | undefined {
+      const row = listingById.get(skuId)
+      return row && toListing(row)
+    },
+    findSkusOfGoods: (goodsId: string) => listingsOfGoods.all(goodsId).map(toListing),
+    /** Promotions of the SKU running at `now`. */
+    findLivePromotions(skuId: string, now: string): Promotion[] {
+      return livePromotions.all(skuId, now, now).map(row => ({
+        id: row.id,
+        promotionType: row.promotion_type,
+        title: row.title,
+        startTime: row.start_time,
+        endTime: row.end_time,
+        detail: JSON.parse(row.detail) as Record<string, unknown>,
+        price: row.price,
+      }))
+    },
+    findCategories: (): Category[] => categories.all().map(row => ({
+      id: row.id, name: row.name, parentId: row.parent_id, level: row.level, image: row.image, sortOrder: row.sort_order,
+    })),
+    /** One footprint per member and goods; viewing again moves it to the front. */
+    recordFootprint: (id: string, memberId: string, goodsId: string, skuId: string, at: string): void =>
+      void upsertFootprint.run(id, memberId, goodsId, skuId, at),
+    findFootprints: (memberId: string) => footprints.all(memberId),
+    findHotWords: (count: number) => hotWords.all(count) as string[],
+    addToCart: (id: string, memberId: string, skuId: string, num: number, cartType: string, at: string): CartOutcome =>
+      addToCart.immediate(id, memberId, skuId, num, cartType, at),
+    countCart: (memberId: string) => cartCount.get(memberId) as number,
+    findEvaluationPage(goodsId: string, grade: string | null, haveImage: boolean, limit: number, offset: number) {
+      const filter = { goodsId, grade, haveImage: haveImage ? 1 : 0 }
+      return { records: evaluationPage.all({ ...filter, limit, offset }), total: evaluationCount.get(filter) as number }
+    },
+    countEvaluations: (goodsId: string) => evaluationNumbers.get(goodsId)!,
   }
 }
 

@@ -10,6 +10,10 @@ import { pageIndexRoutes } from './other/page-index.js'
 import { couponRoutes } from './promotion/coupon.js'
 import { serviceItemRoutes } from './store/service-item.js'
 import { storeRoutes } from './store/store.js'
+import { categoryRoutes } from './goods/category.js'
+import { goodsRoutes } from './goods/goods.js'
+import { evaluationRoutes } from './member/evaluation.js'
+import { cartRoutes } from './trade/cart.js'
 
 /** Everything under the `/buyer` base, one plugin per interface. */
 export const buyerRoutes: FastifyPluginAsync = async app => {
@@ -24,4 +28,8 @@ export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(collectionRoutes)
   await app.register(couponRoutes)
   await app.register(pageIndexRoutes)
+  await app.register(goodsRoutes)
+  await app.register(categoryRoutes)
+  await app.register(evaluationRoutes)
+  await app.register(cartRoutes)
 }

@@ -117,4 +117,23 @@ export const storeRoutes: FastifyPluginAsync = async app => {
       pageShow: app.repos.decorationPages.findEnabled('STORE', store.id, null) !== undefined,
     })
   })
+
+  app.get<{ Params: { id: string } }>('/store/store/:id/serviceGoods', {
+    config: { auth: 'optional' },
+    schema: {
+      params: { type: 'object', required: ['id'], properties: { id: { type: 'string', pattern: ID } } },
+      response: {
+        200: envelopeOf({
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              id: { type: 'string' }, goodsId: { type: 'string' }, thumbnail: { type: 'string' },
+              spuName: { type: 'string' }, price: { type: 'number' },
+            },
+          },
+        }),
+      },
+    },
+  }, async request => ok(app.repos.goods.findServiceGoods(request.params.id)))
 }

@@ -1,0 +1,148 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { toGoodsRecord, promotionMapOf, toSkuDetail } from '../../../catalogue/goods-record.js'
+import { relatedFilters, searchGoods, type GoodsQuery } from '../../../catalogue/goods-search.js'
+import { formatDateTime } from '../../../db/clock.js'
+import { nextId } from '../../../db/ids.js'
+import { BusinessError } from '../../../http/business-error.js'
+import { ok } from '../../../http/envelope.js'
+import { envelopeOf, pagingQueryProperties } from '../../../http/schemas.js'
+
+export const GOODS_OFF_SALE = '商品已下架'
+
+const ID = '^\\d{1,19}$'
+const OPTIONAL_ID = '^\\d{0,19}$'
+/** Goods, SKU and promotion records are passed through whole. */
+const record = { type: 'object', additionalProperties: true } as const
+
+const goodsQueryProperties = {
+  keyword: { type: 'string', maxLength: 50 },
+  categoryId: { type: 'string', pattern: OPTIONAL_ID },
+  storeId: { type: 'string', pattern: OPTIONAL_ID },
+  storeCatId: { type: 'string', pattern: OPTIONAL_ID },
+  promotionType: { type: 'string', pattern: '^[A-Z_]{0,30}$' },
+  promotionsId: { type: 'string', pattern: OPTIONAL_ID },
+  goodsType: { type: 'string', pattern: '^[A-Z_]{0,30}$' },
+  sort: { type: 'string', enum: ['releaseTime', 'buyCount', 'price', ''] },
+  order: { type: 'string', enum: ['asc', 'desc', ''] },
+  brandId: { type: 'string', pattern: '^[\\d@]{0,400}$' },
+  prop: { type: 'string', maxLength: 500 },
+  price: { type: 'string', pattern: '^(0|\\d{0,9}(\\.\\d{1,2})?_\\d{0,9}(\\.\\d{1,2})?)?$' },
+} as const
+
+type GoodsListQuery = GoodsQuery & { pageNumber: number; pageSize: number }
+
+/** The goods list and search, filters, hot words, SKU lookups, the product page's SKU detail and recommendations. */
+export const goodsRoutes: FastifyPluginAsync = async app => {
+  const now = () => formatDateTime(new Date(app.now()))
+  const search = (query: GoodsQuery) => {
+    const at = now()
+    return searchGoods(app.repos.goods.findGoodsListings(), query, {
+      categories: app.repos.goods.findCategories(),
+      promotionsOf: skuId => app.repos.goods.findLivePromotions(skuId, at),
+    })
+  }
+  const recordOf = (listing: Parameters<typeof toGoodsRecord>[0]) =>
+    toGoodsRecord(listing, app.repos.goods.findLivePromotions(listing.id, now()))
+
+  app.get<{ Querystring: GoodsListQuery }>('/goods/goods/es', {
+    config: { auth: 'optional' },
+    schema: {
+      querystring: { type: 'object', properties: { ...pagingQueryProperties, ...goodsQueryProperties } },
+      response: {
+        200: envelopeOf({ type: 'object', properties: { records: { type: 'array', items: record }, totalElements: { type: 'integer' } } }),
+      },
+    },
+  }, async request => {
+    const { pageNumber, pageSize, ...query } = request.query
+    const hits = search(query)
+    const start = (pageNumber - 1) * pageSize
+    return ok({ records: hits.slice(start, start + pageSize).map(hit => recordOf(hit.goods)), totalElements: hits.length })
+  })
+
+  app.get<{ Querystring: GoodsQuery }>('/goods/goods/es/related', {
+    config: { auth: 'optional' },
+    schema: {
+      querystring: { type: 'object', properties: { ...pagingQueryProperties, ...goodsQueryProperties } },
+      response: { 200: envelopeOf(record) },
+    },
+  }, async request => ok(relatedFilters(search(request.query), app.repos.goods.findCategories())))
+
+  app.get<{ Querystring: { count: number } }>('/goods/goods/hot-words', {
+    config: { auth: 'optional' },
+    schema: {
+      querystring: { type: 'object', properties: { count: { type: 'integer', minimum: 1, maximum: 50, default: 10 } } },
+      response: { 200: envelopeOf({ type: 'array', items: { type: 'string' } }) },
+    },
+  }, async request => ok(app.repos.goods.findHotWords(request.query.count)))
+
+  app.get<{ Querystring: { ids?: string; marketEnable?: string; authFlag?: string } }>('/goods/goods/sku', {
+    config: { auth: 'optional' },
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: {
+          ids: { type: 'string', pattern: '^[\\d,]{0,2000}$' },
+          marketEnable: { type: 'string', enum: ['UPPER', 'DOWN', ''] },
+          authFlag: { type: 'string', enum: ['PASS', 'TOBEAUDITED', 'REFUSE', ''] },
+        },
+      },
+      response: { 200: envelopeOf({ type: 'array', items: record }) },
+    },
+  }, async request => {
+    const { ids, marketEnable, authFlag } = request.query
+    const wanted = [...new Set((ids ?? '').split(',').filter(Boolean))]
+    const found = wanted.map(id => app.repos.goods.findSku(id)).filter(sku => sku !== undefined)
+      .filter(sku => (!marketEnable || sku.marketEnable === marketEnable) && (!authFlag || sku.authFlag === authFlag))
+    return ok(found.map(recordOf))
+  })
+
+  app.get<{ Params: { goodsId: string; skuId: string } }>('/goods/goods/sku/:goodsId/:skuId', {
+    config: { auth: 'optional' },
+    schema: {
+      params: {
+        type: 'object',
+        required: ['goodsId', 'skuId'],
+        properties: { goodsId: { type: 'string', pattern: ID }, skuId: { type: 'string', pattern: ID } },
+      },
+      response: { 200: envelopeOf(record) },
+    },
+  }, async request => {
+    const { goodsId, skuId } = request.params
+    const sku = app.repos.goods.findSku(skuId)
+    if (!sku || sku.goodsId !== goodsId || sku.marketEnable !== 'UPPER' || sku.authFlag !== 'PASS') {
+      throw new BusinessError(400, GOODS_OFF_SALE)
+    }
+    const at = now()
+    const promotions = app.repos.goods.findLivePromotions(skuId, at)
+    if (request.memberId) app.repos.goods.recordFootprint(nextId(), request.memberId, goodsId, skuId, at)
+    const categoryName = new Map(app.repos.goods.findCategories().map(category => [category.id, category.name]))
+    return ok({
+      data: toSkuDetail(sku, promotions),
+      specs: app.repos.goods.findSkusOfGoods(goodsId).map(other => ({
+        skuId: other.id,
+        specValues: other.specs.map(spec => ({ specName: spec.specName, specValue: spec.specValue, specImage: [] })),
+        quantity: other.quantity,
+        price: other.price,
+        thumbnail: other.thumbnail,
+      })),
+      promotionMap: promotionMapOf(promotions),
+      categoryName: sku.categoryPath.split(',').map(id => categoryName.get(id) ?? ''),
+    })
+  })
+
+  app.get<{ Params: { goodsId: string } }>('/goods/goods/recommend/:goodsId', {
+    config: { auth: 'optional' },
+    schema: {
+      params: { type: 'object', required: ['goodsId'], properties: { goodsId: { type: 'string', pattern: ID } } },
+      response: { 200: envelopeOf({ type: 'array', items: record }) },
+    },
+  }, async request => {
+    const skuId = app.repos.goods.resolveSkuId(request.params.goodsId)
+    const sku = skuId ? app.repos.goods.findSku(skuId) : undefined
+    if (!sku) return ok([])
+    const leaf = sku.categoryPath.split(',').at(-1)
+    const hits = search({ categoryId: leaf, sort: 'buyCount', order: 'desc' })
+      .filter(hit => hit.goods.goodsId !== sku.goodsId).slice(0, 10)
+    return ok(hits.map(hit => recordOf(hit.goods)))
+  })
+}
