@@ -1,26 +1,102 @@
-// Home tab model. The decorated modules come later; for now the page only answers its page events.
+// Home tab model: the page the operators decorated, the chosen city, the member's car strip,
+// pull-down refresh and the bottom signal that lets goods modules load their next page.
 import { reactive } from 'vue'
+import { parsePageData, type DecorationModule } from '@/pages/tabbar/home/template/modules'
+import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import type { KeyValueStore } from '@/platform/storage'
+import { storageKeys } from '@/utils/storage'
+
+interface Answer<T> {
+  data: { success: boolean; result?: T; message?: string }
+}
 
 export interface HomePageDeps {
+  getIndexPage(params: { clientType: string; pageType: string }): Promise<Answer<{ pageData?: string } | null>>
+  /** Loads the member's plate; left out until the cars feature supplies it. */
+  getMyCar?: () => Promise<string>
+  store: Pick<KeyValueStore, 'get'>
+  /** Publishes the app-wide "onReachBottom" event. */
+  emitReachBottom(): void
+  navigateTo(url: string): Promise<void>
   stopPullDownRefresh(): void
 }
 
+export type HomeStatus = 'loading' | 'ready' | 'failed'
+
 export interface HomePageState {
-  /** Whether the page has been loaded once. */
-  loaded: boolean
+  modules: DecorationModule[]
+  /** 'loading' until the first answer; 'failed' only while nothing has ever been shown. */
+  status: HomeStatus
+  city: string
+  carNumber: string
+}
+
+export const CITY_PAGE = 'pages/position/city'
+export const SEARCH_PAGE = 'pages/navigation/search/searchPage'
+
+function storedText(store: Pick<KeyValueStore, 'get'>, key: string): string {
+  const value = store.get(key)
+  return typeof value === 'string' ? value : ''
 }
 
 export function createHomePage(deps: HomePageDeps) {
-  const state = reactive<HomePageState>({ loaded: false })
+  const state = reactive<HomePageState>({ modules: [], status: 'loading', city: '', carNumber: '' })
+  let loaded = false
+
+  const hasToken = () => storedText(deps.store, storageKeys.accessToken) !== ''
+
+  /** Loads the decorated modules; a failed answer keeps the page already shown. */
+  async function init(): Promise<void> {
+    if (!loaded) state.status = 'loading'
+    try {
+      const response = await deps.getIndexPage({ clientType: 'H5', pageType: 'INDEX' })
+      if (response.data.success) {
+        // No decorated page (null result) is a valid, empty home page.
+        state.modules = parsePageData(response.data.result?.pageData)
+        loaded = true
+      }
+    } catch {
+      // No answer: whatever is on screen stays.
+    }
+    state.status = loaded ? 'ready' : 'failed'
+  }
+
+  /** The car strip's plate; only asked for while a member's token is stored. */
+  async function getMyCar(): Promise<void> {
+    if (!deps.getMyCar) return
+    try {
+      state.carNumber = await deps.getMyCar()
+    } catch {
+      // The strip keeps its plate.
+    }
+  }
+
+  function refreshCar(): Promise<void> {
+    if (hasToken()) return getMyCar()
+    state.carNumber = ''
+    return Promise.resolve()
+  }
+
+  const open = (url: string) => deps.navigateTo(url).catch(() => undefined)
 
   return {
     state,
-    onLoad() {
-      state.loaded = true
+    init,
+    getMyCar,
+    onLoad: init,
+    onShow(): Promise<void> {
+      state.city = storedText(deps.store, storageKeys.city)
+      return refreshCar()
     },
-    onPullDownRefresh() {
+    async onPullDownRefresh(): Promise<void> {
       deps.stopPullDownRefresh()
+      await Promise.all([init(), hasToken() ? getMyCar() : undefined])
     },
+    onReachBottom(): void {
+      deps.emitReachBottom()
+    },
+    openCity: () => open(pageUrl(CITY_PAGE)),
+    openSearch: () => open(pageUrl(SEARCH_PAGE)),
   }
 }
 

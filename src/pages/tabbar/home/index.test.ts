@@ -1,0 +1,132 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createHomePage, type HomePageDeps } from '@/pages/tabbar/home/index'
+import { createMemoryStore } from '@/platform/storage'
+
+const pageData = (...types: string[]) => JSON.stringify({ list: types.map(type => ({ type, options: { list: [] } })) })
+const ok = (result: { pageData?: string } | null) => Promise.resolve({ data: { success: true, result } })
+
+function setup(stored: Record<string, unknown> = {}, withCar = true) {
+  const store = createMemoryStore({ city: '南京市', ...stored })
+  const deps = {
+    getIndexPage: vi.fn<HomePageDeps['getIndexPage']>(() => ok({ pageData: pageData('carousel', 'goods') })),
+    getMyCar: withCar ? vi.fn(async () => '苏A12345') : undefined,
+    store,
+    emitReachBottom: vi.fn(),
+    navigateTo: vi.fn(async () => undefined),
+    stopPullDownRefresh: vi.fn(),
+  }
+  return { deps, store, page: createHomePage(deps) }
+}
+
+describe('home page', () => {
+  it('loads the decorated home page into modules', async () => {
+    const { deps, page } = setup()
+    expect(page.state.status).toBe('loading')
+    await page.onLoad()
+    expect(deps.getIndexPage).toHaveBeenCalledWith({ clientType: 'H5', pageType: 'INDEX' })
+    expect(page.state.modules.map(module => module.type)).toEqual(['carousel', 'goods'])
+    expect(page.state.status).toBe('ready')
+  })
+
+  it('shows an empty page when the backend has no decorated page', async () => {
+    const { deps, page } = setup()
+    deps.getIndexPage.mockImplementation(() => ok(null))
+    await page.onLoad()
+    expect(page.state).toMatchObject({ modules: [], status: 'ready' })
+  })
+
+  it.each([
+    ['a failed answer', () => Promise.resolve({ data: { success: false, message: '服务器异常' } })],
+    ['no answer', () => Promise.reject(new Error('offline'))],
+  ])('keeps the previous page after %s', async (_case, failure) => {
+    const { deps, page } = setup()
+    await page.onLoad()
+    deps.getIndexPage.mockImplementation(failure)
+    await page.onPullDownRefresh()
+    expect(page.state.modules.map(module => module.type)).toEqual(['carousel', 'goods'])
+    expect(page.state.status).toBe('ready')
+  })
+
+  it('offers a retry when the first load fails, and shows the page once it succeeds', async () => {
+    const { deps, page } = setup()
+    deps.getIndexPage.mockImplementationOnce(() => Promise.reject(new Error('offline')))
+    await page.onLoad()
+    expect(page.state.status).toBe('failed')
+    await page.init()
+    expect(page.state.status).toBe('ready')
+    expect(page.state.modules).toHaveLength(2)
+  })
+
+  it('reloads the modules on pull-down and ends the indicator without waiting for them', async () => {
+    const { deps, page } = setup()
+    await page.onLoad()
+    let answer!: () => void
+    deps.getIndexPage.mockImplementation(
+      () => new Promise(resolve => (answer = () => resolve({ data: { success: true, result: { pageData: pageData('title') } } }))),
+    )
+    const refreshing = page.onPullDownRefresh()
+    expect(deps.stopPullDownRefresh).toHaveBeenCalledOnce()
+    answer()
+    await refreshing
+    expect(deps.getIndexPage).toHaveBeenCalledTimes(2)
+    expect(page.state.modules.map(module => module.type)).toEqual(['title'])
+  })
+
+  it('publishes the bottom of the page for the goods modules', () => {
+    const { deps, page } = setup()
+    page.onReachBottom()
+    expect(deps.emitReachBottom).toHaveBeenCalledOnce()
+  })
+
+  it('shows the stored city on every show', async () => {
+    const { store, page } = setup()
+    await page.onShow()
+    expect(page.state.city).toBe('南京市')
+    store.set('city', '苏州市')
+    await page.onShow()
+    expect(page.state.city).toBe('苏州市')
+  })
+
+  describe('car strip', () => {
+    it('asks for the car only while the access token key holds a token', async () => {
+      const { deps, store, page } = setup({ access_token_key_dev: 'token' })
+      await page.onShow()
+      expect(deps.getMyCar).toHaveBeenCalledOnce()
+      expect(page.state.carNumber).toBe('苏A12345')
+
+      store.set('access_token_key_dev', '')
+      await page.onShow()
+      expect(deps.getMyCar).toHaveBeenCalledOnce()
+      expect(page.state.carNumber).toBe('')
+    })
+
+    it('makes no car request for a visitor, on show or on pull-down', async () => {
+      const { deps, page } = setup()
+      await page.onShow()
+      await page.onPullDownRefresh()
+      expect(deps.getMyCar).not.toHaveBeenCalled()
+      expect(page.state.carNumber).toBe('')
+    })
+
+    it('reloads the car on pull-down for a member', async () => {
+      const { deps, page } = setup({ access_token_key_dev: 'token' })
+      await page.onPullDownRefresh()
+      expect(deps.getMyCar).toHaveBeenCalledOnce()
+    })
+
+    it('stays empty while no car loader is supplied', async () => {
+      const { page } = setup({ access_token_key_dev: 'token' }, false)
+      await page.onShow()
+      expect(page.state.carNumber).toBe('')
+    })
+  })
+
+  it.each([
+    ['openCity', '/pages/position/city'],
+    ['openSearch', '/pages/navigation/search/searchPage'],
+  ] as const)('%s opens %s', async (action, url) => {
+    const { deps, page } = setup()
+    await page[action]()
+    expect(deps.navigateTo).toHaveBeenCalledWith(url)
+  })
+})
