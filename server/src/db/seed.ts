@@ -9,6 +9,7 @@ import type { PageData } from '../repositories/page-data-repository.js'
 import type { Settings } from '../settings.js'
 import type { Db } from './database.js'
 import { catalogueSeedSteps } from './seed-catalogue.js'
+import { promotionSeedSteps } from './seed-promotion.js'
 
 const SEED_DIR = fileURLToPath(new URL('../../seed/', import.meta.url))
 
@@ -58,6 +59,7 @@ const steps: SeedStep[] = [
     },
   },
   ...catalogueSeedSteps,
+  ...promotionSeedSteps,
 ]
 
 /** Loads each data set of `server/seed/` that this database has not received yet. Returns their names. */

@@ -12,6 +12,7 @@ import { createCollectionRepository } from './collection-repository.js'
 import { createCouponRepository } from './coupon-repository.js'
 import { createDecorationPageRepository } from './decoration-page-repository.js'
 import { createGoodsRepository } from './goods-repository.js'
+import { createKanjiaRepository } from './kanjia-repository.js'
 import { createServiceItemRepository } from './service-item-repository.js'
 import { createStoreLabelRepository } from './store-label-repository.js'
 import { createStoreRepository } from './store-repository.js'
@@ -35,6 +36,7 @@ export function createRepositories(db: Db) {
     collections: createCollectionRepository(db),
     decorationPages: createDecorationPageRepository(db),
     goods: createGoodsRepository(db),
+    kanjia: createKanjiaRepository(db),
   }
 }
 
