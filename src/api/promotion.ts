@@ -1,4 +1,4 @@
-// Promotion interface: coupons to claim.
+// Promotion interface: coupons to claim and bargains.
 import { http, Method, type PageResult } from '@/utils/request'
 
 /** A coupon that members can claim. */
@@ -43,6 +43,95 @@ export function receiveCoupon(couponId: string) {
   return http.request<unknown>({
     url: `/promotion/coupon/receive/${encodeURIComponent(couponId)}`,
     method: Method.GET,
+    needToken: true,
+  })
+}
+
+/** The goods of a bargain offer (its SKU). */
+export interface BargainGoodsSku {
+  id: string
+  goodsId?: string
+  goodsName?: string
+  thumbnail?: string
+  /** Original price, yuan. */
+  price?: number
+  sellingPoint?: string
+  /** Rich text. */
+  mobileIntro?: string
+  [field: string]: unknown
+}
+
+/** A bargain offer on one SKU. */
+export interface BargainGoods {
+  id: string
+  /** The price the goods sells at once fully cut, yuan. */
+  purchasePrice?: number
+  goodsSku?: BargainGoodsSku
+  [field: string]: unknown
+}
+
+/** One friend's cut of a bargain. */
+export interface BargainHelpRecord {
+  kanjiaMemberId?: string
+  kanjiaMemberName?: string
+  kanjiaMemberFace?: string | null
+  /** Yuan cut by this help. */
+  kanjiaPrice?: number
+  [field: string]: unknown
+}
+
+/** One member's bargain on an offer. */
+export interface BargainActivity {
+  id: string
+  kanjiaActivityGoodsId?: string
+  /** The member who started it. */
+  memberId?: string
+  /** What is still to be cut, yuan. */
+  surplusPrice?: number
+  /** The goal is reached. */
+  pass?: boolean
+  /** "END" once the activity is over. */
+  status?: string
+  /** The friends' cuts, newest first. */
+  kanjiaActivityLogList?: BargainHelpRecord[]
+  [field: string]: unknown
+}
+
+export interface BargainActivityParams {
+  kanjiaActivityGoodsId: string
+  /** A given member's bargain (from a shared link); without it the caller's own. */
+  kanjiaActivityId?: string
+}
+
+/** A bargain offer with its goods. */
+export function getBargainDetail(id: string) {
+  return http.request<BargainGoods>({ url: `/promotion/kanjiaGoods/${encodeURIComponent(id)}`, method: Method.GET })
+}
+
+/** A bargain on an offer; null when there is none to show. */
+export function getBargainActivity(params: BargainActivityParams) {
+  return http.request<BargainActivity | null>({
+    url: '/promotion/kanjiaGoods/getKanjiaActivity',
+    method: Method.POST,
+    data: { ...params },
+  })
+}
+
+/** Starts the member's own bargain on an offer; the result is the starter's first cut. */
+export function openBargain(params: { id: string }) {
+  return http.request<BargainHelpRecord & { kanjiaActivityId?: string }>({
+    url: '/promotion/kanjiaGoods',
+    method: Method.POST,
+    data: { id: params.id },
+    needToken: true,
+  })
+}
+
+/** The member helps cut a friend's bargain; the result is the cut. */
+export function helpBargain(kanjiaActivityId: string) {
+  return http.request<BargainHelpRecord>({
+    url: `/promotion/kanjiaGoods/help/${encodeURIComponent(kanjiaActivityId)}`,
+    method: Method.POST,
     needToken: true,
   })
 }
