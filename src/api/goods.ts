@@ -1,17 +1,24 @@
 // Goods interface.
 import { http, Method, type PageResult } from '@/utils/request'
 
-/** A goods card as lists show it; `id` is the SKU id. */
+/** A goods as the goods lists carry it. */
 export interface GoodsRecord {
+  /** SKU id. */
   id: string
   goodsId: string
   goodsName?: string
   thumbnail?: string
   small?: string
   price?: number
+  buyCount?: number
+  commentNum?: number
   storeId?: string
   storeName?: string
-  promotionMap?: Record<string, unknown>
+  selfOperated?: boolean | number
+  goodsType?: string
+  /** Keyed "TYPE-promotionId"; values are the promotion records. */
+  promotionMap?: Record<string, unknown> | null
+  releaseTime?: string
   [field: string]: unknown
 }
 

@@ -1,25 +1,5 @@
 // What a goods card shows (promotion tags) and where its taps lead.
-
-/** A goods as the goods list answers carry it. */
-export interface GoodsRecord {
-  /** SKU id. */
-  id: string
-  goodsId: string
-  goodsName?: string
-  thumbnail?: string
-  small?: string
-  price?: number
-  buyCount?: number
-  commentNum?: number
-  storeId?: string
-  storeName?: string
-  selfOperated?: boolean | number
-  goodsType?: string
-  /** Keyed "TYPE-promotionId"; values are the promotion records. */
-  promotionMap?: Record<string, unknown> | null
-  releaseTime?: string
-  [field: string]: unknown
-}
+import type { GoodsRecord } from '@/api/goods'
 
 export const GOODS_PAGE = '/pages/product/goods'
 export const SHOP_PAGE = '/pages/product/shopPage'

@@ -1,39 +1,9 @@
 // The article page: one article of the content system, by id or by type, shown as rich text
 // that is sanitised first (operator content must never run script in the app).
-import createDOMPurify, { type WindowLike } from 'dompurify'
 import { reactive } from 'vue'
 import type { Article } from '@/api/article'
 import type { Envelope } from '@/utils/request'
-
-/** Links and pictures may point only at http(s) addresses, app paths and fragments. */
-const ALLOWED_ADDRESS = /^(?:https?:\/\/|\/(?![/\\])|\.{1,2}\/|#)/i
-const ADDRESS_ATTRIBUTES = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background'])
-
-export type Sanitize = (html: string) => string
-
-/** A sanitiser over the given window's DOM (the browser's own, or a DOM in tests). */
-export function createArticleSanitizer(win: WindowLike): Sanitize {
-  const purify = createDOMPurify(win)
-  purify.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (!ADDRESS_ATTRIBUTES.has(data.attrName)) return
-    const address = data.attrValue.replace(/[\s\p{Cc}]+/gu, '')
-    if (!ALLOWED_ADDRESS.test(address)) data.keepAttr = false
-  })
-  purify.addHook('afterSanitizeAttributes', node => {
-    // Outside links leave the app in a new window instead of replacing it.
-    if (node.nodeName === 'A' && /^https?:/i.test(node.getAttribute('href') ?? '')) {
-      node.setAttribute('target', '_blank')
-      node.setAttribute('rel', 'noopener noreferrer')
-    }
-  })
-  return html =>
-    purify.sanitize(html, {
-      // A <style> element would restyle the whole app; inline styles stay.
-      FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-      FORBID_ATTR: ['srcset'],
-      ALLOW_UNKNOWN_PROTOCOLS: false,
-    })
-}
+import type { Sanitize } from '@/utils/sanitize'
 
 export interface ArticlePageDeps {
   getArticleDetail(id: string): Promise<{ data: Envelope<Article> }>
