@@ -53,10 +53,12 @@ describe('stores tab', () => {
     await topPage(page).locator('.stores__filter').filter({ hasText: '服务项目' }).click()
     await topPage(page).locator('.stores__popup .stores__option').filter({ hasText: '四轮定位' }).click()
     await topPage(page).getByRole('button', { name: '确定' }).click()
-    await expect.poll(async () => (await cardNames(page)).join()).not.toBe(everything.join())
-    const tags = await cards(page).evaluateAll(nodes => nodes.map(node => node.textContent ?? ''))
-    expect(tags.length).toBeGreaterThan(0)
-    expect(tags.every(text => text.includes('四轮定位'))).toBe(true)
+    const cardTexts = () => cards(page).evaluateAll(nodes => nodes.map(node => node.textContent ?? ''))
+    await expect.poll(async () => {
+      const texts = await cardTexts()
+      return texts.length > 0 && texts.every(text => text.includes('四轮定位'))
+    }).toBe(true)
+    expect((await cardNames(page)).join()).not.toBe(everything.join())
 
     await topPage(page).locator('.stores__filter').filter({ hasText: '服务项目' }).click()
     await topPage(page).getByRole('button', { name: '重置' }).click()
