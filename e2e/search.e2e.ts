@@ -53,7 +53,7 @@ describe('search', () => {
     const brand = topPage(page).locator('.search-page__panel .search-page__option').filter({ hasText: '美孚' })
     await brand.click()
     await topPage(page).getByRole('button', { name: '确定' }).click()
-    await expect.poll(async () => (await names(page)).every(name => name.includes('美孚'))).toBe(true)
+    await expect.poll(async () => { const shown = await names(page); return shown.length > 0 && shown.every(name => name.includes('美孚')) }).toBe(true)
     await context.close()
 
     const all = await openApp(browser, { path: '#/pages/navigation/search/searchPage' })
