@@ -65,3 +65,14 @@ describe('product page', () => {
     await context.close()
   })
 })
+
+describe('product video', () => {
+  it('plays the video full screen from the carousel', async () => {
+    const { context, page } = await openApp(browser, { path: '#/pages/product/goods?id=1880000000000000001&goodsId=1870000000000000001' })
+    await topPage(page).getByText('播放视频').click()
+    const video = page.locator('video.goods-video')
+    await expect.poll(() => video.getAttribute('src')).toContain('/static/goods/video/oil-change.mp4')
+    await expect.poll(() => video.evaluate(element => (element as HTMLVideoElement).readyState)).toBeGreaterThan(0)
+    await context.close()
+  })
+})

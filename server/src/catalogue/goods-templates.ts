@@ -27,6 +27,8 @@ export interface GoodsLine {
   /** Name of the store category (second level) the goods sits in, where the store has it. */
   storeLabel: string | null
   goodsUnit: string
+  /** Name of a product video under /static/goods/video/, for the few goods that have one. */
+  video?: string
 }
 
 export interface PromotionTemplate {
@@ -122,7 +124,7 @@ export function expandGoodsTemplates(
         goodsUnit: line.goodsUnit,
         mobileIntro: [`/static/goods/intro-${line.intro}.png`, '/static/goods/intro-service-promise.png'].join(','),
         intro: `<p>${line.sellingPoint}</p><p><img src="/static/goods/intro-${line.intro}.png" style="width:100%"></p>`,
-        goodsVideo: null,
+        goodsVideo: line.video ? `/static/goods/video/${line.video}.mp4` : null,
         params: JSON.stringify(line.params.map(group => ({ groupName: group.groupName, goodsParamsItemDTOList: group.items }))),
         releaseTime: `2026-${pad(1 + (goodsSeq % 11), 2)}-${pad(1 + ((goodsSeq * 7) % 27), 2)} 09:${pad(goodsSeq % 60, 2)}:00`,
       })
