@@ -1,4 +1,4 @@
-// Promotion interface: coupons to claim and bargains.
+// Promotion interface: coupons to claim, the flash sale's slots and bargains.
 import { http, Method, type PageResult } from '@/utils/request'
 
 /** A coupon that members can claim. */
@@ -134,4 +134,20 @@ export function helpBargain(kanjiaActivityId: string) {
     method: Method.POST,
     needToken: true,
   })
+}
+
+/** A flash-sale slot of the day. */
+export interface SeckillTimeLine {
+  /** The starting hour, 0-23. */
+  timeLine: number
+  /** When the slot starts, ms since the epoch. */
+  startTime?: number
+  /** Seconds until the slot starts; 0 while it runs. */
+  distanceStartTime?: number
+  [field: string]: unknown
+}
+
+/** Today's flash-sale slots that have not ended, the running one first. */
+export function getSeckillTimeLine() {
+  return http.request<SeckillTimeLine[]>({ url: '/promotion/seckill/timeline', method: Method.GET })
 }

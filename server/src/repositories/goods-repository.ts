@@ -18,7 +18,14 @@ export interface Promotion {
   detail: Record<string, unknown>
   /** The SKU's price in the promotion, when it has one. */
   price: number | null
+  /** For a bargain promotion: the SKU's bargain offer, when it has one. */
+  kanjiaGoodsId?: string
+  /** What the offer sells at once fully cut. */
+  purchasePrice?: number
 }
+
+/** A promotion's own record, without any SKU. */
+export type PromotionPeriod = Omit<Promotion, 'price' | 'kanjiaGoodsId' | 'purchasePrice'>
 
 /** One SKU with what lists and the product page show of its goods. */
 export interface SkuListing {
@@ -157,6 +164,24 @@ const toListing = (row: ListingRow): SkuListing => ({
   sort: row.sort,
 })
 
+interface PromotionRow {
+  id: string
+  promotion_type: string
+  title: string
+  start_time: string
+  end_time: string
+  detail: string
+}
+
+const toPeriod = (row: PromotionRow): PromotionPeriod => ({
+  id: row.id,
+  promotionType: row.promotion_type,
+  title: row.title,
+  startTime: row.start_time,
+  endTime: row.end_time,
+  detail: JSON.parse(row.detail) as Record<string, unknown>,
+})
+
 const LISTING = `SELECT s.id, s.goods_id, s.specs, s.price, s.quantity, s.buy_count, s.thumbnail, s.small, s.original,
     s.gallery, s.sn, s.sort, g.goods_name, g.store_id, st.store_name, st.self_operated, g.goods_type, g.market_enable,
     g.auth_flag, g.category_path, g.store_category_path, g.brand_id, b.name AS brand_name, g.params, g.selling_point,
@@ -201,10 +226,16 @@ export function createGoodsRepository(db: Db) {
   const firstSkus = db.prepare<[], ListingRow>(`${LISTING} WHERE s.sort = 0 ORDER BY g.release_time DESC, g.id`)
   const listingById = db.prepare<[string], ListingRow>(`${LISTING} WHERE s.id = ?`)
   const listingsOfGoods = db.prepare<[string], ListingRow>(`${LISTING} WHERE s.goods_id = ? ORDER BY s.sort, s.id`)
-  const livePromotions = db.prepare<[string, string, string], {
-    id: string; promotion_type: string; title: string; start_time: string; end_time: string; detail: string; price: number | null
-  }>(`SELECT p.*, pg.price FROM promotion_goods pg JOIN promotion p ON p.id = pg.promotion_id
+  // A bargain promotion names the SKU's offer (the first, should there be several) so the product page can open it.
+  const livePromotions = db.prepare<[string, string, string], PromotionRow & {
+    price: number | null; kanjia_goods_id: string | null; purchase_price: number | null
+  }>(`SELECT p.*, pg.price, k.id AS kanjia_goods_id, k.purchase_price FROM promotion_goods pg
+    JOIN promotion p ON p.id = pg.promotion_id
+    LEFT JOIN kanjia_goods k ON p.promotion_type = 'KANJIA' AND k.id = (
+      SELECT x.id FROM kanjia_goods x WHERE x.promotion_id = p.id AND x.sku_id = pg.sku_id ORDER BY x.id LIMIT 1)
     WHERE pg.sku_id = ? AND p.start_time <= ? AND p.end_time >= ? ORDER BY p.promotion_type, p.id`)
+  const promotionsOfType = db.prepare<[string, string, string], PromotionRow>(`SELECT * FROM promotion
+    WHERE promotion_type = ? AND start_time <= ? AND end_time >= ? ORDER BY start_time, id`)
   const categories = db.prepare<[], { id: string; name: string; parent_id: string; level: number; image: string | null; sort_order: number }>(
     'SELECT * FROM category ORDER BY level, sort_order, id')
   const upsertFootprint = db.prepare<[string, string, string, string, string]>(`INSERT INTO footprint
@@ -254,7 +285,7 @@ export function createGoodsRepository(db: Db) {
     insertCategory: (category: Category): void => void insertCategory.run(category),
     insertGoods: (goods: GoodsRow): void => void insertGoods.run(goods),
     insertSku: (sku: SkuRow): void => void insertSku.run(sku),
-    insertPromotion(promotion: Omit<Promotion, 'price' | 'detail'> & { detail: string }, goods: { skuId: string; price: number | null; quantity: number | null }[]) {
+    insertPromotion(promotion: Omit<PromotionPeriod, 'detail'> & { detail: string }, goods: { skuId: string; price: number | null; quantity: number | null }[]) {
       insertPromotion.run(promotion)
       for (const entry of goods) insertPromotionGoods.run(promotion.id, entry.skuId, entry.price, entry.quantity)
     },
@@ -276,15 +307,14 @@ export function createGoodsRepository(db: Db) {
     /** Promotions of the SKU running at `now`. */
     findLivePromotions(skuId: string, now: string): Promotion[] {
       return livePromotions.all(skuId, now, now).map(row => ({
-        id: row.id,
-        promotionType: row.promotion_type,
-        title: row.title,
-        startTime: row.start_time,
-        endTime: row.end_time,
-        detail: JSON.parse(row.detail) as Record<string, unknown>,
+        ...toPeriod(row),
         price: row.price,
+        ...(row.kanjia_goods_id !== null ? { kanjiaGoodsId: row.kanjia_goods_id, purchasePrice: row.purchase_price! } : {}),
       }))
     },
+    /** Promotions of a type whose running time overlaps `from`..`to`, earliest first. */
+    findPromotionsOfType: (promotionType: string, from: string, to: string): PromotionPeriod[] =>
+      promotionsOfType.all(promotionType, to, from).map(toPeriod),
     findCategories: (): Category[] => categories.all().map(row => ({
       id: row.id, name: row.name, parentId: row.parent_id, level: row.level, image: row.image, sortOrder: row.sort_order,
     })),

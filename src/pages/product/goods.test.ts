@@ -316,7 +316,48 @@ describe('price', () => {
     [{ 'SECKILL-1': { price: 299 } }, 399, 299],
     [{ 'SECKILL-1': { price: 499 } }, 399, null],
     [{ 'FULL_DISCOUNT-2': { price: null }, 'PINTUAN-3': { price: 350 }, 'SECKILL-4': { price: 320 } }, 399, 320],
+    // The bargain floor is reached only by friends' help.
+    [{ 'KANJIA-5': { price: 9.9, kanjiaGoodsId: 'k1' } }, 399, null],
+    [{ 'KANJIA-5': { price: 9.9 }, 'SECKILL-4': { price: 320 } }, 399, 320],
   ])('promotions %j on %i sell at %j', (map, price, expected) => {
     expect(promotionPrice(map, price)).toBe(expected)
+  })
+})
+
+describe('bargain row', () => {
+  const KANJIA = 'KANJIA-1789000000000000004'
+
+  it.each([
+    ['the floor price', { kanjiaGoodsId: '1791000000000000001', purchasePrice: 9.9 }, '砍至￥9.90'],
+    ['a floor of 0', { kanjiaGoodsId: '1791000000000000001', purchasePrice: 0 }, '砍至￥0.00'],
+    ['an invitation without a floor price', { kanjiaGoodsId: '1791000000000000001', purchasePrice: null }, '邀请好友帮忙砍价'],
+  ])('shows %s and opens the offer', async (_case, entry, text) => {
+    const { deps, page } = setup()
+    deps.getGoodsDetail.mockReturnValueOnce(ok({ ...detail(sku('s1')), promotionMap: { 'SECKILL-1': { price: 299 }, [KANJIA]: entry } }))
+    await page.onLoad({ id: 's1', goodsId: 'g1' })
+    expect(page.bargain.value).toEqual({ kanjiaGoodsId: '1791000000000000001', text })
+    page.navigateToBargain()
+    expect(deps.navigateTo).toHaveBeenCalledWith('/pages/promotion/bargain/detail?id=1791000000000000001')
+  })
+
+  it.each([
+    ['no promotions', {}],
+    ['a bargain promotion without an offer for this SKU', { [KANJIA]: { price: 9.9 } }],
+    ['an offer id under another promotion', { 'SECKILL-1': { kanjiaGoodsId: '1791000000000000001' } }],
+  ])('is hidden for %s', async (_case, promotionMap) => {
+    const { deps, page } = setup()
+    deps.getGoodsDetail.mockReturnValueOnce(ok({ ...detail(sku('s1')), promotionMap }))
+    await page.onLoad({ id: 's1', goodsId: 'g1' })
+    expect(page.bargain.value).toBeNull()
+    page.navigateToBargain()
+    expect(deps.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('follows the SKU picked in the chooser', async () => {
+    const { deps, page } = setup()
+    deps.getGoodsDetail.mockReturnValueOnce(ok({ ...detail(sku('s1')), promotionMap: { [KANJIA]: { kanjiaGoodsId: 'k1', purchasePrice: 9.9 } } }))
+    await page.onLoad({ id: 's1', goodsId: 'g1' })
+    await page.handleClickSku({ skuId: 's2', goodsId: 'g1' })
+    expect(page.bargain.value).toBeNull()
   })
 })

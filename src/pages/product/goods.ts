@@ -1,5 +1,5 @@
 // Product page model: one SKU of a goods with its carousel, price and promotions, store,
-// introduction and parameters, recommendations, the SKU chooser, sharing, following and buying.
+// introduction and parameters, recommendations, the bargain offer, the SKU chooser, sharing, following and buying.
 import { computed, reactive } from 'vue'
 import type { GoodsDetailResult, GoodsParamsGroup, GoodsRecord, GoodsSkuDetail, GoodsSkuSpec } from '@/api/goods'
 import type { CollectionType } from '@/api/member'
@@ -9,6 +9,7 @@ import type { CartChoice, SkuChoice } from '@/components/popupGoods/popupGoods'
 import { promotionTags } from '@/components/goodsList/goodsList'
 import { isRecord, safePicture } from '@/pages/tabbar/home/template/modules'
 import type { ToastOptions } from '@/platform/ui'
+import { unitPrice } from '@/utils/filters'
 import type { Envelope } from '@/utils/request'
 
 type Answer<T> = Promise<{ data: Envelope<T> }>
@@ -43,6 +44,7 @@ const COMMENT_PAGE = '/pages/product/comment'
 const CHAT_PAGE = '/pages/mine/im/index'
 const FILL_ORDER_PAGE = '/pages/order/fillorder'
 const CART_TAB = '/pages/tabbar/cart/cartList'
+const BARGAIN_PAGE = '/pages/promotion/bargain/detail'
 
 export type GoodsPageStatus = 'loading' | 'ready' | 'offSale' | 'failed'
 
@@ -56,6 +58,14 @@ export interface PromotionLine {
   type: string
   title: string
 }
+
+/** The SKU's bargain offer and what the row says of it. */
+export interface BargainOffer {
+  kanjiaGoodsId: string
+  text: string
+}
+
+const isBargainKey = (key: string) => key.split('-')[0] === 'KANJIA'
 
 function pageUrl(path: string, query: Record<string, string>): string {
   const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
@@ -112,7 +122,9 @@ export function promotionPrice(promotionMap: unknown, price: unknown): number | 
   const own = Number(price)
   if (!isRecord(promotionMap)) return null
   let lowest: number | null = null
-  for (const promotion of Object.values(promotionMap)) {
+  // A bargain's floor is reached by friends' help, not by buying: it is no price of the SKU.
+  for (const [key, promotion] of Object.entries(promotionMap)) {
+    if (isBargainKey(key)) continue
     const value = isRecord(promotion) && promotion.price !== null && promotion.price !== '' ? Number(promotion.price) : NaN
     if (Number.isFinite(value) && value >= 0 && (lowest === null || value < lowest)) lowest = value
   }
@@ -130,6 +142,20 @@ export function promotionLines(promotionMap: unknown): PromotionLine[] {
     lines.push({ type, title })
   }
   return lines
+}
+
+/** The first bargain entry that names its offer; null when the SKU has none to open. */
+export function bargainOffer(promotionMap: unknown): BargainOffer | null {
+  if (!isRecord(promotionMap)) return null
+  for (const [key, promotion] of Object.entries(promotionMap)) {
+    if (!isBargainKey(key) || !isRecord(promotion)) continue
+    const id = promotion.kanjiaGoodsId
+    if (typeof id !== 'string' || id === '') continue
+    const floor = promotion.purchasePrice !== null && promotion.purchasePrice !== '' ? Number(promotion.purchasePrice) : NaN
+    const text = Number.isFinite(floor) && floor >= 0 ? `砍至${unitPrice(floor, '￥')}` : '邀请好友帮忙砍价'
+    return { kanjiaGoodsId: id, text }
+  }
+  return null
 }
 
 interface GoodsPageState {
@@ -359,6 +385,8 @@ export function createGoodsPage(deps: GoodsPageDeps) {
     /** A running promotion sells below the SKU's own price, which then shows struck through. */
     discounted: computed(() => promotionPrice(state.promotionMap, state.goodsDetail?.price) !== null),
     promotions: computed(() => promotionLines(state.promotionMap)),
+    /** The row that opens the SKU's bargain, when it has an offer. */
+    bargain: computed(() => bargainOffer(state.promotionMap)),
     /** Recommendations of the goods' own store go to the store block, the rest below it. */
     storeRecommend: computed(() => state.recommend.filter(sameStore).slice(0, 6)),
     otherRecommend: computed(() => {
@@ -406,6 +434,10 @@ export function createGoodsPage(deps: GoodsPageDeps) {
     navigateToChat(): void {
       if (!deps.tipsToLogin('normal') || !storeId()) return
       open(pageUrl(CHAT_PAGE, { userId: storeId(), storeId: storeId(), goodsid: state.routerVal.goodsId, skuid: state.routerVal.id }))
+    },
+    navigateToBargain(): void {
+      const offer = bargainOffer(state.promotionMap)
+      if (offer) open(pageUrl(BARGAIN_PAGE, { id: offer.kanjiaGoodsId }))
     },
     navigateToCart(): void {
       void deps.switchTab(CART_TAB).catch(() => undefined)

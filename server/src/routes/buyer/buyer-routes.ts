@@ -9,6 +9,7 @@ import { collectionRoutes } from './member/collection.js'
 import { pageIndexRoutes } from './other/page-index.js'
 import { couponRoutes } from './promotion/coupon.js'
 import { kanjiaRoutes } from './promotion/kanjia.js'
+import { seckillRoutes } from './promotion/seckill.js'
 import { serviceItemRoutes } from './store/service-item.js'
 import { storeRoutes } from './store/store.js'
 import { categoryRoutes } from './goods/category.js'
@@ -29,6 +30,7 @@ export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(collectionRoutes)
   await app.register(couponRoutes)
   await app.register(kanjiaRoutes)
+  await app.register(seckillRoutes)
   await app.register(pageIndexRoutes)
   await app.register(goodsRoutes)
   await app.register(categoryRoutes)

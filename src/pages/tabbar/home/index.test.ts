@@ -1,14 +1,24 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { SeckillTimeLine } from '@/api/promotion'
 import { createHomePage, type HomePageDeps } from '@/pages/tabbar/home/index'
+import { slotHour } from '@/pages/tabbar/home/template/countdown'
 import { createMemoryStore } from '@/platform/storage'
 
 const pageData = (...types: string[]) => JSON.stringify({ list: types.map(type => ({ type, options: { list: [] } })) })
 const ok = (result: { pageData?: string } | null) => Promise.resolve({ data: { success: true, result } })
+const slots = (...hours: number[]): SeckillTimeLine[] =>
+  hours.map(hour => ({ timeLine: hour, startTime: new Date(2027, 0, 15, hour).getTime(), distanceStartTime: 0 }))
+const timeLine = (result: SeckillTimeLine[]) => Promise.resolve({ data: { success: true, result } })
+const failures = [
+  ['a failed answer', () => Promise.resolve({ data: { success: false, message: '服务器异常' } })],
+  ['no answer', () => Promise.reject(new Error('offline'))],
+] as const
 
 function setup(stored: Record<string, unknown> = {}, withCar = true) {
   const store = createMemoryStore({ city: '南京市', ...stored })
   const deps = {
     getIndexPage: vi.fn<HomePageDeps['getIndexPage']>(() => ok({ pageData: pageData('carousel', 'goods') })),
+    getSeckillTimeLine: vi.fn<HomePageDeps['getSeckillTimeLine']>(() => timeLine(slots(14, 20))),
     getMyCar: withCar ? vi.fn(async () => '苏A12345') : undefined,
     store,
     emitReachBottom: vi.fn(),
@@ -35,10 +45,7 @@ describe('home page', () => {
     expect(page.state).toMatchObject({ modules: [], status: 'ready' })
   })
 
-  it.each([
-    ['a failed answer', () => Promise.resolve({ data: { success: false, message: '服务器异常' } })],
-    ['no answer', () => Promise.reject(new Error('offline'))],
-  ])('keeps the previous page after %s', async (_case, failure) => {
+  it.each(failures)('keeps the previous page after %s', async (_case, failure) => {
     const { deps, page } = setup()
     await page.onLoad()
     deps.getIndexPage.mockImplementation(failure)
@@ -70,6 +77,49 @@ describe('home page', () => {
     await refreshing
     expect(deps.getIndexPage).toHaveBeenCalledTimes(2)
     expect(page.state.modules.map(module => module.type)).toEqual(['title'])
+  })
+
+  describe('flash-sale slot', () => {
+    it('loads the time line with the modules, so the promotion module shows the running slot', async () => {
+      const { deps, page } = setup()
+      expect(slotHour(page.state.seckillTimeLine)).toBe('x')
+      await page.onLoad()
+      expect(deps.getSeckillTimeLine).toHaveBeenCalledOnce()
+      expect(page.state.seckillTimeLine).toEqual(slots(14, 20))
+      expect(slotHour(page.state.seckillTimeLine)).toBe('14')
+    })
+
+    it.each(failures)('shows "x" and still the modules after %s', async (_case, failure) => {
+      const { deps, page } = setup()
+      deps.getSeckillTimeLine.mockImplementation(failure)
+      await page.onLoad()
+      expect(slotHour(page.state.seckillTimeLine)).toBe('x')
+      expect(page.state.status).toBe('ready')
+    })
+
+    it('shows "x" when no slot is left today', async () => {
+      const { deps, page } = setup()
+      deps.getSeckillTimeLine.mockImplementation(() => timeLine([]))
+      await page.onLoad()
+      expect(slotHour(page.state.seckillTimeLine)).toBe('x')
+    })
+
+    it('moves to the next slot on pull-down', async () => {
+      const { deps, page } = setup()
+      await page.onLoad()
+      deps.getSeckillTimeLine.mockImplementation(() => timeLine(slots(20)))
+      await page.onPullDownRefresh()
+      expect(deps.getSeckillTimeLine).toHaveBeenCalledTimes(2)
+      expect(slotHour(page.state.seckillTimeLine)).toBe('20')
+    })
+
+    it.each(failures)('keeps the slot shown when the pull-down gets %s', async (_case, failure) => {
+      const { deps, page } = setup()
+      await page.onLoad()
+      deps.getSeckillTimeLine.mockImplementation(failure)
+      await page.onPullDownRefresh()
+      expect(slotHour(page.state.seckillTimeLine)).toBe('14')
+    })
   })
 
   it('publishes the bottom of the page for the goods modules', () => {

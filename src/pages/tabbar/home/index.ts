@@ -1,6 +1,8 @@
-// Home tab model: the page the operators decorated, the chosen city, the member's car strip,
-// pull-down refresh and the bottom signal that lets goods modules load their next page.
+// Home tab model: the page the operators decorated with the flash sale's slots, the chosen city,
+// the member's car strip, pull-down refresh and the bottom signal that lets goods modules load their next page.
 import { reactive } from 'vue'
+import type { SeckillTimeLine } from '@/api/promotion'
+import type { SeckillTimeLineEntry } from '@/pages/tabbar/home/template/countdown'
 import { parsePageData, type DecorationModule } from '@/pages/tabbar/home/template/modules'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
 import type { KeyValueStore } from '@/platform/storage'
@@ -12,6 +14,7 @@ interface Answer<T> {
 
 export interface HomePageDeps {
   getIndexPage(params: { clientType: string; pageType: string }): Promise<Answer<{ pageData?: string } | null>>
+  getSeckillTimeLine(): Promise<Answer<SeckillTimeLine[]>>
   /** Loads the member's plate; left out until the cars feature supplies it. */
   getMyCar?: () => Promise<string>
   store: Pick<KeyValueStore, 'get'>
@@ -27,6 +30,8 @@ export interface HomePageState {
   modules: DecorationModule[]
   /** 'loading' until the first answer; 'failed' only while nothing has ever been shown. */
   status: HomeStatus
+  /** The flash sale's slots for the promotion module; null until one answer came ("x点场"). */
+  seckillTimeLine: SeckillTimeLineEntry[] | null
   city: string
   carNumber: string
 }
@@ -40,13 +45,13 @@ function storedText(store: Pick<KeyValueStore, 'get'>, key: string): string {
 }
 
 export function createHomePage(deps: HomePageDeps) {
-  const state = reactive<HomePageState>({ modules: [], status: 'loading', city: '', carNumber: '' })
+  const state = reactive<HomePageState>({ modules: [], status: 'loading', seckillTimeLine: null, city: '', carNumber: '' })
   let loaded = false
 
   const hasToken = () => storedText(deps.store, storageKeys.accessToken) !== ''
 
   /** Loads the decorated modules; a failed answer keeps the page already shown. */
-  async function init(): Promise<void> {
+  async function loadModules(): Promise<void> {
     if (!loaded) state.status = 'loading'
     try {
       const response = await deps.getIndexPage({ clientType: 'H5', pageType: 'INDEX' })
@@ -59,6 +64,24 @@ export function createHomePage(deps: HomePageDeps) {
       // No answer: whatever is on screen stays.
     }
     state.status = loaded ? 'ready' : 'failed'
+  }
+
+  /** The flash sale's slots; without an answer the module keeps the slots it shows. */
+  async function loadSeckillTimeLine(): Promise<void> {
+    try {
+      const response = await deps.getSeckillTimeLine()
+      if (response.data.success) {
+        const result = response.data.result
+        state.seckillTimeLine = Array.isArray(result) ? result : []
+      }
+    } catch {
+      // The slot shown stays.
+    }
+  }
+
+  /** Loads the page's modules together with the flash sale's slots they show. */
+  async function init(): Promise<void> {
+    await Promise.all([loadModules(), loadSeckillTimeLine()])
   }
 
   /** The car strip's plate; only asked for while a member's token is stored. */

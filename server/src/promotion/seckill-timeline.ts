@@ -1,0 +1,45 @@
+import { formatDateTime } from '../db/clock.js'
+import type { PromotionPeriod } from '../repositories/goods-repository.js'
+
+/** One flash-sale slot of the day. */
+export interface SeckillSlot {
+  /** The starting hour, 0-23. */
+  timeLine: number
+  /** When the slot starts, ms since the epoch. */
+  startTime: number
+  /** Seconds until the slot starts; 0 once it runs. */
+  distanceStartTime: number
+}
+
+/** The hours a flash sale opens a slot at: its `hours` setting, "10,14,20" or a list of numbers. */
+export function slotHours(detail: Record<string, unknown>): number[] {
+  const raw = detail.hours
+  const parts: unknown[] = typeof raw === 'string' ? raw.split(',') : Array.isArray(raw) ? raw : []
+  return parts
+    .map(part => (typeof part === 'string' && part.trim() !== '' ? Number(part) : part))
+    .filter((hour): hour is number => typeof hour === 'number' && Number.isInteger(hour) && hour >= 0 && hour <= 23)
+}
+
+/**
+ * The slots of the day of `now` that have not ended, by hour. A flash sale contributes the hours at which it is
+ * running; a slot lasts until the next slot's hour, the last one until midnight.
+ */
+export function seckillTimeline(promotions: readonly PromotionPeriod[], now: number): SeckillSlot[] {
+  const today = new Date(now)
+  const at = (hour: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate(), hour).getTime()
+  const hours = new Set<number>()
+  for (const promotion of promotions) {
+    for (const hour of slotHours(promotion.detail)) {
+      const start = formatDateTime(new Date(at(hour)))
+      if (promotion.startTime <= start && start <= promotion.endTime) hours.add(hour)
+    }
+  }
+  const sorted = [...hours].sort((a, b) => a - b)
+  return sorted
+    .filter((_hour, index) => at(sorted[index + 1] ?? 24) > now)
+    .map(hour => ({
+      timeLine: hour,
+      startTime: at(hour),
+      distanceStartTime: Math.max(0, Math.ceil((at(hour) - now) / 1000)),
+    }))
+}
