@@ -34,6 +34,12 @@ describe('home tab', () => {
     await context.close()
   })
 
+  it('shows the current flash-sale slot with its countdown', async () => {
+    const { context, page } = await openHome()
+    await expect.poll(() => topPage(page).locator('.promotion-module').textContent()).toMatch(/\d{1,2}点场\s*\d+:\d{2}:\d{2}/)
+    await context.close()
+  })
+
   it('loads further goods of the goods module at the bottom', async () => {
     const { context, page } = await openHome()
     const module = topPage(page).locator('.goods-module')
