@@ -1,4 +1,4 @@
-// The SKU chooser's rules: the specification groups of a goods, which SKU a choice names,
+// The SKU chooser's rules: the option groups of a goods (size, volume, ...), which SKU a choice names,
 // which values cannot be chosen for lack of stock, and the quantity bounds.
 import type { GoodsSkuSpec, GoodsSpecValue } from '@/api/goods'
 import type { CartType } from '@/api/trade'
