@@ -84,3 +84,19 @@ describe('advertisement link', () => {
     await context.close()
   })
 })
+
+describe('error page', () => {
+  it('shows the server-error page when a page cannot be loaded, and loads it on refresh', async () => {
+    const { context, page } = await openApp(browser)
+    let blocked = true
+    await context.route(/\/assets\/shopList-[\w-]+\.js$/, route => (blocked ? route.abort() : route.continue()))
+    await page.evaluate(() => { location.hash = '#/pages/product/shopList' })
+    const frame = page.frameLocator('iframe[src*="hybrid/html/error"]')
+    await expect.poll(() => frame.getByText('服务器异常').first().count()).toBeGreaterThan(0)
+    blocked = false
+    await frame.getByText('点击刷新').click()
+    await expect.poll(() => page.locator('iframe[src*="hybrid/html/error"]').count()).toBe(0)
+    await expect.poll(() => topPage(page).textContent()).toContain('店铺列表')
+    await context.close()
+  })
+})
