@@ -6,6 +6,7 @@ import type { CollectionType } from '@/api/member'
 import type { StoreDetail } from '@/api/store'
 import type { AddToCartParams } from '@/api/trade'
 import type { CartChoice, SkuChoice } from '@/components/popupGoods/popupGoods'
+import { createPutInCart } from '@/components/popupGoods/putInCart'
 import { promotionTags } from '@/components/goodsList/goodsList'
 import { isRecord, safePicture } from '@/pages/tabbar/home/template/modules'
 import type { ToastOptions } from '@/platform/ui'
@@ -42,7 +43,6 @@ export const GOODS_ROUTE = '/pages/product/goods'
 const SHOP_PAGE = '/pages/product/shopPage'
 const COMMENT_PAGE = '/pages/product/comment'
 const CHAT_PAGE = '/pages/mine/im/index'
-const FILL_ORDER_PAGE = '/pages/order/fillorder'
 const CART_TAB = '/pages/tabbar/cart/cartList'
 const BARGAIN_PAGE = '/pages/promotion/bargain/detail'
 
@@ -208,7 +208,6 @@ export function createGoodsPage(deps: GoodsPageDeps) {
   let unloaded = false
   let stopCarousel: (() => void) | null = null
   let collecting = false
-  let adding = false
 
   function pauseCarousel(): void {
     stopCarousel?.()
@@ -346,24 +345,12 @@ export function createGoodsPage(deps: GoodsPageDeps) {
     }
   }
 
+  const putInCart = createPutInCart(deps)
+
   async function addToCart(choice: CartChoice): Promise<void> {
-    if (!deps.tipsToLogin('normal') || adding) return
-    adding = true
-    try {
-      const { data } = await deps.addToCart({ skuId: choice.skuId, num: choice.num, cartType: choice.cartType })
-      if (!data.success) return
-      state.buyMask = false
-      if (choice.cartType === 'BUY_NOW') {
-        await deps.navigateTo(pageUrl(FILL_ORDER_PAGE, { way: 'BUY_NOW' })).catch(() => undefined)
-      } else {
-        deps.showToast({ title: '加入购物车成功', icon: 'none', duration: 1500 })
-        await refreshCartCount()
-      }
-    } catch {
-      // No answer: the chooser stays open for another try.
-    } finally {
-      adding = false
-    }
+    if (!(await putInCart(choice))) return
+    state.buyMask = false
+    if (choice.cartType === 'CART') await refreshCartCount()
   }
 
   const open = (url: string) => void deps.navigateTo(url).catch(() => undefined)

@@ -5,6 +5,7 @@ import type { GoodsDetailResult, GoodsSkuDetail, GoodsSkuSpec } from '@/api/good
 import type { BargainActivity, BargainActivityParams, BargainGoods, BargainGoodsSku, BargainHelpRecord } from '@/api/promotion'
 import type { AddToCartParams } from '@/api/trade'
 import type { CartChoice, SkuChoice } from '@/components/popupGoods/popupGoods'
+import { createPutInCart } from '@/components/popupGoods/putInCart'
 import { safePicture } from '@/pages/tabbar/home/template/modules'
 import { noPassByName, unitPrice } from '@/utils/filters'
 import type { Envelope } from '@/utils/request'
@@ -44,7 +45,6 @@ export interface HelpRecordView {
 export const COUNT_UP_STEPS = 25
 export const COUNT_UP_INTERVAL = 40
 
-const ADDED_TO_CART_TEXT = '加入购物车成功'
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 
@@ -89,7 +89,6 @@ export function createBargainPage(deps: BargainPageDeps) {
   let countTimer: unknown = null
   let shownOnce = false
   // A second tap while the cart answers would put the goods in twice.
-  let adding = false
 
   /** The whole cut of the offer: from the goods price down to the purchase price. */
   const range = computed(() => Math.max(0, amount(state.bargainDetail?.price) - amount(state.bargains?.purchasePrice)))
@@ -239,20 +238,10 @@ export function createBargainPage(deps: BargainPageDeps) {
   }
 
   /** The chooser's "加入购物车" and "立即购买" (member only); buying now goes on to the order. */
+  const putInCart = createPutInCart(deps)
+
   async function buy(choice: CartChoice): Promise<void> {
-    if (adding || !deps.tipsToLogin('normal')) return
-    adding = true
-    try {
-      const { data } = await deps.addToCart({ skuId: choice.skuId, num: choice.num, cartType: choice.cartType })
-      if (!data.success) return
-    } catch {
-      return
-    } finally {
-      adding = false
-    }
-    state.buyMask = false
-    if (choice.cartType === 'BUY_NOW') await deps.navigateTo('/pages/order/fillorder?way=BUY_NOW').catch(() => undefined)
-    else deps.showToast({ title: ADDED_TO_CART_TEXT, icon: 'none', duration: 1500 })
+    if (await putInCart(choice)) state.buyMask = false
   }
 
   /** The address friends open to help: this offer and this bargain. */
