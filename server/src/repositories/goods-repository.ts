@@ -92,6 +92,9 @@ export interface Evaluation {
   createTime: string
 }
 
+/** An evaluation as the comments list shows it, with the name of the goods it is about. */
+export type EvaluationRecord = Evaluation & { goodsName: string }
+
 export type CartOutcome = 'ADDED' | 'MISSING' | 'NO_STOCK'
 
 interface ListingRow {
@@ -254,13 +257,14 @@ export function createGoodsRepository(db: Db) {
   const cartCount = db.prepare<[string]>(
     "SELECT COALESCE(SUM(num), 0) FROM cart_item WHERE member_id = ? AND cart_type = 'CART'").pluck()
 
-  const evaluationPage = db.prepare<{ goodsId: string; grade: string | null; haveImage: number; limit: number; offset: number }, Evaluation>(
-    `SELECT id, goods_id AS goodsId, sku_id AS skuId, member_name AS memberName, member_profile AS memberProfile, grade,
-      content, images, reply, reply_image AS replyImage, delivery_score AS deliveryScore, service_score AS serviceScore,
-      description_score AS descriptionScore, create_time AS createTime
-    FROM goods_evaluation WHERE goods_id = @goodsId AND (@grade IS NULL OR grade = @grade)
-      AND (@haveImage = 0 OR images IS NOT NULL)
-    ORDER BY create_time DESC, id LIMIT @limit OFFSET @offset`)
+  const evaluationPage = db.prepare<{ goodsId: string; grade: string | null; haveImage: number; limit: number; offset: number }, EvaluationRecord>(
+    `SELECT e.id, e.goods_id AS goodsId, e.sku_id AS skuId, g.goods_name AS goodsName, e.member_name AS memberName,
+      e.member_profile AS memberProfile, e.grade, e.content, e.images, e.reply, e.reply_image AS replyImage,
+      e.delivery_score AS deliveryScore, e.service_score AS serviceScore, e.description_score AS descriptionScore,
+      e.create_time AS createTime
+    FROM goods_evaluation e JOIN goods g ON g.id = e.goods_id
+    WHERE e.goods_id = @goodsId AND (@grade IS NULL OR e.grade = @grade) AND (@haveImage = 0 OR e.images IS NOT NULL)
+    ORDER BY e.create_time DESC, e.id LIMIT @limit OFFSET @offset`)
   const evaluationCount = db.prepare<{ goodsId: string; grade: string | null; haveImage: number }>(
     `SELECT COUNT(*) FROM goods_evaluation WHERE goods_id = @goodsId AND (@grade IS NULL OR grade = @grade)
       AND (@haveImage = 0 OR images IS NOT NULL)`).pluck()

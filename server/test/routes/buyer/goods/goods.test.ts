@@ -181,5 +181,6 @@ describe('other goods lookups', () => {
       url: '/buyer/member/evaluation/1870000000000000001/goodsEvaluation', query: { haveImage: '1' },
     })).json().result
     expect(withImages.total).toBe(2)
+    expect(withImages.records[0].goodsName).toContain('美孚1号')
   })
 })
