@@ -10,15 +10,22 @@ export const DEMO_MEMBER = { id: '1749316200315641857', nickName: '青禾车主'
 /** A second member, for tests that must not share the first one's SMS rate limit. */
 export const OTHER_MEMBER = { id: '1749316200315641859', nickName: '李女士', mobile: '13700137000', points: 90 }
 
-function withRepos<T>(work: (repos: ReturnType<typeof createRepositories>, settings: ReturnType<typeof loadSettings>) => T): T {
+type Db = ReturnType<typeof openDatabase>
+type Settings = ReturnType<typeof loadSettings>
+
+/** Opens the running stand-in's database for one piece of work. */
+function withDatabase<T>(work: (db: Db, settings: Settings) => T): T {
   const settings = loadSettings({ DATA_DIR: inject('dataDir'), JWT_SECRET: inject('jwtSecret') })
   const db = openDatabase(settings.databaseFile)
   try {
-    return work(createRepositories(db), settings)
+    return work(db, settings)
   } finally {
     db.close()
   }
 }
+
+const withRepos = <T>(work: (repos: ReturnType<typeof createRepositories>, settings: Settings) => T): T =>
+  withDatabase((db, settings) => work(createRepositories(db), settings))
 
 export function mintSession(memberId = DEMO_MEMBER.id, options: SessionOptions = {}): Session {
   return withRepos((repos, settings) => issueSession(repos, memberId, settings, options))
@@ -40,13 +47,7 @@ export function signedInStorage(session: Session, member: Record<string, unknown
 
 /** The notch position of a slider challenge, read where the stand-in keeps it (the member would see it). */
 export function sliderAnswer(challengeId: string): number {
-  const settings = loadSettings({ DATA_DIR: inject('dataDir'), JWT_SECRET: inject('jwtSecret') })
-  const db = openDatabase(settings.databaseFile)
-  try {
-    const row = db.prepare('SELECT x_pos FROM verification WHERE id = ?').get(challengeId) as { x_pos: number } | undefined
-    if (!row) throw new Error(`no slider challenge ${challengeId}`)
-    return row.x_pos
-  } finally {
-    db.close()
-  }
+  const row = withDatabase(db => db.prepare('SELECT x_pos FROM verification WHERE id = ?').get(challengeId) as { x_pos: number } | undefined)
+  if (!row) throw new Error(`no slider challenge ${challengeId}`)
+  return row.x_pos
 }
