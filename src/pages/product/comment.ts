@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { CommentGrade, GoodsComment, GoodsCommentCount, GoodsCommentParams } from '@/api/goods'
 import { safePicture } from '@/pages/tabbar/home/template/modules'
 import { noPassByName } from '@/utils/filters'
+import { createPagedList } from '@/utils/pagedList'
 import type { Envelope, PageResult } from '@/utils/request'
 
 export interface CommentPageDeps {
@@ -62,23 +63,30 @@ export interface CommentView {
   replyImages: string[]
 }
 
-export type LoadStatus = 'more' | 'loading' | 'noMore'
-
 export const PAGE_SIZE = 10
 
 export function createCommentPage(deps: CommentPageDeps) {
+  const comments = createPagedList<GoodsComment, CommentView>({
+    pageSize: PAGE_SIZE,
+    fetch: (pageNumber, pageSize) =>
+      deps.getGoodsComments(state.goodsId, { pageNumber, pageSize, ...commentTabs[state.selected].filter }),
+    map: toView,
+  })
   const state = reactive({
     goodsId: '',
     selected: 0,
     commentDetail: { good: 0, moderate: 0, worse: 0, haveImage: 0 } as Record<NonNullable<CommentTab['count']>, number>,
-    list: [] as CommentView[],
-    pageNumber: 1,
-    loadStatus: 'more' as LoadStatus,
+    get list() {
+      return comments.state.list
+    },
+    get loadStatus() {
+      return comments.state.status
+    },
     /** The first page of the current filter has come back. */
-    loaded: false,
+    get loaded() {
+      return comments.state.loaded
+    },
   })
-  // Answers to an earlier filter that arrive after a tab change are dropped.
-  let generation = 0
 
   function toView(comment: GoodsComment): CommentView {
     const grade = gradeName(comment.grade)
@@ -94,32 +102,6 @@ export function createCommentPage(deps: CommentPageDeps) {
       goodsLine: goodsName ? `${goodsName} - ${grade}` : grade,
       reply: typeof comment.reply === 'string' ? comment.reply.trim() : '',
       replyImages: splitImg(comment.replyImage),
-    }
-  }
-
-  async function loadPage(): Promise<void> {
-    if (!state.goodsId) return
-    const mine = generation
-    state.loadStatus = 'loading'
-    const params: GoodsCommentParams = { pageNumber: state.pageNumber, pageSize: PAGE_SIZE, ...commentTabs[state.selected].filter }
-    try {
-      const { data } = await deps.getGoodsComments(state.goodsId, params)
-      if (mine !== generation) return
-      if (!data.success || !data.result) {
-        state.loadStatus = 'more'
-        return
-      }
-      const records = Array.isArray(data.result.records) ? data.result.records : []
-      state.list.push(...records.map(toView))
-      const total = Number(data.result.total)
-      const ended = records.length < PAGE_SIZE || (Number.isFinite(total) && state.list.length >= total)
-      state.loadStatus = ended ? 'noMore' : 'more'
-      state.pageNumber += 1
-    } catch {
-      // No answer: the footer offers the same page again.
-      if (mine === generation) state.loadStatus = 'more'
-    } finally {
-      if (mine === generation) state.loaded = true
     }
   }
 
@@ -139,20 +121,15 @@ export function createCommentPage(deps: CommentPageDeps) {
 
   /** Shows the tab's filter from its first page. */
   function select(index: number): Promise<void> {
-    if (index < 0 || index >= commentTabs.length) return Promise.resolve()
-    generation += 1
+    if (index < 0 || index >= commentTabs.length || !state.goodsId) return Promise.resolve()
     state.selected = index
-    state.list = []
-    state.pageNumber = 1
-    state.loaded = false
-    state.loadStatus = 'more'
-    return loadPage()
+    return comments.reset().then(() => undefined)
   }
 
   /** The next page, unless one is on its way or the list has ended. */
   function loadmore(): Promise<void> {
-    if (state.loadStatus !== 'more') return Promise.resolve()
-    return loadPage()
+    if (!state.goodsId) return Promise.resolve()
+    return comments.loadMore().then(() => undefined)
   }
 
   function preview(urls: string[], index: number): void {

@@ -4,9 +4,9 @@ import { reactive } from 'vue'
 import type { StoreListParams, StoreRecord } from '@/api/store'
 import type { KeyValueStore } from '@/platform/storage'
 import type { Envelope, HttpResponse, PageResult } from '@/utils/request'
+import { createPagedList, type LoadStatus } from '@/utils/pagedList'
 import { storageKeys } from '@/utils/storage'
 
-export type LoadingType = 'more' | 'loading' | 'noMore'
 
 export interface ShopListPageDeps {
   getStoreList(params: StoreListParams): Promise<HttpResponse<Envelope<PageResult<StoreRecord>>>>
@@ -14,9 +14,9 @@ export interface ShopListPageDeps {
 }
 
 export interface ShopListPageState {
-  params: StoreListParams
-  storeList: StoreRecord[]
-  loadingType: LoadingType
+  params: Omit<StoreListParams, 'pageNumber' | 'pageSize'>
+  readonly storeList: StoreRecord[]
+  readonly loadingType: LoadStatus
 }
 
 function coordinate(value: unknown): number | string {
@@ -24,45 +24,29 @@ function coordinate(value: unknown): number | string {
 }
 
 export function createShopListPage(deps: ShopListPageDeps) {
-  const state = reactive<ShopListPageState>({
-    params: { pageNumber: 1, pageSize: 10, sort: 'distance', order: 'asc', storeDisable: 'OPEN' },
-    storeList: [],
-    loadingType: 'more',
+  const stores = createPagedList<StoreRecord>({
+    pageSize: 10,
+    fetch: (pageNumber, pageSize) => deps.getStoreList({ pageNumber, pageSize, ...state.params }),
   })
-
-  async function loadData(): Promise<void> {
-    state.loadingType = 'loading'
-    let next: LoadingType = 'more'
-    try {
-      const { success, result } = (await deps.getStoreList({ ...state.params })).data
-      if (success) {
-        const records = result?.records ?? []
-        state.storeList.push(...records)
-        if (records.length < state.params.pageSize) next = 'noMore'
-      } else if (state.params.pageNumber > 1) {
-        // The page was not had: ask for the same page again at the next bottom reach.
-        state.params.pageNumber--
-      }
-    } catch {
-      if (state.params.pageNumber > 1) state.params.pageNumber--
-    }
-    state.loadingType = next
-  }
+  const state: ShopListPageState = reactive({
+    params: { sort: 'distance', order: 'asc', storeDisable: 'OPEN' },
+    get storeList() {
+      return stores.state.list
+    },
+    get loadingType() {
+      return stores.state.status
+    },
+  })
 
   return {
     state,
-    loadData,
-    onLoad(): Promise<void> {
+    async onLoad(): Promise<void> {
       state.params.latitude = coordinate(deps.store.get(storageKeys.lat))
       state.params.longitude = coordinate(deps.store.get(storageKeys.lon))
-      state.params.pageNumber = 1
-      state.storeList = []
-      return loadData()
+      await stores.reset()
     },
-    onReachBottom(): Promise<void> {
-      if (state.loadingType !== 'more') return Promise.resolve()
-      state.params.pageNumber++
-      return loadData()
+    async onReachBottom(): Promise<void> {
+      await stores.loadMore()
     },
   }
 }

@@ -12,6 +12,7 @@ import { pageUrl } from '@/pages/tabbar/home/template/tpl'
 import type { ToastOptions } from '@/platform/ui'
 import { getDistance } from '@/utils/Foundation'
 import { unitPrice } from '@/utils/filters'
+import { createPagedList, type PagedList } from '@/utils/pagedList'
 
 interface Answer<T> {
   data: { success: boolean; result?: T; message?: string }
@@ -109,15 +110,29 @@ export interface CategoryView {
 }
 
 interface GoodsListState {
-  list: StoreGoods[]
-  pageNumber: number
-  noMore: boolean
-  loading: boolean
-  /** The first page has been answered. */
-  loaded: boolean
+  readonly list: StoreGoods[]
+  readonly noMore: boolean
+  readonly loading: boolean
+  /** A page has been answered. */
+  readonly loaded: boolean
 }
 
-const emptyGoods = (): GoodsListState => ({ list: [], pageNumber: 1, noMore: false, loading: false, loaded: false })
+function goodsListView(paged: PagedList<StoreGoods>): GoodsListState {
+  return {
+    get list() {
+      return paged.state.list
+    },
+    get noMore() {
+      return paged.state.status === 'noMore'
+    },
+    get loading() {
+      return paged.state.status === 'loading'
+    },
+    get loaded() {
+      return paged.state.pageNumber > 0
+    },
+  }
+}
 
 export interface ShopPageState {
   id: string
@@ -150,7 +165,14 @@ function toDistance(value: unknown): number | null {
 }
 
 export function createShopPage(deps: ShopPageDeps) {
-  const state = reactive<ShopPageState>({
+  const storeGoods = (storeCatId: () => string | undefined) =>
+    createPagedList<StoreGoods>({
+      pageSize: PAGE_SIZE,
+      fetch: (pageNumber, pageSize) => deps.getGoodsList({ pageNumber, pageSize, storeId: state.id, storeCatId: storeCatId() }),
+    })
+  const allGoods = storeGoods(() => undefined)
+  const categoryGoods = storeGoods(() => state.category?.id)
+  const state: ShopPageState = reactive({
     id: '',
     distance: null,
     cid: '',
@@ -165,9 +187,9 @@ export function createShopPage(deps: ShopPageDeps) {
     fixedSearch: null,
     modules: [],
     tab: 0,
-    goods: emptyGoods(),
+    goods: goodsListView(allGoods),
     category: null,
-    categoryGoods: emptyGoods(),
+    categoryGoods: goodsListView(categoryGoods),
   })
   let following = false
 
@@ -176,25 +198,6 @@ export function createShopPage(deps: ShopPageDeps) {
       id: String(category.id),
       html: deps.sanitize(String(category.labelName ?? '')),
       children: (Array.isArray(category.children) ? category.children : []).map(categoryView),
-    }
-  }
-
-  async function loadGoodsPage(target: GoodsListState, storeCatId?: string): Promise<void> {
-    if (target.loading || target.noMore) return
-    target.loading = true
-    try {
-      const answer = await deps.getGoodsList({ pageNumber: target.pageNumber, pageSize: PAGE_SIZE, storeId: state.id, storeCatId })
-      if (!answer.data.success || !answer.data.result) return
-      const records = Array.isArray(answer.data.result.records) ? answer.data.result.records : []
-      target.list.push(...records)
-      const total = answer.data.result.totalElements
-      target.noMore = records.length < PAGE_SIZE || (typeof total === 'number' && target.list.length >= total)
-      target.pageNumber++
-      target.loaded = true
-    } catch {
-      // No answer: the member can reach the bottom again to retry.
-    } finally {
-      target.loading = false
     }
   }
 
@@ -221,7 +224,7 @@ export function createShopPage(deps: ShopPageDeps) {
   async function loadBasicLayout(): Promise<void> {
     state.layout = 'basic'
     await Promise.all([
-      loadGoodsPage(state.goods),
+      allGoods.reset(),
       settle(deps.getStoreCategories(state.id), list => (state.categories = (Array.isArray(list) ? list : []).map(categoryView))),
     ])
   }
@@ -285,8 +288,8 @@ export function createShopPage(deps: ShopPageDeps) {
 
     onReachBottom(): Promise<void> {
       if (state.layout !== 'basic') return Promise.resolve()
-      if (state.tab === 0) return loadGoodsPage(state.goods)
-      if (state.category) return loadGoodsPage(state.categoryGoods, state.category.id)
+      if (state.tab === 0) return allGoods.loadMore().then(() => undefined)
+      if (state.category) return categoryGoods.loadMore().then(() => undefined)
       return Promise.resolve()
     },
 
@@ -358,13 +361,12 @@ export function createShopPage(deps: ShopPageDeps) {
 
     selectCategory(category: CategoryView): Promise<void> {
       state.category = category
-      state.categoryGoods = emptyGoods()
-      return loadGoodsPage(state.categoryGoods, category.id)
+      return categoryGoods.reset().then(() => undefined)
     },
 
     clearCategory(): void {
       state.category = null
-      state.categoryGoods = emptyGoods()
+      categoryGoods.clear()
     },
 
     /** Choosing mode: hands the store over and returns to the page that asked for it. */

@@ -5,6 +5,7 @@ import type { GoodsListParams, GoodsListResult, GoodsRecord, GoodsRelated } from
 import type { ScrollRequest } from '@/platform/page/pageRuntime'
 import type { KeyValueStore } from '@/platform/storage'
 import type { Ui } from '@/platform/ui'
+import { createPagedList, type LoadOutcome } from '@/utils/pagedList'
 import type { Envelope, HttpResponse } from '@/utils/request'
 import { storageKeys, type SessionStore } from '@/utils/storage'
 
@@ -162,13 +163,13 @@ export interface SearchPageState {
   filterIndex: number
   isSWitch: boolean
   sortPopup: boolean
-  loadingType: LoadingType
+  readonly loadingType: LoadingType
   empty: boolean
   minPrice: string
   maxPrice: string
   params: GoodsListParams
   sortParams: GoodsListParams
-  goodsList: GoodsRecord[]
+  readonly goodsList: GoodsRecord[]
   sortData: SortData
   selectedWay: SelectedWay
   hotWords: string[]
@@ -180,20 +181,34 @@ export function createSearchPage(deps: SearchPageDeps) {
   let category = ''
   const freshQuery = (): GoodsListParams => ({ pageNumber: 1, pageSize: PAGE_SIZE, categoryId: category })
 
-  const state = reactive<SearchPageState>({
+  const goods = createPagedList<GoodsRecord>({
+    pageSize: PAGE_SIZE,
+    fetch: (pageNumber, pageSize) => {
+      state.params.pageNumber = pageNumber
+      return deps.getGoodsList({ ...state.params, pageNumber, pageSize })
+    },
+  })
+  const state: SearchPageState = reactive({
     isShowSeachGoods: false,
     keyword: '',
     defaultKeyword: PLACEHOLDER,
     filterIndex: 0,
     isSWitch: false,
     sortPopup: false,
-    loadingType: 'more',
+    // While another page may follow, the footer reads 正在加载; after a failure it waits.
+    get loadingType(): LoadingType {
+      const { status, loaded, failed } = goods.state
+      if (status !== 'more') return status
+      return loaded && !failed ? 'loading' : 'more'
+    },
     empty: false,
     minPrice: '',
     maxPrice: '',
     params: freshQuery(),
     sortParams: freshQuery(),
-    goodsList: [],
+    get goodsList() {
+      return goods.state.list
+    },
     sortData: emptySortData(),
     selectedWay: emptySelectedWay(),
     hotWords: [],
@@ -203,11 +218,8 @@ export function createSearchPage(deps: SearchPageDeps) {
 
   // Once the filter panel has been confirmed, the filter state is the query itself.
   let filterIsQuery = false
-  // Only the latest request of each kind may change the page: a list cleared by a new sort or
-  // search must not receive the records of the query it replaced.
-  let listTicket = 0
+  // Only the latest filter-data request may change the panel.
   let relatedTicket = 0
-  let listInFlight = false
 
   function readHistory(): string[] {
     const stored = deps.store.get<unknown>(storageKeys.oldKeys)
@@ -273,40 +285,22 @@ export function createSearchPage(deps: SearchPageDeps) {
     }
   }
 
-  function listFailed(): void {
-    // The page was not had: the next bottom reach asks for it again.
-    if (state.params.pageNumber > 1) state.params.pageNumber--
-    state.loadingType = 'more'
+  async function settleList(loading: Promise<LoadOutcome>): Promise<void> {
+    if ((await loading) !== 'done') return
+    // The query shows the page last appended, so a failed page is the one asked for again.
+    state.params.pageNumber = Math.max(1, goods.state.pageNumber)
+    if (!goods.state.failed) state.empty = goods.state.list.length === 0
+    void initSortGoods()
+    deps.ui.hideLoading()
   }
 
-  async function loadData(refresh = false): Promise<void> {
-    const ticket = ++listTicket
-    listInFlight = true
-    state.loadingType = 'loading'
-    if (refresh) state.goodsList = []
-    try {
-      const { success, result } = (await deps.getGoodsList({ ...state.params })).data
-      if (ticket !== listTicket) return
-      if (!success) return listFailed()
-      const records = result?.records ?? []
-      if (records.length < PAGE_SIZE) state.loadingType = 'noMore'
-      state.goodsList.push(...records)
-      state.empty = state.goodsList.length === 0
-    } catch {
-      if (ticket === listTicket) listFailed()
-    } finally {
-      if (ticket === listTicket) {
-        listInFlight = false
-        void initSortGoods()
-        deps.ui.hideLoading()
-      }
-    }
+  /** Page 1 of the current query into an emptied list. */
+  function loadData(): Promise<void> {
+    return settleList(goods.reset())
   }
 
   function loadMore(): Promise<void> {
-    if (listInFlight) return Promise.resolve()
-    state.params.pageNumber++
-    return loadData()
+    return settleList(goods.loadMore())
   }
 
   function doChange(text: string): void {
@@ -324,7 +318,7 @@ export function createSearchPage(deps: SearchPageDeps) {
     state.params.keyword = searched
     state.sortParams.keyword = searched
     state.params.pageNumber = 1
-    return loadData(true)
+    return loadData()
   }
 
   function doClear(): void {
@@ -352,13 +346,13 @@ export function createSearchPage(deps: SearchPageDeps) {
     state.filterIndex = index
     deps.pageScrollTo({ scrollTop: 0, duration: 300 })
     deps.ui.showLoading({ title: '正在加载' })
-    return loadData(true)
+    return loadData()
   }
 
   function layoutSwitch(): Promise<void> {
     state.isSWitch = !state.isSWitch
     state.params.pageNumber = 1
-    return loadData(true)
+    return loadData()
   }
 
   function openSortPopup(): void {
@@ -396,7 +390,7 @@ export function createSearchPage(deps: SearchPageDeps) {
     state.sortParams = params
     filterIsQuery = true
     state.sortPopup = false
-    return loadData(true)
+    return loadData()
   }
 
   function repick(): Promise<void> {
@@ -408,7 +402,7 @@ export function createSearchPage(deps: SearchPageDeps) {
     state.minPrice = ''
     state.maxPrice = ''
     // Loading the list reloads the filter data too.
-    return loadData(true)
+    return loadData()
   }
 
   function onLoad(query: Readonly<Record<string, string | undefined>>): Promise<void> {
@@ -423,7 +417,7 @@ export function createSearchPage(deps: SearchPageDeps) {
       state.params[field] = value
       state.isShowSeachGoods = true
     }
-    return Promise.all([loadHotWords(), loadData(true)]).then(() => undefined)
+    return Promise.all([loadHotWords(), loadData()]).then(() => undefined)
   }
 
   return {

@@ -5,6 +5,7 @@ import type { ServiceItem, StoreListParams, StoreRecord } from '@/api/store'
 import type { ScrollRequest } from '@/platform/page/pageRuntime'
 import type { KeyValueStore } from '@/platform/storage'
 import type { Envelope, HttpResponse, PageResult } from '@/utils/request'
+import { createPagedList } from '@/utils/pagedList'
 import { storageKeys } from '@/utils/storage'
 
 export const CITY_PAGE = '/pages/position/city'
@@ -36,10 +37,10 @@ export interface StoresPageDeps {
 }
 
 export interface StoresPageState {
-  params: Required<Pick<StoreListParams, 'pageNumber' | 'pageSize' | 'storeName' | 'latitude' | 'longitude' | 'sort' | 'order' | 'storeDisable' | 'goodsServiceCategory'>>
+  params: Required<Pick<StoreListParams, 'storeName' | 'latitude' | 'longitude' | 'sort' | 'order' | 'storeDisable' | 'goodsServiceCategory'>>
   city: string
   filters: FilterEntry[]
-  storeList: StoreRecord[]
+  readonly storeList: StoreRecord[]
   serviceItems: ServiceItemEntry[]
   popup: PopupKind
   /** Chosen in the service-item pop-up, not applied yet. */
@@ -48,7 +49,7 @@ export interface StoresPageState {
   /** Height of the search bar; 44 px until the view has measured it. */
   searchBarHeight: number
   /** A page request is on its way. */
-  loading: boolean
+  readonly loading: boolean
 }
 
 function coordinate(value: unknown): number | string {
@@ -59,11 +60,17 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
+export const PAGE_SIZE = 10
+
 export function createStoresPage(deps: StoresPageDeps) {
-  const state = reactive<StoresPageState>({
+  // The list never ends by itself: every bottom reach asks for the next page.
+  const stores = createPagedList<StoreRecord>({
+    pageSize: PAGE_SIZE,
+    end: 'never',
+    fetch: (pageNumber, pageSize) => deps.getStoreList({ pageNumber, pageSize, ...state.params }),
+  })
+  const state: StoresPageState = reactive({
     params: {
-      pageNumber: 1,
-      pageSize: 10,
       storeName: '',
       latitude: coordinate(deps.store.get(storageKeys.lat)),
       longitude: coordinate(deps.store.get(storageKeys.lon)),
@@ -78,18 +85,19 @@ export function createStoresPage(deps: StoresPageDeps) {
       { key: 'sort', name: '智能排序' },
       { key: 'goodsServiceCategory', name: '服务项目' },
     ],
-    storeList: [],
+    get storeList() {
+      return stores.state.list
+    },
     serviceItems: [],
     popup: '',
     pendingServiceItem: '',
     scrollTop: 0,
     searchBarHeight: 44,
-    loading: false,
+    get loading() {
+      return stores.state.status === 'loading'
+    },
   })
 
-  // Every emptied list starts a new generation; answers of an older one are dropped so a slow
-  // answer of a previous search never lands in the new list.
-  let generation = 0
   let popupTimer: ReturnType<typeof setTimeout> | undefined
 
   function setCity(city: string): void {
@@ -111,29 +119,15 @@ export function createStoresPage(deps: StoresPageDeps) {
     state.popup = ''
   }
 
-  async function loadData(): Promise<void> {
-    const asked = generation
-    state.loading = true
-    try {
-      const response = await deps.getStoreList({ ...state.params })
-      if (asked !== generation) return
-      const { success, result } = response.data
-      if (success) state.storeList.push(...(result?.records ?? []))
-    } catch {
-      // No answer: the list stays as it is.
-    } finally {
-      if (asked === generation) state.loading = false
-      // Also after a failure: the indicator would otherwise keep turning.
-      deps.stopPullDownRefresh()
-    }
+  async function settle(loading: Promise<unknown>): Promise<void> {
+    await loading
+    // Also after a failure: the indicator would otherwise keep turning.
+    deps.stopPullDownRefresh()
   }
 
   /** Page 1 of the current filters into an emptied list. */
   function reload(): Promise<void> {
-    generation++
-    state.params.pageNumber = 1
-    state.storeList = []
-    return loadData()
+    return settle(stores.reset())
   }
 
   function newSearch(): Promise<void> {
@@ -160,7 +154,6 @@ export function createStoresPage(deps: StoresPageDeps) {
 
   return {
     state,
-    loadData,
     newSearch,
 
     onLoad(): Promise<void> {
@@ -182,10 +175,7 @@ export function createStoresPage(deps: StoresPageDeps) {
     },
     onPullDownRefresh: newSearch,
     onReachBottom(): Promise<void> {
-      // One page at a time: pages answered out of order would be appended out of order.
-      if (state.loading) return Promise.resolve()
-      state.params.pageNumber++
-      return loadData()
+      return settle(stores.loadMore())
     },
     onPageScroll({ scrollTop }: { scrollTop: number }): void {
       state.scrollTop = scrollTop

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { isRecord, safePicture, text } from '@/pages/tabbar/home/template/modules'
 import type { LinkEntry } from '@/pages/tabbar/home/template/tpl'
+import { createPagedList } from '@/utils/pagedList'
 
 export interface GoodsTab {
   title: string
@@ -55,10 +56,10 @@ export interface GoodsModuleState {
   selectedValue: string
   /** The hand-placed goods are being checked; the list stays hidden meanwhile. */
   checking: boolean
-  params: { pageNumber: number; pageSize: number; categoryId: string }
-  goods: CategoryGoods[]
-  lastAnswer: GoodsPage | null
-  loading: boolean
+  /** The bound category whose goods are listed; '' for none. */
+  categoryId: string
+  readonly goods: CategoryGoods[]
+  readonly loading: boolean
 }
 
 function tabsOf(first: Record<string, unknown>): GoodsTab[] {
@@ -92,37 +93,36 @@ export function goodsLink(goods: { id: string; goodsId: string }): LinkEntry {
 }
 
 export function createGoodsModule(deps: GoodsModuleDeps, options: { enableBottomLoad: () => boolean }) {
-  const state = reactive<GoodsModuleState>({
+  // Without bottom loading one large page is all the module shows.
+  const categoryGoods = createPagedList<CategoryGoods>({
+    pageSize: () => (options.enableBottomLoad() ? 20 : 100),
+    fetch: (pageNumber, pageSize) => deps.getGoodsList({ pageNumber, pageSize, categoryId: state.categoryId }),
+  })
+  const state: GoodsModuleState = reactive({
     tabs: [],
     handPlaced: [],
     selectedIndex: 0,
     selectedValue: '',
     checking: false,
-    params: { pageNumber: 1, pageSize: 100, categoryId: '' },
-    goods: [],
-    lastAnswer: null,
-    loading: false,
+    categoryId: '',
+    get goods() {
+      return categoryGoods.state.list
+    },
+    get loading() {
+      return categoryGoods.state.status === 'loading'
+    },
   })
-  // Answers for a tab that is no longer selected (or an older record) are dropped.
+  // Answers of the hand-placed check for an older record are dropped.
   let generation = 0
 
   async function loadTab(index: number): Promise<void> {
     const tab = state.tabs[index]
-    if (!tab?.bindCategory) return
-    state.params.pageSize = options.enableBottomLoad() ? 20 : 100
-    state.params.categoryId = tab.bindCategory.id
-    const ticket = generation
-    state.loading = true
-    try {
-      const answer = await deps.getGoodsList({ ...state.params })
-      if (ticket !== generation || !answer.data.success || !answer.data.result) return
-      state.lastAnswer = answer.data.result
-      state.goods.push(...(Array.isArray(answer.data.result.records) ? answer.data.result.records : []))
-    } catch {
-      // No answer: the goods loaded so far stay.
-    } finally {
-      if (ticket === generation) state.loading = false
+    if (!tab?.bindCategory) {
+      categoryGoods.clear()
+      return
     }
+    state.categoryId = tab.bindCategory.id
+    await categoryGoods.reset()
   }
 
   /** Takes a new module record: tabs, hand-placed goods and the first tab's category goods. */
@@ -133,10 +133,6 @@ export function createGoodsModule(deps: GoodsModuleDeps, options: { enableBottom
     state.handPlaced = handPlacedOf(first)
     state.selectedIndex = 0
     state.selectedValue = state.handPlaced[0]?.type ?? ''
-    state.params.pageNumber = 1
-    state.goods = []
-    state.lastAnswer = null
-    state.loading = false
     return loadTab(0)
   }
 
@@ -163,19 +159,12 @@ export function createGoodsModule(deps: GoodsModuleDeps, options: { enableBottom
     state.selectedIndex = index
     state.selectedValue = tab.title
     if (!tab.bindCategory) return Promise.resolve()
-    generation++
-    state.params.pageNumber = 1
-    state.goods = []
-    state.lastAnswer = null
     return loadTab(index)
   }
 
-  function onReachBottom(): Promise<void> {
-    const answer = state.lastAnswer
-    if (!options.enableBottomLoad() || !answer || state.loading || !showsCategoryGoods()) return Promise.resolve()
-    if (answer.totalElements < state.params.pageNumber * state.params.pageSize) return Promise.resolve()
-    state.params.pageNumber++
-    return loadTab(state.selectedIndex)
+  async function onReachBottom(): Promise<void> {
+    if (!options.enableBottomLoad() || !showsCategoryGoods() || !categoryGoods.state.loaded) return
+    await categoryGoods.loadMore()
   }
 
   /** The hand-placed goods of the selected tab. */
