@@ -6,7 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 const backend = process.env.BACKEND_ORIGIN ?? 'http://localhost:8080'
-const proxied = ['/buyer', '/common', '/im', '/v3', '/v5', '/files', '/tavo']
+const proxied = ['/buyer', '/common', '/im', '/v3', '/v5', '/files', '/tavo', '/staff/api']
 
 // The app's local web pages (advertisement, error page) are extra build inputs.
 const localPages = {
@@ -54,7 +54,8 @@ export default defineConfig({
   build: {
     target: 'es2019',
     chunkSizeWarningLimit: 400,
-    rollupOptions: { input: { index: 'index.html', ...localPages } },
+    // The staff page (served by the stand-in at /staff/) is a second entry of its own.
+    rollupOptions: { input: { index: 'index.html', staff: 'staff/index.html', ...localPages } },
   },
   test: {
     include: ['src/**/*.test.ts', 'server/test/**/*.test.ts'],

@@ -13,8 +13,9 @@ export interface OpenOptions {
   storage?: Record<string, unknown>
 }
 
-export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+/** A browser context the size of a phone, on the stand-in's address. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -22,6 +23,10 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     locale: 'zh-CN',
     baseURL: baseUrl(),
   })
+}
+
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext(browser)
   const storage = { ...(options.storage ?? {}) }
   if (options.consented !== false) storage.show_key_dev = false
   // Only on the first start: a reload must find what the app itself stored.

@@ -14,6 +14,8 @@ import { commonRoutes } from './routes/common/common-routes.js'
 import { fileRoutes } from './routes/files.js'
 import { imRoutes } from './routes/im/im-routes.js'
 import { mapRoutes } from './routes/map/map-routes.js'
+import { staffPageRoutes } from './routes/staff/staff-page.js'
+import { staffRoutes } from './routes/staff/staff-routes.js'
 import type { Settings } from './settings.js'
 
 declare module 'fastify' {
@@ -77,6 +79,9 @@ export function buildApp({ settings, logger = true, now = Date.now }: BuildAppOp
     await api.register(commonRoutes, { prefix: '/common' })
     await api.register(imRoutes, { prefix: '/im' })
   })
+  // The staff page's API has its own sessions; the member guards do not apply.
+  app.register(staffRoutes, { prefix: '/staff/api' })
+  app.register(staffPageRoutes)
   app.register(fileRoutes)
   // The map service's own paths: no base, no signature, no envelope.
   app.register(mapRoutes)

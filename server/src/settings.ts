@@ -20,6 +20,12 @@ export interface Settings {
   uploadMaxBytes: number
   /** Password of the seeded demo members. */
   demoPassword: string
+  /** Password of every seeded store account of the staff page (hashed at seeding). */
+  staffDemoPassword: string
+  /** Password of the seeded operator account `operator`. */
+  operatorDemoPassword: string
+  /** Seconds a staff page sign-in lasts. */
+  staffSessionTtl: number
   /** No SMS gateway here: codes go to the server log, and `smsDemoCode` also passes. */
   smsDemoMode: boolean
   smsDemoCode: string
@@ -105,6 +111,9 @@ export function loadSettings(env: Env = process.env): Settings {
     signWindowSeconds: positiveInteger(env, 'SIGN_WINDOW_SECONDS', 300),
     uploadMaxBytes: positiveInteger(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     demoPassword: env.DEMO_PASSWORD || 'Qinghe@2026',
+    staffDemoPassword: env.STAFF_DEMO_PASSWORD || 'Staff@2026',
+    operatorDemoPassword: env.OPERATOR_DEMO_PASSWORD || 'Operator@2026',
+    staffSessionTtl: positiveInteger(env, 'STAFF_SESSION_TTL', 12 * 60 * 60),
     smsDemoMode: flag(env, 'SMS_DEMO_MODE', true),
     smsDemoCode: matching(env, 'SMS_DEMO_CODE', /^\d{6}$/) ?? '123456',
     amapKey: matching(env, 'AMAP_KEY', /^[0-9a-f]{32}$/i) ?? null,

@@ -10,6 +10,7 @@ import type { Settings } from '../settings.js'
 import type { Db } from './database.js'
 import { catalogueSeedSteps } from './seed-catalogue.js'
 import { promotionSeedSteps } from './seed-promotion.js'
+import { seedStaffAccounts } from '../staff/seed-staff.js'
 
 const SEED_DIR = fileURLToPath(new URL('../../seed/', import.meta.url))
 
@@ -60,6 +61,12 @@ const steps: SeedStep[] = [
   },
   ...catalogueSeedSteps,
   ...promotionSeedSteps,
+  {
+    name: 'staff_accounts',
+    run({ repos, settings, readJson }) {
+      seedStaffAccounts(repos, settings, readJson<{ id: string }[]>('stores.json').map(store => store.id))
+    },
+  },
 ]
 
 /** Loads each data set of `server/seed/` that this database has not received yet. Returns their names. */

@@ -16,6 +16,7 @@ import { createKanjiaRepository } from './kanjia-repository.js'
 import { createServiceItemRepository } from './service-item-repository.js'
 import { createStoreLabelRepository } from './store-label-repository.js'
 import { createStoreRepository } from './store-repository.js'
+import { createStaffRepository } from './staff-repository.js'
 
 /** Every repository over one database; routes reach SQL only through these. */
 export function createRepositories(db: Db) {
@@ -37,6 +38,7 @@ export function createRepositories(db: Db) {
     decorationPages: createDecorationPageRepository(db),
     goods: createGoodsRepository(db),
     kanjia: createKanjiaRepository(db),
+    staff: createStaffRepository(db),
   }
 }
 

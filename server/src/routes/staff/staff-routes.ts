@@ -1,0 +1,12 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { staffSessionRoutes } from './session.js'
+import { registerStaffGuard } from './staff-guard.js'
+
+/**
+ * The staff page's API under `/staff/api`: every route needs a staff session (see staff-guard),
+ * one plugin per tab or concern.
+ */
+export const staffRoutes: FastifyPluginAsync = async app => {
+  registerStaffGuard(app)
+  await app.register(staffSessionRoutes)
+}

@@ -1,0 +1,21 @@
+import type { StaffRole, StaffTab } from '@/staff/staffTypes'
+
+/**
+ * Every tab of the staff page, in bar order. A feature adds its tab here (one module under
+ * `src/staff/tabs/`); the shell shows the tabs of the signed-in role.
+ */
+export const staffTabs: StaffTab[] = [
+  {
+    key: 'account',
+    title: '我的',
+    icon: 'manager-o',
+    roles: ['STORE', 'OPERATOR'],
+    component: () => import('@/staff/tabs/account/AccountTab.vue'),
+  },
+]
+
+/** The tabs a role sees, in bar order; "我的" stays last so feature tabs come first. */
+export function tabsForRole(tabs: StaffTab[], role: StaffRole): StaffTab[] {
+  const visible = tabs.filter(tab => tab.roles.includes(role))
+  return [...visible.filter(tab => tab.key !== 'account'), ...visible.filter(tab => tab.key === 'account')]
+}
