@@ -19,7 +19,7 @@ export interface SessionOptions {
 type TokenSettings = Pick<Settings, 'jwtSecret' | 'accessTokenTtl' | 'refreshTokenTtl'>
 type SessionRepos = Pick<Repositories, 'members' | 'refreshTokens'>
 
-interface AccessClaims {
+export interface AccessClaims {
   sub: string
   iat: number
   exp: number
@@ -32,15 +32,17 @@ export function signAccessToken(memberId: string, settings: TokenSettings, ttl =
   return jwt.sign(claims, settings.jwtSecret, { algorithm: 'HS256' })
 }
 
-/** The member id of a valid, unexpired access token; null for anything else. */
-export function verifyAccessToken(token: string, settings: Pick<Settings, 'jwtSecret'>): string | null {
+/** The claims of a valid, unexpired access token; null for anything else. */
+export function readAccessToken(token: string, settings: Pick<Settings, 'jwtSecret'>): AccessClaims | null {
   try {
     const claims = jwt.verify(token, settings.jwtSecret, { algorithms: ['HS256'] })
-    return typeof claims === 'object' && typeof claims.sub === 'string' && claims.sub ? claims.sub : null
+    if (typeof claims !== 'object' || typeof claims.sub !== 'string' || !claims.sub) return null
+    return { sub: claims.sub, iat: Number(claims.iat), exp: Number(claims.exp), jti: String(claims.jti ?? '') }
   } catch {
     return null
   }
 }
+
 
 function newRefreshToken(memberId: string, familyId: string, ttl: number) {
   const token = randomBytes(32).toString('base64url')

@@ -1,3 +1,4 @@
+import { FIT_GROUP } from '../cars/car-fit.js'
 import type { Category, Promotion, SkuListing } from '../repositories/goods-repository.js'
 
 export interface GoodsQuery {
@@ -177,7 +178,8 @@ export function relatedFilters(hits: SearchHit[], categories: Category[]) {
     if (goods.brandId && goods.brandName) brands.set(goods.brandId, goods.brandName)
     const leaf = goods.categoryPath.split(',').at(-1)
     if (leaf) categoryIds.add(leaf)
-    for (const group of goods.params) {
+    // Fitting cars is a filter of its own, not a parameter to pick values of.
+    for (const group of goods.params.filter(group => group.groupName !== FIT_GROUP)) {
       for (const item of group.goodsParamsItemDTOList) {
         const values = params.get(item.paramName) ?? new Set<string>()
         values.add(item.paramValue)

@@ -11,6 +11,7 @@ import type { Db } from './database.js'
 import { catalogueSeedSteps } from './seed-catalogue.js'
 import { promotionSeedSteps } from './seed-promotion.js'
 import { seedStaffAccounts } from '../staff/seed-staff.js'
+import { memberCentreSeedSteps } from './seed-member-centre.js'
 
 const SEED_DIR = fileURLToPath(new URL('../../seed/', import.meta.url))
 
@@ -67,6 +68,7 @@ const steps: SeedStep[] = [
       seedStaffAccounts(repos, settings, readJson<{ id: string }[]>('stores.json').map(store => store.id))
     },
   },
+  ...memberCentreSeedSteps,
 ]
 
 /** Loads each data set of `server/seed/` that this database has not received yet. Returns their names. */

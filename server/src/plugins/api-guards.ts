@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { createNonceStore } from '../auth/nonce-store.js'
 import { checkRequestSignature, type SignedQuery } from '../auth/request-signature.js'
-import { verifyAccessToken } from '../auth/sessions.js'
+import { readAccessToken } from '../auth/sessions.js'
 import { fail } from '../http/envelope.js'
 import type { Repositories } from '../repositories/repositories.js'
 import type { Settings } from '../settings.js'
@@ -69,8 +69,9 @@ export function registerApiGuards(
       if (needsMember) return unauthorized(reply)
       return
     }
-    const memberId = verifyAccessToken(token, settings)
-    if (!memberId || !repos.members.findActiveById(memberId)) return unauthorized(reply)
-    request.memberId = memberId
+    const claims = readAccessToken(token, settings)
+    // A token of a session ended by logout is refused like an expired one.
+    if (!claims || repos.revokedTokens.isRevoked(claims.jti) || !repos.members.findActiveById(claims.sub)) return unauthorized(reply)
+    request.memberId = claims.sub
   })
 }

@@ -22,6 +22,15 @@ export interface Member {
 
 export type NewMember = Omit<Member, 'disabled'> & { disabled?: boolean }
 
+export interface ProfileChange {
+  nickName: string
+  face: string | null
+  sex: number
+  birthday: string | null
+  region: string[]
+  regionId: string | null
+}
+
 interface MemberRow {
   id: string
   username: string
@@ -75,6 +84,9 @@ export function createMemberRepository(db: Db) {
     (id, username, mobile, nick_name, face, sex, birthday, region, region_id, point, experience, password_hash, disabled, create_time)
     VALUES (@id, @username, @mobile, @nickName, @face, @sex, @birthday, @region, @regionId, @point, @experience, @passwordHash, @disabled, @createTime)`)
 
+  const updateProfile = db.prepare(`UPDATE member SET nick_name = @nickName, face = @face, sex = @sex,
+    birthday = @birthday, region = @region, region_id = @regionId WHERE id = @id`)
+
   const found = (row: MemberRow | undefined) => (row ? toMember(row) : undefined)
 
   return {
@@ -86,6 +98,9 @@ export function createMemberRepository(db: Db) {
     },
     findByMobile: (mobile: string) => found(byMobile.get(mobile)),
     findByUsername: (username: string) => found(byUsername.get(username)),
+    updateProfile(id: string, change: ProfileChange): void {
+      updateProfile.run({ ...change, id, region: JSON.stringify(change.region) })
+    },
     insert(member: NewMember): void {
       insert.run({ ...member, region: JSON.stringify(member.region), disabled: member.disabled ? 1 : 0 })
     },

@@ -17,10 +17,23 @@ import { createServiceItemRepository } from './service-item-repository.js'
 import { createStoreLabelRepository } from './store-label-repository.js'
 import { createStoreRepository } from './store-repository.js'
 import { createStaffRepository } from './staff-repository.js'
+import { createAccountClosureRepository } from './account-closure-repository.js'
+import { createCarRepository } from './car-repository.js'
+import { createLotteryRepository } from './lottery-repository.js'
+import { createMemberCentreRepository } from './member-centre-repository.js'
+import { createPointsRepository } from './points-repository.js'
+import { createRevokedTokenRepository } from './revoked-token-repository.js'
 
 /** Every repository over one database; routes reach SQL only through these. */
 export function createRepositories(db: Db) {
+  const points = createPointsRepository(db)
   return {
+    points,
+    cars: createCarRepository(db),
+    lottery: createLotteryRepository(db, points),
+    memberCentre: createMemberCentreRepository(db, points),
+    revokedTokens: createRevokedTokenRepository(db),
+    accountClosure: createAccountClosureRepository(db),
     members: createMemberRepository(db),
     refreshTokens: createRefreshTokenRepository(db),
     uploadFiles: createUploadFileRepository(db),

@@ -16,6 +16,11 @@ import { categoryRoutes } from './goods/category.js'
 import { goodsRoutes } from './goods/goods.js'
 import { evaluationRoutes } from './member/evaluation.js'
 import { cartRoutes } from './trade/cart.js'
+import { carRoutes } from './member/cars.js'
+import { memberCentreRoutes } from './member/member-centre.js'
+import { signInRoutes } from './member/sign-in.js'
+import { lotteryRoutes } from './promotion/lottery.js'
+import { distributionRoutes } from './distribution/distribution.js'
 
 /** Everything under the `/buyer` base, one plugin per interface. */
 export const buyerRoutes: FastifyPluginAsync = async app => {
@@ -36,4 +41,9 @@ export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(categoryRoutes)
   await app.register(evaluationRoutes)
   await app.register(cartRoutes)
+  await app.register(carRoutes)
+  await app.register(memberCentreRoutes)
+  await app.register(signInRoutes)
+  await app.register(lotteryRoutes)
+  await app.register(distributionRoutes)
 }

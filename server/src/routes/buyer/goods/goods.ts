@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { toGoodsRecord, promotionMapOf, toSkuDetail } from '../../../catalogue/goods-record.js'
 import { relatedFilters, searchGoods, type GoodsQuery } from '../../../catalogue/goods-search.js'
+import { fitsCar } from '../../../cars/car-fit.js'
 import { formatDateTime } from '../../../db/clock.js'
 import { nextId } from '../../../db/ids.js'
 import { BusinessError } from '../../../http/business-error.js'
@@ -27,19 +28,31 @@ const goodsQueryProperties = {
   brandId: { type: 'string', pattern: '^[\\d@]{0,400}$' },
   prop: { type: 'string', maxLength: 500 },
   price: { type: 'string', pattern: '^(0|\\d{0,9}(\\.\\d{1,2})?_\\d{0,9}(\\.\\d{1,2})?)?$' },
+  // Only goods that fit this car model.
+  fitCarModelId: { type: 'string', pattern: OPTIONAL_ID },
 } as const
 
-type GoodsListQuery = GoodsQuery & { pageNumber: number; pageSize: number }
+type GoodsListQuery = GoodsQuery & { pageNumber: number; pageSize: number; fitCarModelId?: string }
 
 /** The goods list and search, filters, hot words, SKU lookups, the product page's SKU detail and recommendations. */
 export const goodsRoutes: FastifyPluginAsync = async app => {
   const now = () => formatDateTime(new Date(app.now()))
-  const search = (query: GoodsQuery) => {
+  /** Brand and series names of a car model; undefined for an id that names no model. */
+  const carOf = (modelId: string) => {
+    const model = app.repos.cars.findModel(modelId)
+    const series = model?.level === 2 ? app.repos.cars.findModel(model.parentId) : undefined
+    const brand = series ? app.repos.cars.findModel(series.parentId) : undefined
+    return series && brand ? { brand: brand.name, series: series.name } : undefined
+  }
+  const search = ({ fitCarModelId, ...query }: GoodsQuery & { fitCarModelId?: string }) => {
     const at = now()
-    return searchGoods(app.repos.goods.findGoodsListings(), query, {
+    const hits = searchGoods(app.repos.goods.findGoodsListings(), query, {
       categories: app.repos.goods.findCategories(),
       promotionsOf: skuId => app.repos.goods.findLivePromotions(skuId, at),
     })
+    if (!fitCarModelId) return hits
+    const car = carOf(fitCarModelId)
+    return car ? hits.filter(hit => fitsCar(hit.goods.params, car.brand, car.series)) : []
   }
   const recordOf = (listing: Parameters<typeof toGoodsRecord>[0]) =>
     toGoodsRecord(listing, app.repos.goods.findLivePromotions(listing.id, now()))
@@ -59,7 +72,7 @@ export const goodsRoutes: FastifyPluginAsync = async app => {
     return ok({ records: hits.slice(start, start + pageSize).map(hit => recordOf(hit.goods)), totalElements: hits.length })
   })
 
-  app.get<{ Querystring: GoodsQuery }>('/goods/goods/es/related', {
+  app.get<{ Querystring: GoodsQuery & { fitCarModelId?: string } }>('/goods/goods/es/related', {
     config: { auth: 'optional' },
     schema: {
       querystring: { type: 'object', properties: { ...pagingQueryProperties, ...goodsQueryProperties } },
