@@ -22,14 +22,7 @@ export interface Member {
 
 export type NewMember = Omit<Member, 'disabled'> & { disabled?: boolean }
 
-export interface ProfileChange {
-  nickName: string
-  face: string | null
-  sex: number
-  birthday: string | null
-  region: string[]
-  regionId: string | null
-}
+export type ProfileChange = Pick<Member, 'nickName' | 'face' | 'sex' | 'birthday' | 'region' | 'regionId'>
 
 interface MemberRow {
   id: string
