@@ -1,30 +1,38 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import App from '@/App.vue'
+import { refreshTokenFn } from '@/api/member'
 import { getOpenScreenAnimation } from '@/api/other'
+import App from '@/App.vue'
 import { createAddIdBackRule } from '@/app/backButton'
 import { api, config } from '@/app/config'
 import { createErrorWindow } from '@/app/errorWindow'
 import { createLaunch, isIOSDevice, setAppLaunch } from '@/app/launch'
-import { findPage, isTabPage } from '@/app/pages'
+import { findPage, isTabPage, pages } from '@/app/pages'
 import { useAppStore } from '@/app/store'
+import { tabBar } from '@/app/tabbar'
+import { windowStyle } from '@/app/windowStyle'
+import { advertisementLinkRules, followLink } from '@/pages/tabbar/home/template/tpl'
 import { clipboard } from '@/platform/clipboard'
 import { createBrowserLaunchArgument } from '@/platform/launchArgument'
 import { createBrowserLocalWindows, localPageUrl } from '@/platform/localWindow'
 import { createLogger } from '@/platform/log'
 import { nav } from '@/platform/navigation'
 import { addBackInterceptor, installPageHost, setPageLoadErrorHandler } from '@/platform/page/pageHost'
+import { setPermissionsAppName } from '@/platform/permissions'
 import { kv } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
 // Creates the HTTP client at start (and the device UUID when the session holds none).
-import '@/utils/request'
+import { setTokenRefresh } from '@/utils/request'
 import { storage } from '@/utils/storage'
+
+setTokenRefresh(refreshTokenFn)
+setPermissionsAppName(config.name)
 
 const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
-const stack = installPageHost()
+const stack = installPageHost({ settings: { pages, windowStyle, tabBar, accentColor: config.lightColor } })
 app.mount('#app')
 
 const log = createLogger('App')
@@ -45,13 +53,14 @@ const launch = createLaunch({
   currentRoute: () => stack.currentPage()?.route,
   windows,
   advertisementUrl: localPageUrl('advertise/advertise', { api: api.buyer }),
-  links: {
-    nav,
-    system,
-    isRegisteredRoute: route => findPage(route) !== undefined,
-    isTabRoute: isTabPage,
-    log: createLogger('pages/tabbar/home/template/tpl'),
-  },
+  followAdvertisementLink: link =>
+    followLink(link, advertisementLinkRules, {
+      nav,
+      system,
+      isRegisteredRoute: route => findPage(route) !== undefined,
+      isTabRoute: isTabPage,
+      log: createLogger('pages/tabbar/home/template/tpl'),
+    }),
   system,
   clipboard,
   ui,

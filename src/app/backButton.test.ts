@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { pages } from '@/app/pages'
 import { createAddIdBackRule } from '@/app/backButton'
 import { createRecordingLogger } from '@/platform/log'
 import { createMemoryHistory } from '@/platform/router/history'
@@ -8,7 +9,7 @@ async function stackAt(url: string) {
   const history = createMemoryHistory()
   let stack: PageStack | null = null
   const rule = createAddIdBackRule({ reLaunch: target => (stack as PageStack).reLaunch(target) }, createRecordingLogger())
-  stack = createPageStack({ history, confirmBack: rule })
+  stack = createPageStack({ pages, history, confirmBack: rule })
   await stack.start()
   await stack.navigateTo(url)
   return { stack, history, routes: () => (stack as PageStack).getCurrentPages().map(page => page.route) }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OpenScreenRecord } from '@/api/other'
-import { ADVERTISEMENT_WINDOW, CONSENT_PAGE, createLaunch, launchTarget, type LaunchDeps } from '@/app/launch'
+import { ADVERTISEMENT_WINDOW, createLaunch, launchTarget, type LaunchDeps } from '@/app/launch'
 import { findPage } from '@/app/pages'
-import type { LinkEntry } from '@/pages/tabbar/home/template/tpl'
+import { CONSENT_PAGE } from '@/app/routes'
+import { advertisementLinkRules, followLink, type LinkEntry } from '@/pages/tabbar/home/template/tpl'
 import { createMemoryClipboard } from '@/platform/clipboard'
 import { createMemoryLaunchArgument } from '@/platform/launchArgument'
 import { BRIDGE_CHANNEL, createRecordingLocalWindows } from '@/platform/localWindow'
@@ -74,13 +75,14 @@ function setup(options: SetupOptions = {}) {
     currentRoute: () => route,
     windows,
     advertisementUrl: './hybrid/html/advertise/advertise.html?api=x',
-    links: {
-      nav,
-      system,
-      isRegisteredRoute: r => findPage(r) !== undefined,
-      isTabRoute: r => findPage(r)?.meta?.isTabBar === true,
-      log,
-    },
+    followAdvertisementLink: link =>
+      followLink(link, advertisementLinkRules, {
+        nav,
+        system,
+        isRegisteredRoute: r => findPage(r) !== undefined,
+        isTabRoute: r => findPage(r)?.meta?.isTabBar === true,
+        log,
+      }),
     system,
     clipboard: { getClipboardData: readClipboard },
     ui,
@@ -192,7 +194,7 @@ describe('consent', () => {
     await app.start()
     app.launchArgument.reopen('veloraAutoShop://pages/product/goods?id=2')
     await vi.advanceTimersByTimeAsync(3000)
-    expect(app.events.filter(e => !e.startsWith('set '))).toEqual(['home', `reLaunch /${CONSENT_PAGE}`])
+    expect(app.events.filter(e => !e.startsWith('set '))).toEqual(['home', `reLaunch ${CONSENT_PAGE}`])
     expect(app.launchArgument.reads).toBe(0)
     expect(app.windows.opened).toEqual([])
   })
@@ -200,7 +202,7 @@ describe('consent', () => {
   it('shows the consent page once at cold start on iOS too', async () => {
     const app = setup({ show: true, ios: true })
     await app.start()
-    expect(app.navigation()).toEqual([`reLaunch /${CONSENT_PAGE}`])
+    expect(app.navigation()).toEqual([`reLaunch ${CONSENT_PAGE}`])
   })
 
   it('runs the advertisement and the launch link once the member has agreed, and only once', async () => {
@@ -211,12 +213,12 @@ describe('consent', () => {
     app.launch.afterConsent()
     await vi.advanceTimersByTimeAsync(0)
     expect(app.events.filter(e => e === 'open-screen request')).toHaveLength(1)
-    expect(app.navigation()).toEqual([`reLaunch /${CONSENT_PAGE}`, 'navigateTo /pages/product/goods?id=1&goodsId=2'])
+    expect(app.navigation()).toEqual([`reLaunch ${CONSENT_PAGE}`, 'navigateTo /pages/product/goods?id=1&goodsId=2'])
     expect(app.windows.find(ADVERTISEMENT_WINDOW)).toBeDefined()
   })
 
   it.each<[string, boolean, string[]]>([
-    ['iOS', true, [`reLaunch /${CONSENT_PAGE}`]],
+    ['iOS', true, [`reLaunch ${CONSENT_PAGE}`]],
     ['other systems', false, []],
   ])('on a return to the foreground on %s, shows the consent page while consent is needed', async (_name, ios, expected) => {
     const app = setup({ show: true, ios })
@@ -228,7 +230,7 @@ describe('consent', () => {
     const app = setup({ show: true, ios: true })
     await app.start()
     await app.launch.onForeground()
-    expect(app.navigation()).toEqual([`reLaunch /${CONSENT_PAGE}`])
+    expect(app.navigation()).toEqual([`reLaunch ${CONSENT_PAGE}`])
   })
 })
 

@@ -6,7 +6,7 @@
 // fresh install) the consent page opens at cold start on every platform, and the advertisement
 // and launch links wait until `afterConsent`.
 import type { OpenScreenRecord } from '@/api/other'
-import { followLink, advertisementLinkRules, type LinkDeps, type LinkEntry } from '@/pages/tabbar/home/template/tpl'
+import { CONSENT_PAGE, routeOf } from '@/app/routes'
 import type { Clipboard } from '@/platform/clipboard'
 import type { LaunchArgumentSource } from '@/platform/launchArgument'
 import type { BridgeMessage, LocalWindow, LocalWindows } from '@/platform/localWindow'
@@ -15,10 +15,10 @@ import type { Navigator } from '@/platform/navigation'
 import type { KeyValueStore } from '@/platform/storage'
 import type { SystemService } from '@/platform/system'
 import type { Ui } from '@/platform/ui'
-import type { Envelope, HttpResponse } from '@/utils/request'
+import { isRecord } from '@/utils/guards'
+import type { Answer } from '@/utils/request'
 import { storageKeys, type SessionStore } from '@/utils/storage'
 
-export const CONSENT_PAGE = 'pages/tabbar/screen/fullScreen'
 export const ADVERTISEMENT_WINDOW = '本地地址'
 /** How long the advertisement window stays at most, milliseconds. */
 export const ADVERTISEMENT_MS = 3000
@@ -60,7 +60,7 @@ export function sharedRoute(text: string, shareLink: string): string {
 export interface LaunchDeps {
   kv: Pick<KeyValueStore, 'set'>
   session: Pick<SessionStore, 'getShow' | 'setInviter'>
-  getOpenScreenAnimation(): Promise<HttpResponse<Envelope<OpenScreenRecord>>>
+  getOpenScreenAnimation(): Answer<OpenScreenRecord>
   launchArgument: LaunchArgumentSource
   nav: Pick<Navigator, 'navigateTo' | 'switchTab' | 'reLaunch'>
   /** Opens the entry page (the home tab) as usual; resolves once it is open. */
@@ -70,8 +70,8 @@ export interface LaunchDeps {
   windows: LocalWindows
   /** Address of the advertisement page, with the server address it loads from. */
   advertisementUrl: string
-  /** Navigation and browser for links tapped on the advertisement. */
-  links: LinkDeps
+  /** Follows a link tapped on the advertisement (the advertisement's link rules). */
+  followAdvertisementLink(link: Record<string, unknown>): Promise<void>
   system: Pick<SystemService, 'openUrl'>
   clipboard: Pick<Clipboard, 'getClipboardData'>
   ui: Pick<Ui, 'showModal'>
@@ -121,7 +121,7 @@ export function createLaunch(deps: LaunchDeps): Launch {
     if (message.action === 'navigate') {
       win.close()
       const link = message.link
-      if (link && typeof link === 'object' && !Array.isArray(link)) void followLink(link as LinkEntry, advertisementLinkRules, deps.links)
+      if (isRecord(link)) void deps.followAdvertisementLink(link)
     } else if (message.action === 'openUrl') {
       deps.system.openUrl(typeof message.url === 'string' ? message.url : '')
     }
@@ -178,9 +178,9 @@ export function createLaunch(deps: LaunchDeps): Launch {
   }
 
   async function openConsentPage(): Promise<void> {
-    if (deps.currentRoute() === CONSENT_PAGE) return
+    if (deps.currentRoute() === routeOf(CONSENT_PAGE)) return
     try {
-      await deps.nav.reLaunch(`/${CONSENT_PAGE}`)
+      await deps.nav.reLaunch(CONSENT_PAGE)
     } catch (error) {
       log.log('consent page', String(error))
     }

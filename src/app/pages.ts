@@ -1,44 +1,7 @@
 // The page registry: every route of the app in registration order, with its window settings.
 // The first entry is the entry page. Only the five tab pages carry `meta`.
 
-export interface BarButton {
-  text: string
-  fontSize?: string
-  color?: string
-}
-
-/** Native title-bar options: `false` hides the framework's title bar entirely. */
-export type TitleNView = false | { buttons?: BarButton[]; homeButton?: boolean }
-
-export type AnimationType = 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'none'
-
-export interface PageStyle {
-  navigationBarTitleText?: string
-  /** 'custom': the page draws its own navigation bar. */
-  navigationStyle?: 'default' | 'custom'
-  enablePullDownRefresh?: boolean
-  navigationBarTextStyle?: 'black' | 'white'
-  navigationBarBackgroundColor?: string
-  disableScroll?: boolean
-  bounce?: 'none'
-  scrollIndicator?: 'none'
-  backgroundColor?: string
-  animationType?: AnimationType
-  titleNView?: TitleNView
-  safearea?: { bottom?: { offset?: 'auto' | 'none' } }
-}
-
-export interface PageMeta {
-  isTabBar: boolean
-  /** The back action on this page leaves the app. */
-  isQuit: boolean
-}
-
-export interface PageEntry {
-  path: string
-  meta?: PageMeta
-  style: PageStyle
-}
+import type { PageEntry, PageMeta, PageStyle } from '@/platform/router/pageEntry'
 
 const own: PageStyle = { navigationStyle: 'custom' }
 const pull: PageStyle = { enablePullDownRefresh: true }

@@ -1,12 +1,7 @@
 // The bottom tab bar; the first tab is selected at start.
-export interface TabBarItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
+import type { TabBarSettings } from '@/platform/page/hostSettings'
 
-export const tabBar = {
+export const tabBar: TabBarSettings = {
   color: '#666',
   selectedColor: '#ff573e',
   backgroundColor: '#ffffff',
@@ -18,9 +13,5 @@ export const tabBar = {
     { pagePath: 'pages/tabbar/stores/index', text: '门店', iconPath: '/static/tabbar/shoper.png', selectedIconPath: '/static/tabbar/shoper-s.png' },
     { pagePath: 'pages/tabbar/cart/cartList', text: '购物车', iconPath: '/static/tabbar/cart.png', selectedIconPath: '/static/tabbar/cart-s.png' },
     { pagePath: 'pages/tabbar/user/my', text: '我的', iconPath: '/static/tabbar/mine.png', selectedIconPath: '/static/tabbar/mine-s.png' },
-  ] as readonly TabBarItem[],
-} as const
-
-export function findTab(path: string): TabBarItem | undefined {
-  return tabBar.list.find(item => item.pagePath === path)
+  ],
 }

@@ -1,5 +1,7 @@
 // Window style every page starts from; a page's registry style overrides it field by field.
-export const windowStyle = {
+import type { WindowStyle } from '@/platform/page/hostSettings'
+
+export const windowStyle: WindowStyle & { bounce: 'none'; darkMode: boolean } = {
   navigationBarTextStyle: 'black',
   navigationBarBackgroundColor: '#fff',
   navigationBarTitleColor: '#303133',
@@ -7,4 +9,4 @@ export const windowStyle = {
   backgroundColor: '#fff',
   bounce: 'none',
   darkMode: false,
-} as const
+}

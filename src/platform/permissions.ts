@@ -10,7 +10,6 @@
 //   would, once: a grant is remembered, a refusal is asked again next time (answer 0 meanwhile).
 // - WRITE_EXTERNAL_STORAGE: always 1; saving is a download, which needs no permission.
 
-import { config } from '@/app/config'
 import { kv } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 
@@ -114,10 +113,17 @@ export function setPermissions(next: Permissions): void {
   current = next
 }
 
+let appName = ''
+
+/** The app's name, for the browser's question before dialling; set once at start. */
+export function setPermissionsAppName(name: string): void {
+  appName = name
+}
+
 export function usePermissions(): Permissions {
   return (current ??= createBrowserPermissions(typeof navigator === 'undefined' ? {} : navigator, {
     granted: kv,
-    ask: async () => (await ui.showModal({ title: '提示', content: `是否允许“${config.name}”拨打电话？`, confirmText: '允许', cancelText: '拒绝' })).confirm,
+    ask: async () => (await ui.showModal({ title: '提示', content: `是否允许“${appName}”拨打电话？`, confirmText: '允许', cancelText: '拒绝' })).confirm,
   }))
 }
 

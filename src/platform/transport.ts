@@ -1,5 +1,6 @@
 // HTTP over fetch. Every status is an answer; the promise rejects only when no answer came
 // (network failure or time-out).
+import { isRecord } from '@/utils/guards'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -77,10 +78,6 @@ export function withQuery(url: string, params: Record<string, unknown> | undefin
 function headerValue(header: Record<string, string>, name: string): string | undefined {
   const key = Object.keys(header).find(k => k.toLowerCase() === name)
   return key === undefined ? undefined : header[key]
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function parseBody(text: string): unknown {

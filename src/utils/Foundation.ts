@@ -3,11 +3,12 @@
 import { aMapRestOrigin, config, timeouts } from '@/app/config'
 import { createLogger, type Logger } from '@/platform/log'
 import { locationService, type DevicePosition, type LocationService } from '@/platform/location'
-import { nav, type Navigator } from '@/platform/navigation'
+import { nav } from '@/platform/navigation'
 import { getCurrentPages } from '@/platform/page/pageHost'
 import { kv, type KeyValueStore } from '@/platform/storage'
 import { transport } from '@/platform/transport'
 import { ui, type Ui } from '@/platform/ui'
+import { backOrHomeByCount, type StackBackDeps } from '@/utils/backOrHome'
 import { storageKeys } from '@/utils/storage'
 
 export { secrecyMobile } from '@/utils/filters'
@@ -203,22 +204,13 @@ export function checkBankno(cardNumber: unknown): boolean {
   return sum % 10 === 0
 }
 
-export interface BackNavigationDeps {
-  nav: Pick<Navigator, 'navigateBack' | 'switchTab'>
-  /** Pages on the stack, the current one included. */
-  pageCount: () => number
-}
-
-const HOME_TAB = '/pages/tabbar/home/index'
-
 /**
  * Leaves the current page: one step back, or the home tab when nothing lies below it.
  * `_from` names the caller ("wx" for the mini-program sign-in); every caller leaves the same way.
  */
-export async function whetherNavigate(_from?: string, deps: BackNavigationDeps = { nav, pageCount: () => getCurrentPages().length }): Promise<void> {
+export async function whetherNavigate(_from?: string, deps: StackBackDeps = { nav, pageCount: () => getCurrentPages().length }): Promise<void> {
   try {
-    if (deps.pageCount() > 1) await deps.nav.navigateBack(1)
-    else await deps.nav.switchTab(HOME_TAB)
+    await backOrHomeByCount(deps)
   } catch (error) {
     logger.log('whetherNavigate failed', error)
   }

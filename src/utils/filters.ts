@@ -1,13 +1,11 @@
 // Display filters every page and view may use. Formatting filters never throw on bad input;
 // tipsToLogin, navigateToLogin, quiteLoginOut and setClipboard act.
+import { LOGIN_PAGE, MY_TAB } from '@/app/routes'
 import { clipboard } from '@/platform/clipboard'
 import { nav } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import { storage, type UserInfo } from '@/utils/storage'
 import { goodsTypes } from '@/utils/tools'
-
-const LOGIN_PAGE = '/pages/passport/login'
-const MY_TAB = '/pages/tabbar/user/my'
 
 function toAmount(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0

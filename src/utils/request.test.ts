@@ -1,5 +1,6 @@
 import md5 from 'blueimp-md5'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { refreshTokenFn } from '@/api/member'
 import { createRecordingLogger } from '@/platform/log'
 import { createMemoryStore, setKeyValueStore } from '@/platform/storage'
 import { createScriptedTransport, setTransport, TransportError, type ScriptedCall, type ScriptedTransport, type TransportRequest } from '@/platform/transport'
@@ -41,6 +42,7 @@ function setup(options: { baseURL?: string; script?: Parameters<typeof createScr
     random: () => 0.5,
     uuid: () => `uuid-${++uuids}`,
     baseURL: options.baseURL ?? BASE,
+    refresh: refreshTokenFn,
   })
   return { http, transport, ui, opened, logs: logger.lines }
 }

@@ -4,7 +4,8 @@
 import md5 from 'blueimp-md5'
 import { jwtDecode } from 'jwt-decode'
 import { v1 as uuidV1 } from 'uuid'
-import { refreshTokenFn } from '@/api/member'
+import { LOGIN_PAGE } from '@/app/routes'
+import { isPlainRecord } from '@/utils/guards'
 import { api, timeouts } from '@/app/config'
 import { createLogger, type Logger } from '@/platform/log'
 import { nav, type Navigator } from '@/platform/navigation'
@@ -40,6 +41,9 @@ export interface Envelope<T = unknown> {
   /** Read only by the client: 401 starts a token refresh. */
   status?: number
 }
+
+/** What a page model reads of an answer: its envelope. Page dependencies are typed with it. */
+export type Answer<T> = Promise<{ data: Envelope<T> }>
 
 export interface PageResult<T> {
   records: T[]
@@ -92,8 +96,8 @@ export interface HttpDeps {
   baseURL?: string
   /** Milliseconds; default: the app's request time-out. */
   timeout?: number
-  /** The token refresh call; default: the member interface's `refreshTokenFn`. */
-  refresh?: RefreshCall
+  /** The token refresh call (the member interface's `refreshTokenFn`). */
+  refresh: RefreshCall
 }
 
 /** A token refresh that got an answer, but not a usable one. */
@@ -104,19 +108,12 @@ export class TokenRefreshError extends Error {
   }
 }
 
-export const LOGIN_PAGE = '/pages/passport/login'
 const SESSION_EXPIRED_TEXT = '你的登录状态已过期，请重新登录'
 const NONCE_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false
-  const proto = Object.getPrototypeOf(value)
-  return proto === Object.prototype || proto === null
-}
-
 /** A copy without the entries whose value is absent, null or the empty text; 0 and false stay. */
 export function dropEmpty<T>(value: T): T {
-  if (!isRecord(value)) return value
+  if (!isPlainRecord(value)) return value
   return Object.fromEntries(
     Object.entries(value).filter(([, v]) => v !== undefined && v !== null && v !== ''),
   ) as T
@@ -154,7 +151,7 @@ export function createHttp(deps: HttpDeps): HttpClient {
   const { session, ui, logger } = deps
   const baseURL = deps.baseURL ?? api.buyer
   const timeout = deps.timeout ?? timeouts.request
-  const refresh: RefreshCall = deps.refresh ?? ((token, client) => refreshTokenFn(token, client))
+  const { refresh } = deps
 
   // Shared by every request in flight.
   let refreshing = false
@@ -224,13 +221,13 @@ export function createHttp(deps: HttpDeps): HttpClient {
     try {
       const answer = await refresh(session.getRefreshToken(), client)
       const body: unknown = answer.data
-      const envelope: Record<string, unknown> = isRecord(body) ? body : {}
+      const envelope: Record<string, unknown> = isPlainRecord(body) ? body : {}
       const result = envelope.result
       if (
         // An answer to the refresh call that itself asks for a refresh is a failed refresh.
         answer.statusCode === 401 ||
         envelope.status === 401 ||
-        !isRecord(result) ||
+        !isPlainRecord(result) ||
         typeof result.accessToken !== 'string' ||
         result.accessToken === ''
       ) {
@@ -272,7 +269,7 @@ export function createHttp(deps: HttpDeps): HttpClient {
 
     loginOpened = false
     const token = session.getAccessToken()
-    const envelope: Record<string, unknown> = isRecord(answer.data) ? answer.data : {}
+    const envelope: Record<string, unknown> = isPlainRecord(answer.data) ? answer.data : {}
     const response: HttpResponse<Envelope<T>> = {
       statusCode: answer.statusCode,
       header: answer.header,
@@ -302,6 +299,13 @@ export function createHttp(deps: HttpDeps): HttpClient {
   return client
 }
 
+let appRefresh: RefreshCall | null = null
+
+/** Gives the app's client its token refresh call; the app wires the member interface's in at start. */
+export function setTokenRefresh(call: RefreshCall): void {
+  appRefresh = call
+}
+
 /** The app's client, created at start; stores a device UUID when the session has none. */
 export const http: HttpClient = createHttp({
   session: storage,
@@ -312,6 +316,7 @@ export const http: HttpClient = createHttp({
   logger: createLogger('utils/request'),
   random: Math.random,
   uuid: () => uuidV1(),
+  refresh: (token, client) => (appRefresh ? appRefresh(token, client) : Promise.reject(new Error('no token refresh call set'))),
 })
 
 /** The upload address. */
@@ -330,6 +335,6 @@ export async function uploadFile(file: Blob, fileName?: string): Promise<Envelop
     header: { accessToken: storage.getAccessToken() },
     timeout: timeouts.uploadFile,
   })
-  if (!isRecord(answer.data)) throw new Error(`upload answered ${answer.statusCode} without an envelope`)
+  if (!isPlainRecord(answer.data)) throw new Error(`upload answered ${answer.statusCode} without an envelope`)
   return answer.data as unknown as Envelope<string>
 }

@@ -1,29 +1,17 @@
 // The one sign-in sequence every login mode ends with, so every mode leaves the same session:
 // tokens, toast, member record, login flag, then the login page closes.
 import { getUserInfo } from '@/api/member'
-import { nav, type Navigator } from '@/platform/navigation'
+import { nav } from '@/platform/navigation'
 import { getCurrentPages } from '@/platform/page/pageHost'
 import { ui, type Ui } from '@/platform/ui'
-import type { Envelope, TokenPair } from '@/utils/request'
+import { backOrHomeByCount, type StackBackDeps } from '@/utils/backOrHome'
+import type { Answer, TokenPair } from '@/utils/request'
 import { storage, type SessionStore, type UserInfo } from '@/utils/storage'
 
-const HOME_TAB = '/pages/tabbar/home/index'
-
-export interface LeavePageDeps {
-  nav: Pick<Navigator, 'navigateBack' | 'switchTab'>
-  /** How many pages the stack holds. */
-  pageCount(): number
-}
-
-/** One step back, or the home tab when the current page is the only one. */
-export function backOrHome(deps: LeavePageDeps): Promise<void> {
-  return deps.pageCount() > 1 ? deps.nav.navigateBack(1) : deps.nav.switchTab(HOME_TAB)
-}
-
-export interface SignInDeps extends LeavePageDeps {
+export interface SignInDeps extends StackBackDeps {
   session: Pick<SessionStore, 'setAccessToken' | 'setRefreshToken' | 'setUserInfo' | 'setHasLogin'>
   ui: Pick<Ui, 'showToast'>
-  getUserInfo(): Promise<{ data: Envelope<UserInfo> }>
+  getUserInfo(): Answer<UserInfo>
 }
 
 export type CompleteSignIn = (tokens: TokenPair) => Promise<boolean>
@@ -50,7 +38,7 @@ export function createCompleteSignIn(deps: SignInDeps): CompleteSignIn {
     }
     session.setUserInfo(record)
     session.setHasLogin(true)
-    await backOrHome(deps).catch(() => undefined)
+    await backOrHomeByCount(deps).catch(() => undefined)
     return true
   }
 }

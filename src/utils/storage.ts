@@ -1,6 +1,7 @@
 // The session store: the member's tokens and record, the device UUID, the inviter and a few
 // flags and caches, kept in the device's key-value storage so they survive a restart.
 import { kv } from '@/platform/storage'
+import { isRecord } from '@/utils/guards'
 
 /** Storage keys that pages read and write directly, besides the session store's operations. */
 export const storageKeys = {
@@ -47,11 +48,7 @@ export interface HotWords {
 
 export type TalkToUser = Record<string, unknown>
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function text(key: string): string {
+function textAt(key: string): string {
   const value = kv.get(key)
   if (typeof value === 'string') return value
   return typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
@@ -63,13 +60,13 @@ function record<T>(key: string): T {
 }
 
 export const storage = {
-  getAccessToken: (): string => text(storageKeys.accessToken),
+  getAccessToken: (): string => textAt(storageKeys.accessToken),
   setAccessToken: (token: string): void => kv.set(storageKeys.accessToken, token),
 
-  getRefreshToken: (): string => text(sessionKeys.refreshToken),
+  getRefreshToken: (): string => textAt(sessionKeys.refreshToken),
   setRefreshToken: (token: string): void => kv.set(sessionKeys.refreshToken, token),
 
-  getUuid: (): string => text(sessionKeys.uuid),
+  getUuid: (): string => textAt(sessionKeys.uuid),
   setUuid: (uuid: string): void => kv.set(sessionKeys.uuid, uuid),
 
   getUserInfo: (): UserInfo => record<UserInfo>(storageKeys.userInfo),
@@ -78,7 +75,7 @@ export const storage = {
   getHasLogin: (): boolean => kv.get(sessionKeys.hasLogin) === true,
   setHasLogin: (flag: boolean): void => kv.set(sessionKeys.hasLogin, flag),
 
-  getInviter: (): string => text(sessionKeys.inviter),
+  getInviter: (): string => textAt(sessionKeys.inviter),
   setInviter: (id: string): void => kv.set(sessionKeys.inviter, id),
 
   /** Whether the consent page must still be shown; true on a fresh install, until the member agrees. */

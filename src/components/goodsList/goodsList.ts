@@ -1,8 +1,6 @@
 // What a goods card shows (promotion tags) and where its taps lead.
 import type { GoodsRecord } from '@/api/goods'
-
-export const GOODS_PAGE = '/pages/product/goods'
-export const SHOP_PAGE = '/pages/product/shopPage'
+import { GOODS_PAGE, STORE_PAGE } from '@/app/routes'
 
 /** The promotion types of a goods: the distinct texts before the first hyphen of its keys, in key order. */
 export function getPromotion(promotionMap: unknown): string[] {
@@ -36,5 +34,5 @@ export function goodsPageUrl(goods: Pick<GoodsRecord, 'id' | 'goodsId'>): string
 }
 
 export function storePageUrl(goods: Pick<GoodsRecord, 'storeId'>): string {
-  return `${SHOP_PAGE}?id=${encodeURIComponent(String(goods.storeId ?? ''))}`
+  return `${STORE_PAGE}?id=${encodeURIComponent(String(goods.storeId ?? ''))}`
 }

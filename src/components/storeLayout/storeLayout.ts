@@ -1,9 +1,7 @@
 // The product page's store block: what it shows of the store and where its taps lead.
 import type { StoreRecord } from '@/api/store'
+import { GOODS_PAGE, STORE_PAGE } from '@/app/routes'
 import { goodsFormatPrice } from '@/utils/filters'
-
-export const SHOP_PAGE = '/pages/product/shopPage'
-export const GOODS_PAGE = '/pages/product/goods'
 
 export interface RecommendedGoods {
   id: string
@@ -34,7 +32,7 @@ export function storeSummary(storeDetail: StoreRecord | null | undefined) {
 /** "进店逛逛": the store page of the goods' store. */
 export function shopPageUrl(goodsDetail: { storeId?: unknown } | null | undefined): string {
   const id = goodsDetail?.storeId
-  return `${SHOP_PAGE}?id=${encodeURIComponent(id === undefined || id === null ? '' : String(id))}`
+  return `${STORE_PAGE}?id=${encodeURIComponent(id === undefined || id === null ? '' : String(id))}`
 }
 
 export function goodsPageUrl(goods: Pick<RecommendedGoods, 'id' | 'goodsId'>): string {

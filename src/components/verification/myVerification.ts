@@ -2,11 +2,11 @@
 // the drawn picture, turn the drop point into the picture's natural pixels and submit it.
 import { reactive } from 'vue'
 import type { SliderChallenge, SliderPass } from '@/api/passport'
-import type { Envelope } from '@/utils/request'
+import type { Answer } from '@/utils/request'
 
 export interface VerificationDeps {
-  getSliderChallenge(scene: string): Promise<{ data: Envelope<SliderChallenge> }>
-  checkSlider(scene: string, challengeId: string, xPos: number): Promise<{ data: Envelope<SliderPass> }>
+  getSliderChallenge(scene: string): Answer<SliderChallenge>
+  checkSlider(scene: string, challengeId: string, xPos: number): Answer<SliderPass>
   /** Called with the key once the check is passed. */
   onPass(verificationKey: string): void
 }

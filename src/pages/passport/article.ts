@@ -2,12 +2,12 @@
 // that is sanitised first (operator content must never run script in the app).
 import { reactive } from 'vue'
 import type { Article } from '@/api/article'
-import type { Envelope } from '@/utils/request'
+import type { Answer } from '@/utils/request'
 import type { Sanitize } from '@/utils/sanitize'
 
 export interface ArticlePageDeps {
-  getArticleDetail(id: string): Promise<{ data: Envelope<Article> }>
-  getArticleDetailByType(type: string): Promise<{ data: Envelope<Article> }>
+  getArticleDetail(id: string): Answer<Article>
+  getArticleDetailByType(type: string): Answer<Article>
   setNavigationBarTitle(title: string): void
   sanitize: Sanitize
 }

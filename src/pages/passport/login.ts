@@ -1,10 +1,11 @@
 // The login page: SMS-code login in two steps (number, then code) behind the slider check,
 // user-name-and-password login, and the row of external sign-in channels this device offers.
 import { computed, reactive } from 'vue'
+import { ARTICLE_PAGE } from '@/app/routes'
 import type { ArticleType } from '@/api/article'
 import type { Navigator } from '@/platform/navigation'
 import type { Ui } from '@/platform/ui'
-import type { Envelope, TokenPair } from '@/utils/request'
+import type { Answer, TokenPair } from '@/utils/request'
 import { secrecyMobile } from '@/utils/filters'
 import type { CompleteSignIn } from '@/utils/session'
 
@@ -12,7 +13,6 @@ import type { CompleteSignIn } from '@/utils/session'
 export const RESEND_SECONDS = 69
 export const CODE_LENGTH = 6
 export const APPLE_BUTTON_IMAGE = '/static/appleidButton@2x.png'
-const ARTICLE_PAGE = '/pages/passport/article'
 const PRIVACY_REQUIRED = '请先阅读并同意《隐私协议》和《用户协议》'
 const CODE_SENT = (seconds: number) => `验证码已发送（${seconds}）`
 const CODE_AGAIN = '重新获取验证码'
@@ -39,8 +39,6 @@ export const agreements: readonly { type: ArticleType; title: string; text: stri
   { type: 'PRIVACY_POLICY', title: '隐私协议', text: '《隐私协议》' },
   { type: 'USER_AGREEMENT', title: '用户协议', text: '《用户协议》' },
 ]
-
-type Answer<T> = Promise<{ data: Envelope<T> }>
 
 export interface LoginPageDeps {
   sendMobileCode(mobile: string, verificationKey: string): Answer<unknown>

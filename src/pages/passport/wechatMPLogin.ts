@@ -1,21 +1,21 @@
 // Mini-program sign-in: profile authorisation, then (as configured) the phone-number
 // authorisation, then the mini-program auto-login with the held platform login code.
 import { reactive } from 'vue'
+import { HOME_TAB } from '@/app/routes'
 import type { MpAutoLoginParams } from '@/api/connect'
 import type { Navigator } from '@/platform/navigation'
 import type { Ui } from '@/platform/ui'
 import type { PhoneNumberAnswer, UserProfileAnswer, WechatPlatform } from '@/platform/wechat'
-import type { Envelope, TokenPair } from '@/utils/request'
+import type { Answer, TokenPair } from '@/utils/request'
 import type { CompleteSignIn } from '@/utils/session'
 
-const HOME_TAB = '/pages/tabbar/home/index'
 const SYSTEM_ERROR = '系统异常，请联系管理员！'
 const PHONE_REFUSED = '请授予手机号码权限，手机号码会和会员系统用户绑定！'
 const PROFILE_PURPOSE = '用于完善会员资料'
 
 export interface WechatMPLoginDeps {
   wechat: WechatPlatform
-  mpAutoLogin(params: MpAutoLoginParams): Promise<{ data: Envelope<TokenPair> }>
+  mpAutoLogin(params: MpAutoLoginParams): Answer<TokenPair>
   completeSignIn: CompleteSignIn
   ui: Pick<Ui, 'showToast' | 'showLoading' | 'hideLoading'>
   nav: Pick<Navigator, 'switchTab'>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CityRecord } from '@/api/region'
-import { CITY_LETTERS, FIXED_CITIES, createCityPage, groupCitiesByInitial, type CityPageDeps } from '@/pages/position/city'
+import { CITY_LETTERS, FIXED_CITIES, createCityPage, groupCitiesByInitial } from '@/pages/position/city'
 import type { PermissionAnswer } from '@/platform/permissions'
 import { createMemoryStore } from '@/platform/storage'
 
@@ -54,7 +54,7 @@ function setup(permission: PermissionAnswer = 1) {
     repositioning: vi.fn(async () => ({ lon: 120.58, lat: 31.3, city: '苏州市', adCode: '320500' })),
     navigateBack: vi.fn(async () => undefined),
   }
-  return { store, deps, page: createCityPage(deps as unknown as CityPageDeps) }
+  return { store, deps, page: createCityPage(deps) }
 }
 
 describe('city picker', () => {

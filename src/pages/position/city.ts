@@ -6,7 +6,7 @@ import type { CityRecord } from '@/api/region'
 import type { PermissionAnswer, PermissionName } from '@/platform/permissions'
 import type { KeyValueStore } from '@/platform/storage'
 import type { PositionRecord } from '@/utils/Foundation'
-import type { Envelope, HttpResponse } from '@/utils/request'
+import type { Answer } from '@/utils/request'
 import { storageKeys } from '@/utils/storage'
 
 /** The letter index: no I, O, U or V, which begin no city name's pinyin. */
@@ -44,8 +44,8 @@ export function groupCitiesByInitial(cities: readonly CityRecord[], initialOf: (
 }
 
 export interface CityPageDeps {
-  getAllCity(): Promise<HttpResponse<Envelope<CityRecord[]>>>
-  getCityByKeyword(keyword: string): Promise<HttpResponse<Envelope<CityRecord[]>>>
+  getAllCity(): Answer<CityRecord[]>
+  getCityByKeyword(keyword: string): Answer<CityRecord[]>
   store: Pick<KeyValueStore, 'get' | 'set'>
   requestPermissions(name: PermissionName): Promise<PermissionAnswer>
   repositioning(): Promise<PositionRecord | null>

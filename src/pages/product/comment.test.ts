@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { GoodsComment, GoodsCommentParams } from '@/api/goods'
-import { createCommentPage, litStars, PAGE_SIZE, splitImg, type CommentPageDeps } from '@/pages/product/comment'
+import type { Answer, PageResult } from '@/utils/request'
+import { createCommentPage, litStars, PAGE_SIZE, splitImg } from '@/pages/product/comment'
 
 const comment = (n: number, extra: Partial<GoodsComment> = {}): GoodsComment => ({
   id: String(n),
@@ -18,7 +19,7 @@ const comment = (n: number, extra: Partial<GoodsComment> = {}): GoodsComment => 
 
 const pageOf = (records: GoodsComment[], total: number) => ({ data: { success: true, result: { records, total } } })
 
-function setup(answer: (params: GoodsCommentParams) => unknown = () => pageOf([], 0)) {
+function setup(answer: (params: GoodsCommentParams) => Awaited<Answer<PageResult<GoodsComment>>> | Answer<PageResult<GoodsComment>> = () => pageOf([], 0)) {
   const deps = {
     getGoodsComments: vi.fn(async (_goodsId: string, params: GoodsCommentParams) => answer(params)),
     getGoodsCommentCount: vi.fn(async () => ({
@@ -27,7 +28,7 @@ function setup(answer: (params: GoodsCommentParams) => unknown = () => pageOf([]
     previewImage: vi.fn(),
     sanitize: (html: string) => html.replace(/<script[\s\S]*?<\/script>/g, ''),
   }
-  return { deps, page: createCommentPage(deps as unknown as CommentPageDeps) }
+  return { deps, page: createCommentPage(deps) }
 }
 
 const lastParams = (deps: ReturnType<typeof setup>['deps']) => deps.getGoodsComments.mock.calls.at(-1)?.[1]
@@ -68,7 +69,7 @@ describe('comment filter tabs', () => {
   })
 
   it('drops a late answer for the tab the member has left', async () => {
-    let release: (value: unknown) => void = () => undefined
+    let release: (value: ReturnType<typeof pageOf>) => void = () => undefined
     const { page } = setup(params =>
       params.grade === 'GOOD' ? new Promise(resolve => (release = resolve)) : pageOf([comment(1, { grade: 'WORSE' })], 1),
     )

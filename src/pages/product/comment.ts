@@ -3,12 +3,12 @@ import { reactive } from 'vue'
 import type { CommentGrade, GoodsComment, GoodsCommentCount, GoodsCommentParams } from '@/api/goods'
 import { safePicture } from '@/pages/tabbar/home/template/modules'
 import { noPassByName } from '@/utils/filters'
+import type { Answer, PageResult } from '@/utils/request'
 import { createPagedList } from '@/utils/pagedList'
-import type { Envelope, PageResult } from '@/utils/request'
 
 export interface CommentPageDeps {
-  getGoodsComments(goodsId: string, params: GoodsCommentParams): Promise<{ data: Envelope<PageResult<GoodsComment>> }>
-  getGoodsCommentCount(goodsId: string): Promise<{ data: Envelope<GoodsCommentCount> }>
+  getGoodsComments(goodsId: string, params: GoodsCommentParams): Answer<PageResult<GoodsComment>>
+  getGoodsCommentCount(goodsId: string): Answer<GoodsCommentCount>
   /** The full-screen viewer over `urls`, opened at `index`. */
   previewImage(urls: string[], index: number): void
   sanitize(html: string): string

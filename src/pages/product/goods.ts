@@ -1,6 +1,8 @@
 // Product page model: one SKU of a goods with its carousel, price and promotions, store,
 // introduction and parameters, recommendations, the bargain offer, the SKU chooser, sharing, following and buying.
 import { computed, reactive } from 'vue'
+import { BARGAIN_PAGE, CART_TAB, CHAT_PAGE, COMMENT_PAGE, GOODS_PAGE, STORE_PAGE } from '@/app/routes'
+import { isRecord } from '@/utils/guards'
 import type { GoodsDetailResult, GoodsParamsGroup, GoodsRecord, GoodsSkuDetail, GoodsSkuSpec } from '@/api/goods'
 import type { CollectionType } from '@/api/member'
 import type { StoreDetail } from '@/api/store'
@@ -8,12 +10,10 @@ import type { AddToCartParams } from '@/api/trade'
 import type { CartChoice, SkuChoice } from '@/components/popupGoods/popupGoods'
 import { createPutInCart } from '@/components/popupGoods/putInCart'
 import { promotionTags } from '@/components/goodsList/goodsList'
-import { isRecord, safePicture } from '@/pages/tabbar/home/template/modules'
+import { safePicture } from '@/pages/tabbar/home/template/modules'
 import type { ToastOptions } from '@/platform/ui'
 import { unitPrice } from '@/utils/filters'
-import type { Envelope } from '@/utils/request'
-
-type Answer<T> = Promise<{ data: Envelope<T> }>
+import type { Answer } from '@/utils/request'
 
 export interface GoodsPageDeps {
   getGoodsDetail(goodsId: string, skuId: string): Answer<GoodsDetailResult>
@@ -39,12 +39,6 @@ export interface GoodsPageDeps {
 }
 
 export const CAROUSEL_INTERVAL = 8000
-export const GOODS_ROUTE = '/pages/product/goods'
-const SHOP_PAGE = '/pages/product/shopPage'
-const COMMENT_PAGE = '/pages/product/comment'
-const CHAT_PAGE = '/pages/mine/im/index'
-const CART_TAB = '/pages/tabbar/cart/cartList'
-const BARGAIN_PAGE = '/pages/promotion/bargain/detail'
 
 export type GoodsPageStatus = 'loading' | 'ready' | 'offSale' | 'failed'
 
@@ -79,7 +73,7 @@ export function carouselCounter(current: number, total: number): string {
 
 /** The link that opens this SKU's product page from outside the app. */
 export function goodsShareLink(origin: string, skuId: string, goodsId: string): string {
-  return `${origin.replace(/\/+$/, '')}${pageUrl(GOODS_ROUTE, { id: skuId, goodsId })}`
+  return `${origin.replace(/\/+$/, '')}${pageUrl(GOODS_PAGE, { id: skuId, goodsId })}`
 }
 
 /** Picture addresses split at commas, or markup when the text holds tags; unsafe addresses are dropped. */
@@ -411,7 +405,7 @@ export function createGoodsPage(deps: GoodsPageDeps) {
       state.shareShow = false
     },
     navigateToStore(): void {
-      if (storeId()) open(pageUrl(SHOP_PAGE, { id: storeId() }))
+      if (storeId()) open(pageUrl(STORE_PAGE, { id: storeId() }))
     },
     navigateToComment(): void {
       const goodsId = state.routerVal.goodsId

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { StoreListParams, StoreRecord } from '@/api/store'
-import { createShopListPage, type ShopListPageDeps } from '@/pages/product/shopList'
+import { createShopListPage } from '@/pages/product/shopList'
 import { createMemoryStore } from '@/platform/storage'
 
 const stores = (from: number, count: number): StoreRecord[] =>
@@ -14,7 +14,7 @@ function setup(pages: (StoreRecord[] | 'fail')[]) {
     return { data: next === 'fail' ? { success: false } : { success: true, result: { records: next, total: 0 } } }
   })
   const deps = { getStoreList, store: createMemoryStore({ lon: 118.9, lat: 32.07 }) }
-  return { getStoreList, page: createShopListPage(deps as unknown as ShopListPageDeps) }
+  return { getStoreList, page: createShopListPage(deps) }
 }
 
 describe('store list page', () => {

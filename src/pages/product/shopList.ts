@@ -3,13 +3,13 @@
 import { reactive } from 'vue'
 import type { StoreListParams, StoreRecord } from '@/api/store'
 import type { KeyValueStore } from '@/platform/storage'
-import type { Envelope, HttpResponse, PageResult } from '@/utils/request'
+import type { Answer, PageResult } from '@/utils/request'
 import { createPagedList, type LoadStatus } from '@/utils/pagedList'
 import { storageKeys } from '@/utils/storage'
 
 
 export interface ShopListPageDeps {
-  getStoreList(params: StoreListParams): Promise<HttpResponse<Envelope<PageResult<StoreRecord>>>>
+  getStoreList(params: StoreListParams): Answer<PageResult<StoreRecord>>
   store: Pick<KeyValueStore, 'get'>
 }
 

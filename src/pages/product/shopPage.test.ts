@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { StoreDetail } from '@/api/store'
-import { createShopPage, mapMarkerUrl, mayHaveDecoratedPage, splitSearchModule, type ShopPageDeps } from '@/pages/product/shopPage'
+import { createShopPage, mapMarkerUrl, mayHaveDecoratedPage, splitSearchModule } from '@/pages/product/shopPage'
 import type { DecorationModule } from '@/pages/tabbar/home/template/modules'
 
 const store: StoreDetail = {
@@ -46,7 +46,7 @@ function setup(options: { loggedIn?: boolean; detail?: StoreDetail; permission?:
     sanitize: (html: string) => html.replace(/<[^>]+>/g, ''),
     now: () => new Date(2026, 0, 10, 12, 0),
   }
-  const page = createShopPage(deps as unknown as ShopPageDeps)
+  const page = createShopPage(deps)
   return { deps, page }
 }
 

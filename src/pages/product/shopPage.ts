@@ -2,6 +2,7 @@
 // its goods and categories or the page the store decorated; in choosing mode it hands the
 // store to the applicable-stores page.
 import { reactive } from 'vue'
+import { APPLICABLE_STORES_PAGE, CHAT_PAGE, GOODS_PAGE, LICENCE_PAGE, routeOf, SEARCH_PAGE } from '@/app/routes'
 import type { CollectionType } from '@/api/member'
 import type { CouponRecord } from '@/api/promotion'
 import type { StoreDetail } from '@/api/store'
@@ -61,7 +62,6 @@ export interface ShopPageDeps {
 
 const FOLLOW_TYPE: CollectionType = 'STORE'
 const PAGE_SIZE = 10
-const APPLICABLE_STORES_PAGE = 'pages/order/shopListCheck'
 
 /** The map service's public marker page; a setting so a build can use another map service. */
 export const MAP_MARKER_URL: string =
@@ -318,11 +318,11 @@ export function createShopPage(deps: ShopPageDeps) {
     },
 
     openLicence(): void {
-      open(pageUrl('pages/product/licencePhoto', { id: state.id }))
+      open(pageUrl(LICENCE_PAGE, { id: state.id }))
     },
 
     openCustomerService(): void {
-      open(pageUrl('pages/mine/im/index', { storeId: state.id }))
+      open(pageUrl(CHAT_PAGE, { storeId: state.id }))
     },
 
     openMap(): void {
@@ -338,7 +338,7 @@ export function createShopPage(deps: ShopPageDeps) {
     },
 
     search(keyword: string): void {
-      open(pageUrl('pages/navigation/search/searchPage', { storeId: state.id, keyword: keyword.trim() }))
+      open(pageUrl(SEARCH_PAGE, { storeId: state.id, keyword: keyword.trim() }))
     },
 
     async claimCoupon(coupon: CouponRecord): Promise<void> {
@@ -352,7 +352,7 @@ export function createShopPage(deps: ShopPageDeps) {
     },
 
     openGoods(goods: { id: string; goodsId: string }): void {
-      open(pageUrl('pages/product/goods', { id: goods.id, goodsId: goods.goodsId }))
+      open(pageUrl(GOODS_PAGE, { id: goods.id, goodsId: goods.goodsId }))
     },
 
     selectTab(tab: number): void {
@@ -374,7 +374,7 @@ export function createShopPage(deps: ShopPageDeps) {
       if (!state.choose || !state.storeDetail) return
       deps.setShopCheck(state.storeDetail)
       const routes = deps.pageRoutes()
-      const below = routes.slice(0, -1).lastIndexOf(APPLICABLE_STORES_PAGE)
+      const below = routes.slice(0, -1).lastIndexOf(routeOf(APPLICABLE_STORES_PAGE))
       const delta = below >= 0 ? routes.length - 1 - below : 1
       await deps.navigateBack(delta).catch(() => undefined)
     },

@@ -2,6 +2,7 @@
 // with the reactive view of it that the app shell renders.
 import { shallowReactive } from 'vue'
 import { setNavigator } from '@/platform/navigation'
+import { setPageHostSettings, type PageHostSettings } from '@/platform/page/hostSettings'
 import { createBrowserHistory, type HistoryPort } from '@/platform/router/history'
 import { createPageStack, type BackSource, type PageInstance, type PageStack, type StackChange } from '@/platform/router/pageStack'
 import { closePageRuntime, findPageRuntime, openPageRuntime } from '@/platform/page/pageRuntime'
@@ -50,14 +51,17 @@ export function reportPageLoadError(route: string, retry: () => void): void {
 }
 
 export interface PageHostOptions {
+  settings: PageHostSettings
   history?: HistoryPort
   document?: Document
 }
 
 /** Creates the page stack, installs it as the app's navigator and returns it (call `start()` next). */
-export function installPageHost(options: PageHostOptions = {}): PageStack {
+export function installPageHost(options: PageHostOptions): PageStack {
   installed?.destroy()
+  setPageHostSettings(options.settings)
   const stack = createPageStack({
+    pages: options.settings.pages,
     history: options.history ?? createBrowserHistory(),
     lifecycle: {
       load: page => void openPageRuntime(page),

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { setPageHostSettings, pageHostSettings } from '@/platform/page/hostSettings'
 import { closePageRuntime, openPageRuntime } from '@/platform/page/pageRuntime'
 import type { PageInstance } from '@/platform/router/pageStack'
 
@@ -63,6 +64,9 @@ describe('page runtime', () => {
   })
 
   it('starts with the registry title, else the default title', () => {
+    const settings = pageHostSettings()
+    setPageHostSettings({ ...settings, windowStyle: { ...settings.windowStyle, navigationBarTitleText: '青禾汽服' } })
+    onTestFinished(() => setPageHostSettings(settings))
     expect(openPageRuntime(page({ navigationBarTitleText: '我的订单' })).title.value).toBe('我的订单')
     expect(openPageRuntime(page({})).title.value).toBe('青禾汽服')
     expect(openPageRuntime(page({ navigationBarTitleText: '' })).title.value).toBe('')

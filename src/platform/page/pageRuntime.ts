@@ -2,7 +2,7 @@
 // (title, refresh indicator). Page events that arrive before the view has registered its handlers
 // (its code loads lazily) are replayed once it has: load first, then show if the page is visible.
 import { ref, type Ref } from 'vue'
-import { windowStyle } from '@/app/windowStyle'
+import { pageHostSettings } from '@/platform/page/hostSettings'
 import type { BackSource, PageInstance } from '@/platform/router/pageStack'
 
 export interface BackPressEvent {
@@ -90,7 +90,7 @@ function createRuntime(page: PageInstance): RuntimeInternals {
 
   const runtime: RuntimeInternals = {
     page,
-    title: ref(page.style.navigationBarTitleText ?? windowStyle.navigationBarTitleText),
+    title: ref(page.style.navigationBarTitleText ?? pageHostSettings().windowStyle.navigationBarTitleText),
     refreshing: ref(false),
     scrollTo: null,
     visible: false,

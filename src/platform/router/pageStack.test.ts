@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { pages } from '@/app/pages'
 import { createMemoryHistory, type HistoryEntryState, type MemoryHistory } from '@/platform/router/history'
 import { createPageStack, type PageInstance, type PageStackOptions } from '@/platform/router/pageStack'
 
@@ -17,6 +18,7 @@ async function setup(options: { url?: string; state?: HistoryEntryState; confirm
   const events: string[] = []
   const history: MemoryHistory = createMemoryHistory(options.url ?? '', options.state ?? null)
   const stack = createPageStack({
+    pages,
     history,
     confirmBack: options.confirmBack,
     lifecycle: {
@@ -282,7 +284,7 @@ describe('reload', () => {
     await first.stack.navigateTo(`${DETAIL}?sn=S9`)
     first.stack.destroy()
     // A reload builds a new stack over the same history.
-    const stack = createPageStack({ history: first.history })
+    const stack = createPageStack({ pages, history: first.history })
     await stack.start()
     expect(stack.getCurrentPages().map(page => page.url)).toEqual([`${DETAIL}?sn=S9`])
     expect(first.history.currentState()).toEqual({ depth: 3, url: `${DETAIL}?sn=S9` })
@@ -293,7 +295,7 @@ describe('reload', () => {
     await first.stack.navigateTo(`${ORDER}?status=3`)
     await first.stack.navigateTo(DETAIL)
     first.stack.destroy()
-    const stack = createPageStack({ history: first.history })
+    const stack = createPageStack({ pages, history: first.history })
     await stack.start()
 
     first.history.travel(-1)
@@ -320,6 +322,7 @@ describe('app visibility', () => {
 describe('failing page handlers', () => {
   it('a throwing load handler does not stop the navigation', async () => {
     const stack = createPageStack({
+      pages,
       lifecycle: {
         load: () => {
           throw new Error('page bug')

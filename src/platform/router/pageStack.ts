@@ -1,7 +1,7 @@
 // The page stack behind the five navigation verbs. Pure TypeScript: the address bar is reached
 // through a HistoryPort and page views hear their events through a PageLifecycle listener.
-import { entryPage as defaultEntry, pages as registry, type PageEntry, type PageStyle } from '@/app/pages'
 import type { Navigator } from '@/platform/navigation'
+import type { PageEntry, PageStyle } from '@/platform/router/pageEntry'
 import { createMemoryHistory, type HistoryMove, type HistoryPort } from '@/platform/router/history'
 import { parseRouteUrl, type RouteUrl } from '@/platform/router/routeUrl'
 
@@ -34,7 +34,8 @@ export interface StackChange {
 }
 
 export interface PageStackOptions {
-  pages?: readonly PageEntry[]
+  /** Every page of the app; the first one is the entry page. */
+  pages: readonly PageEntry[]
   history?: HistoryPort
   lifecycle?: PageLifecycle
   /** Asked before a back by the member leaves the top page; true keeps the page. */
@@ -65,9 +66,10 @@ interface StackEntry {
   depth: number
 }
 
-export function createPageStack(options: PageStackOptions = {}): PageStack {
-  const known = options.pages ?? registry
-  const entry = options.pages ? options.pages[0] : defaultEntry
+export function createPageStack(options: PageStackOptions): PageStack {
+  const known = options.pages
+  const entry = known[0]
+  if (!entry) throw new Error('the page stack needs at least one page')
   const byPath = new Map(known.map(item => [item.path, item]))
   const history = options.history ?? createMemoryHistory()
   const lifecycle = options.lifecycle ?? {}

@@ -3,6 +3,7 @@
 // the app through the bridge to close, or to close and follow the record's `config` (the app
 // applies the advertisement's link rules, so this page opens nothing itself).
 import { BRIDGE_CHANNEL, type BridgeAction } from '@/platform/localWindow'
+import { isRecord } from '@/utils/guards'
 
 export const OPEN_SCREEN_PATH = '/other/pageData/getOpenScreenAnimation'
 
@@ -23,9 +24,6 @@ export function openScreenAddress(search: string): string | null {
     return null
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The picture of an open-screen answer, or null when the window should close. */
 export function openScreenPicture(status: number, body: unknown): OpenScreenPicture | null {

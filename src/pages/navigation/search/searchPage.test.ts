@@ -8,7 +8,6 @@ import {
   markSortData,
   tabArrows,
   withKeyword,
-  type SearchPageDeps,
 } from '@/pages/navigation/search/searchPage'
 import { createMemoryStore } from '@/platform/storage'
 import { createRecordingUi } from '@/platform/ui'
@@ -51,7 +50,7 @@ function setup({ pages = [goods(10)], hotWords = ['机油', '轮胎'], cache = {
     pageScrollTo: vi.fn(),
     now: () => NOW_MS,
   }
-  const search = createSearchPage(deps as unknown as SearchPageDeps)
+  const search = createSearchPage(deps)
   const sent = () => deps.getGoodsList.mock.calls.map(([params]) => params)
   const lastSent = () => sent().at(-1)!
   const storedHistory = () => store.get<string>('OldKeys')

@@ -1,15 +1,14 @@
 // Search page model: the keyword screen (hot keywords, search history) and the results screen
 // (a paged goods list with sort tabs, a layout switch and a filter panel).
 import { reactive } from 'vue'
+import { HOME_TAB } from '@/app/routes'
 import type { GoodsListParams, GoodsListResult, GoodsRecord, GoodsRelated } from '@/api/goods'
 import type { ScrollRequest } from '@/platform/page/pageRuntime'
 import type { KeyValueStore } from '@/platform/storage'
 import type { Ui } from '@/platform/ui'
+import type { Answer } from '@/utils/request'
 import { createPagedList, type LoadOutcome } from '@/utils/pagedList'
-import type { Envelope, HttpResponse } from '@/utils/request'
 import { storageKeys, type SessionStore } from '@/utils/storage'
-
-type Answer<T> = Promise<HttpResponse<Envelope<T>>>
 
 export interface SearchPageDeps {
   getGoodsList(params: GoodsListParams): Answer<GoodsListResult>
@@ -70,7 +69,6 @@ export const sortTabs: readonly SortTab[] = [
 ]
 
 export const PLACEHOLDER = '请输入搜索商品'
-export const HOME_PAGE = '/pages/tabbar/home/index'
 export const PAGE_SIZE = 10
 const HOT_WORDS_COUNT = 10
 const HISTORY_LIMIT = 10
@@ -449,7 +447,7 @@ export function createSearchPage(deps: SearchPageDeps) {
       deps.pageScrollTo({ scrollTop: 0, duration: 300 })
     },
     cancel(): Promise<void> {
-      return deps.reLaunch(HOME_PAGE).catch(() => undefined)
+      return deps.reLaunch(HOME_TAB).catch(() => undefined)
     },
   }
 }

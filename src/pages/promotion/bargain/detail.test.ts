@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { BargainActivity, BargainActivityParams } from '@/api/promotion'
-import { bargainProgress, COUNT_UP_STEPS, createBargainPage, type BargainPageDeps } from '@/pages/promotion/bargain/detail'
+import { bargainProgress, COUNT_UP_STEPS, createBargainPage } from '@/pages/promotion/bargain/detail'
 
 const ME = '1500000000000000001'
 const FRIEND = '1500000000000000002'
@@ -61,7 +61,7 @@ function setup({ me, activity: initial = activity() }: Options = {}) {
     getBargainActivity: vi.fn(async (_params: BargainActivityParams) => ok(current)),
     openBargain: vi.fn(async () => ok({ kanjiaActivityId: '1920000000000000009', kanjiaPrice: 12.5 })),
     helpBargain: vi.fn(async () => ok({ kanjiaMemberId: me, kanjiaPrice: 2.35 })),
-    getGoodsDetail: vi.fn(async () => ok({ data: { id: '1880000000000000001', goodsName: '美孚1号' }, specs: [{ skuId: '1880000000000000001' }] })),
+    getGoodsDetail: vi.fn(async () => ok({ data: { id: '1880000000000000001', goodsId: '1870000000000000001', goodsName: '美孚1号' }, specs: [{ skuId: '1880000000000000001', specValues: [], quantity: 20 }] })),
     addToCart: vi.fn(async () => ok(null)),
     navigateTo: vi.fn(async (_url: string) => undefined),
     showToast: vi.fn(),
@@ -73,7 +73,7 @@ function setup({ me, activity: initial = activity() }: Options = {}) {
     setInterval: timer.setInterval,
     clearInterval: timer.clearInterval,
   }
-  const page = createBargainPage(deps as unknown as BargainPageDeps)
+  const page = createBargainPage(deps)
   return { deps, page, timer, setActivity: (next: BargainActivity | null) => (current = next) }
 }
 

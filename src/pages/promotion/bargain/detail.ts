@@ -8,10 +8,8 @@ import type { CartChoice, SkuChoice } from '@/components/popupGoods/popupGoods'
 import { createPutInCart } from '@/components/popupGoods/putInCart'
 import { safePicture } from '@/pages/tabbar/home/template/modules'
 import { noPassByName, unitPrice } from '@/utils/filters'
-import type { Envelope } from '@/utils/request'
+import type { Answer } from '@/utils/request'
 import type { UserInfo } from '@/utils/storage'
-
-type Answer<T> = Promise<{ data: Envelope<T> }>
 
 export interface BargainPageDeps {
   getBargainDetail(id: string): Answer<BargainGoods>

@@ -1,6 +1,7 @@
 // Category tab model: the first level of the goods category tree on the left; the selected
 // entry's picture and its second-level groups with their third-level grid on the right.
 import { reactive } from 'vue'
+import { SEARCH_PAGE } from '@/app/routes'
 import type { CategoryEntry } from '@/api/goods'
 import { safePicture } from '@/pages/tabbar/home/template/modules'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
@@ -29,8 +30,6 @@ export interface CategoryPageState {
   /** 'failed' only while no tree has ever arrived; a ready page with no `tabList` is the empty tree. */
   status: CategoryStatus
 }
-
-export const SEARCH_PAGE = 'pages/navigation/search/searchPage'
 
 const childrenOf = (entry: CategoryEntry): CategoryEntry[] => (Array.isArray(entry.children) ? entry.children : [])
 

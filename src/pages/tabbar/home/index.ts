@@ -1,6 +1,7 @@
 // Home tab model: the page the operators decorated with the flash sale's slots, the chosen city,
 // the member's car strip, pull-down refresh and the bottom signal that lets goods modules load their next page.
 import { reactive } from 'vue'
+import { CITY_PAGE, SEARCH_PAGE } from '@/app/routes'
 import type { SeckillTimeLine } from '@/api/promotion'
 import type { SeckillTimeLineEntry } from '@/pages/tabbar/home/template/countdown'
 import { parsePageData, type DecorationModule } from '@/pages/tabbar/home/template/modules'
@@ -35,9 +36,6 @@ export interface HomePageState {
   city: string
   carNumber: string
 }
-
-export const CITY_PAGE = 'pages/position/city'
-export const SEARCH_PAGE = 'pages/navigation/search/searchPage'
 
 function storedText(store: Pick<KeyValueStore, 'get'>, key: string): string {
   const value = store.get(key)

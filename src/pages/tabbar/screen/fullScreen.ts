@@ -1,14 +1,13 @@
 // The consent page: the two agreements, "不同意" quits the app, "同意" clears the consent flag
 // and, 500 ms later, opens the home tab afresh and lets the launch steps that waited run.
 import { reactive } from 'vue'
+import { HOME_TAB, WEB_VIEW_PAGE } from '@/app/routes'
 import type { Agreements } from '@/app/agreements'
 import type { Logger } from '@/platform/log'
 import type { Navigator } from '@/platform/navigation'
 import type { SystemService } from '@/platform/system'
 import type { SessionStore } from '@/utils/storage'
 
-export const HOME_TAB = 'pages/tabbar/home/index'
-export const WEB_VIEW_PAGE = 'pages/tabbar/home/web-view'
 /** From "同意" to the home tab, milliseconds. */
 export const CONSENT_TO_HOME_MS = 500
 
@@ -33,7 +32,7 @@ export function createFullScreenPage(deps: FullScreenDeps) {
   function agreementUrl(kind: AgreementKind): string {
     const id = kind === 'userAgreement' ? deps.agreements.userAgreementId : deps.agreements.privacyPolicyId
     const article = `${deps.siteOrigin.replace(/\/+$/, '')}/article/detail?id=${encodeURIComponent(id)}`
-    return `/${WEB_VIEW_PAGE}?src=${encodeURIComponent(article)}`
+    return `${WEB_VIEW_PAGE}?src=${encodeURIComponent(article)}`
   }
 
   async function openAgreement(kind: AgreementKind): Promise<void> {
@@ -56,7 +55,7 @@ export function createFullScreenPage(deps: FullScreenDeps) {
     return new Promise(resolve => {
       deps.setTimeout(() => {
         deps.nav
-          .reLaunch(`/${HOME_TAB}`)
+          .reLaunch(HOME_TAB)
           .catch(error => deps.log.log('home', String(error)))
           .then(() => deps.afterConsent())
           .finally(resolve)

@@ -1,15 +1,14 @@
 // Stores tab model: the stores nearest to the stored position, ten at a time, with a name
 // search, a service-item filter (strip and pop-up) and the city label.
 import { reactive } from 'vue'
+import { CITY_PAGE, STORE_MAP_PAGE } from '@/app/routes'
+import { text } from '@/utils/guards'
 import type { ServiceItem, StoreListParams, StoreRecord } from '@/api/store'
 import type { ScrollRequest } from '@/platform/page/pageRuntime'
 import type { KeyValueStore } from '@/platform/storage'
-import type { Envelope, HttpResponse, PageResult } from '@/utils/request'
+import type { Answer, PageResult } from '@/utils/request'
 import { createPagedList } from '@/utils/pagedList'
 import { storageKeys } from '@/utils/storage'
-
-export const CITY_PAGE = '/pages/position/city'
-export const MAP_PAGE = '/pages/position/shopMap'
 
 /** The filter bar docks at the top once the page has scrolled this far. */
 export const FILTER_DOCK_OFFSET = 56
@@ -28,8 +27,8 @@ export interface ServiceItemEntry extends ServiceItem {
 }
 
 export interface StoresPageDeps {
-  getStoreList(params: StoreListParams): Promise<HttpResponse<Envelope<PageResult<StoreRecord>>>>
-  getStoreServiceItem(): Promise<HttpResponse<Envelope<PageResult<ServiceItem>>>>
+  getStoreList(params: StoreListParams): Answer<PageResult<StoreRecord>>
+  getStoreServiceItem(): Answer<PageResult<ServiceItem>>
   store: Pick<KeyValueStore, 'get'>
   navigateTo(url: string): Promise<void>
   stopPullDownRefresh(): void
@@ -54,10 +53,6 @@ export interface StoresPageState {
 
 function coordinate(value: unknown): number | string {
   return typeof value === 'number' || typeof value === 'string' ? value : ''
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
 }
 
 export const PAGE_SIZE = 10
@@ -184,7 +179,7 @@ export function createStoresPage(deps: StoresPageDeps) {
     /** The search box was confirmed. */
     search: newSearch,
     openMap(): void {
-      open(MAP_PAGE)
+      open(STORE_MAP_PAGE)
     },
 
     /** A tap on the service-item strip: choose the item, or clear it when it was the active one. */

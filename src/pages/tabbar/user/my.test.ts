@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { counterText, createMyPage, type MyPageDeps } from '@/pages/tabbar/user/my'
+import { counterText, createMyPage } from '@/pages/tabbar/user/my'
 import type { MyDetail } from '@/api/member'
+import type { Answer } from '@/utils/request'
 
 const detail: MyDetail = { points: 0, memberCouponsNum: 3, memberFootprintNum: 12, collectionCount: 1, licensePlate: '', userCardCount: 0 }
 
-function setup(loggedIn: boolean, answer: () => Promise<unknown> = async () => ({ data: { success: true, result: detail } })) {
+function setup(loggedIn: boolean, answer: () => Answer<MyDetail> = async () => ({ data: { success: true, result: detail } })) {
   const deps = {
     getMyDetail: vi.fn(answer),
     readUserInfo: () => (loggedIn ? { id: '1', nickName: '青禾车主' } : {}),
@@ -13,7 +14,7 @@ function setup(loggedIn: boolean, answer: () => Promise<unknown> = async () => (
     navigateTo: vi.fn(async () => undefined),
     stopPullDownRefresh: vi.fn(),
   }
-  return { deps, page: createMyPage(deps as unknown as MyPageDeps) }
+  return { deps, page: createMyPage(deps) }
 }
 
 describe('my page', () => {

@@ -1,11 +1,11 @@
 // My tab model: the member header and the counter row, refreshed each time the page shows.
 import { reactive } from 'vue'
-import type { Envelope, HttpResponse } from '@/utils/request'
+import type { Answer } from '@/utils/request'
 import type { MyDetail } from '@/api/member'
 import type { UserInfo } from '@/utils/storage'
 
 export interface MyPageDeps {
-  getMyDetail(): Promise<HttpResponse<Envelope<MyDetail>>>
+  getMyDetail(): Answer<MyDetail>
   /** The stored member record; the empty record when nobody is logged in. */
   readUserInfo(): UserInfo
   /** True when a member is logged in; otherwise offers the login and answers false. */

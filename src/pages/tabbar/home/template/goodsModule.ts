@@ -2,7 +2,8 @@
 // at the bottom of the page. Its record is `res.list[0]` with `titleWay` (tabs) and `listWay`
 // (hand-placed goods).
 import { reactive } from 'vue'
-import { isRecord, safePicture, text } from '@/pages/tabbar/home/template/modules'
+import { isRecord, text } from '@/utils/guards'
+import { safePicture } from '@/pages/tabbar/home/template/modules'
 import type { LinkEntry } from '@/pages/tabbar/home/template/tpl'
 import { createPagedList } from '@/utils/pagedList'
 

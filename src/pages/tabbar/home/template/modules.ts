@@ -3,6 +3,7 @@
 // content is outside input: every reader tolerates missing or mistyped fields, and picture
 // addresses are kept only when they are http(s) addresses or paths of the app.
 import type { LinkEntry } from '@/pages/tabbar/home/template/tpl'
+import { isRecord, text } from '@/utils/guards'
 
 export interface DecorationModule {
   type: string
@@ -35,10 +36,6 @@ export function isPictureLayout(type: string): type is PictureLayoutType {
   return Object.prototype.hasOwnProperty.call(pictureLayouts, type)
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** Only http(s) addresses and app paths ("/static/a.png", "./a.png", "static/a.png"). */
 const PICTURE_ADDRESS = /^(?:https?:\/\/[^\s]+|\/(?![/\\])[^\s]*|\.{1,2}\/[^\s]*|static\/[^\s]*)$/i
 
@@ -54,11 +51,6 @@ export function safeColour(value: unknown): string {
   if (typeof value !== 'string') return ''
   const colour = value.trim()
   return /^(?:#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\)|[a-z]{3,20})$/i.test(colour) ? colour : ''
-}
-
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /** The modules of a page's `pageData` text (`{ "list": [...] }`); none when unreadable. */

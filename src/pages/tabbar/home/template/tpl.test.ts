@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { findPage } from '@/app/pages'
+import { SPECIAL_TOPIC_PAGE, routeOf } from '@/app/routes'
 import { createRecordingLogger } from '@/platform/log'
 import { createRecordingSystem } from '@/platform/system'
 import {
@@ -8,7 +9,6 @@ import {
   modelNavigateTo,
   nearbyMapPages,
   otherTitlePages,
-  SPECIAL_TOPIC_PAGE,
   type LinkDeps,
   type LinkEntry,
 } from '@/pages/tabbar/home/template/tpl'
@@ -91,7 +91,7 @@ describe('modelNavigateTo', () => {
   })
 
   it('opens only registered pages from its tables', () => {
-    const routes = [SPECIAL_TOPIC_PAGE, ...Object.values({ ...otherTitlePages, ...nearbyMapPages }).map(step => (step.kind === 'page' ? step.route : ''))]
+    const routes = [routeOf(SPECIAL_TOPIC_PAGE), ...Object.values({ ...otherTitlePages, ...nearbyMapPages }).map(step => (step.kind === 'page' ? step.route : ''))]
     expect(routes.filter(route => !findPage(route))).toEqual([])
   })
 })

@@ -7,6 +7,7 @@
 // Links come from outside the app, so: only http(s) addresses reach the system browser, only
 // routes of the page registry are opened, and every query value is URL-encoded.
 import { findPage, isTabPage } from '@/app/pages'
+import { CART_TAB, GOODS_PAGE, HOME_TAB, MAP_PAGE, MY_ORDER_PAGE, MY_TAB, SEARCH_PAGE, SPECIAL_TOPIC_PAGE, STORE_LIST_PAGE, STORE_PAGE, routeOf } from '@/app/routes'
 import { createLogger, type Logger } from '@/platform/log'
 import { nav, type Navigator } from '@/platform/navigation'
 import { parseRouteUrl } from '@/platform/router/routeUrl'
@@ -50,17 +51,16 @@ export interface LinkRules {
   marketingId(link: LinkRecord): QueryValue
 }
 
-const page = (route: string, query?: Query): LinkStep => ({ kind: 'page', route, query })
-
-export const SPECIAL_TOPIC_PAGE = 'pages/tabbar/special/special'
+/** A page step; `route` in the registry form or with a leading "/". */
+const page = (route: string, query?: Query): LinkStep => ({ kind: 'page', route: routeOf(route), query })
 
 /** Titles an `other` link may carry, with the page each opens. */
 export const otherTitlePages: Readonly<Record<string, LinkStep>> = {
-  首页: page('pages/tabbar/home/index'),
-  购物车: page('pages/tabbar/cart/cartList'),
-  个人中心: page('pages/tabbar/user/my'),
+  首页: page(HOME_TAB),
+  购物车: page(CART_TAB),
+  个人中心: page(MY_TAB),
   收藏商品: page('pages/mine/myCollect'),
-  我的订单: page('pages/order/myOrder', { status: 0 }),
+  我的订单: page(MY_ORDER_PAGE, { status: 0 }),
   领券中心: page('pages/cart/coupon/couponCenter'),
   签到: page('pages/mine/signIn'),
   秒杀频道: page('pages/promotion/seckill'),
@@ -68,13 +68,13 @@ export const otherTitlePages: Readonly<Record<string, LinkStep>> = {
   小程序直播: page('pages/promotion/lives'),
   砍价: page('pages/promotion/bargain/list'),
   积分商城: page('pages/promotion/point/pointList'),
-  店铺列表: page('pages/product/shopList'),
+  店铺列表: page(STORE_LIST_PAGE),
 }
 
 /** The nearby-map titles, offered by decorated content only. */
 export const nearbyMapPages: Readonly<Record<string, LinkStep>> = {
-  加油站: page('pages/tabbar/user/map', { type: '加油站' }),
-  充电桩: page('pages/tabbar/user/map', { type: '充电桩' }),
+  加油站: page(MAP_PAGE, { type: '加油站' }),
+  充电桩: page(MAP_PAGE, { type: '充电桩' }),
 }
 
 const present = (value: unknown): value is string | number =>
@@ -84,18 +84,18 @@ const present = (value: unknown): value is string | number =>
 const row = (table: Readonly<Record<string, LinkStep>>, title: string | undefined): LinkStep | undefined =>
   title !== undefined && Object.prototype.hasOwnProperty.call(table, title) ? table[title] : undefined
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined)
+const filled = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined)
 
 /** The rules of decorated content (home modules, store pages). */
 export const homeLinkRules: LinkRules = {
-  typeOf: link => text(link.___type) ?? text(link.type),
+  typeOf: link => filled(link.___type) ?? filled(link.type),
   specialTopic: link => (present(link.id) && link.pageType === 'special' ? { id: link.id } : null),
   marketingId: link => link.skuId,
   other(link, entry) {
-    const title = text(link.title) ?? text(entry.title)
+    const title = filled(link.title) ?? filled(entry.title)
     const known = row(otherTitlePages, title) ?? row(nearbyMapPages, title)
     if (known) return known
-    return { kind: 'browser', url: text(link.url) ?? entry.link }
+    return { kind: 'browser', url: filled(link.url) ?? entry.link }
   },
 }
 
@@ -105,11 +105,11 @@ export const homeLinkRules: LinkRules = {
  * "外部链接" opens the link's `url` and an unknown title does nothing.
  */
 export const advertisementLinkRules: LinkRules = {
-  typeOf: link => text(link.___type),
+  typeOf: link => filled(link.___type),
   specialTopic: link => (present(link.id) && present(link.name) ? { id: link.id, name: link.name } : null),
   marketingId: link => link.id,
   other(link) {
-    const title = text(link.title)
+    const title = filled(link.title)
     if (title === '外部链接') return { kind: 'browser', url: link.url }
     return row(otherTitlePages, title) ?? null
   },
@@ -129,16 +129,16 @@ export function linkSteps(entry: LinkEntry, rules: LinkRules = homeLinkRules): L
   if (special) steps.push(page(SPECIAL_TOPIC_PAGE, special))
   switch (rules.typeOf(link)) {
     case 'goods':
-      steps.push(page('pages/product/goods', { id: link.id, goodsId: link.goodsId }))
+      steps.push(page(GOODS_PAGE, { id: link.id, goodsId: link.goodsId }))
       break
     case 'category':
-      steps.push(page('pages/navigation/search/searchPage', present(link.id) ? { category: link.id } : undefined))
+      steps.push(page(SEARCH_PAGE, present(link.id) ? { category: link.id } : undefined))
       break
     case 'shops':
-      steps.push(page('pages/product/shopPage', { id: link.id }))
+      steps.push(page(STORE_PAGE, { id: link.id }))
       break
     case 'marketing':
-      steps.push(page('pages/product/goods', { id: rules.marketingId(link), goodsId: link.goodsId }))
+      steps.push(page(GOODS_PAGE, { id: rules.marketingId(link), goodsId: link.goodsId }))
       break
     case 'pages': {
       if (typeof link.___path !== 'string') break
@@ -160,7 +160,7 @@ export function pageUrl(route: string, query: Query = {}): string {
   const pairs = Object.entries(query)
     .filter(([, value]) => value !== undefined && value !== null && value !== '')
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
-  return `/${route}${pairs.length ? `?${pairs.join('&')}` : ''}`
+  return `/${routeOf(route)}${pairs.length ? `?${pairs.join('&')}` : ''}`
 }
 
 export interface LinkDeps {

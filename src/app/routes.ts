@@ -1,0 +1,37 @@
+// Route paths that more than one module opens or compares, in one place. Each is a page of the
+// registry (`pages.ts`), written the way links are: with a leading "/". `routeOf` gives the
+// registry form (no "/") for comparing with a page's route.
+
+export const HOME_TAB = '/pages/tabbar/home/index'
+export const CATEGORY_TAB = '/pages/tabbar/category/category'
+export const STORES_TAB = '/pages/tabbar/stores/index'
+export const CART_TAB = '/pages/tabbar/cart/cartList'
+export const MY_TAB = '/pages/tabbar/user/my'
+
+export const CONSENT_PAGE = '/pages/tabbar/screen/fullScreen'
+export const WEB_VIEW_PAGE = '/pages/tabbar/home/web-view'
+export const SPECIAL_TOPIC_PAGE = '/pages/tabbar/special/special'
+export const MAP_PAGE = '/pages/tabbar/user/map'
+
+export const LOGIN_PAGE = '/pages/passport/login'
+export const ARTICLE_PAGE = '/pages/passport/article'
+
+export const SEARCH_PAGE = '/pages/navigation/search/searchPage'
+export const GOODS_PAGE = '/pages/product/goods'
+export const STORE_PAGE = '/pages/product/shopPage'
+export const STORE_LIST_PAGE = '/pages/product/shopList'
+export const LICENCE_PAGE = '/pages/product/licencePhoto'
+export const COMMENT_PAGE = '/pages/product/comment'
+export const BARGAIN_PAGE = '/pages/promotion/bargain/detail'
+export const CITY_PAGE = '/pages/position/city'
+export const STORE_MAP_PAGE = '/pages/position/shopMap'
+
+export const CHAT_PAGE = '/pages/mine/im/index'
+export const FILL_ORDER_PAGE = '/pages/order/fillorder'
+export const MY_ORDER_PAGE = '/pages/order/myOrder'
+export const APPLICABLE_STORES_PAGE = '/pages/order/shopListCheck'
+
+/** The registry form of a route path: without the leading "/". */
+export function routeOf(path: string): string {
+  return path.replace(/^\/+/, '')
+}
