@@ -10,6 +10,7 @@ import type { StoreCategory, StoreServiceGoods } from '@/api/storePage'
 import { openingStateText, storeLogoSrc } from '@/components/storesListItem/storesListItem'
 import { parsePageData, type DecorationModule } from '@/pages/tabbar/home/template/modules'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { MAP_MARKER_URL, mapMarkerUrl as markerUrl, parseCenter } from '@/platform/map'
 import type { ToastOptions } from '@/platform/ui'
 import { getDistance } from '@/utils/Foundation'
 import { unitPrice } from '@/utils/filters'
@@ -63,19 +64,10 @@ export interface ShopPageDeps {
 const FOLLOW_TYPE: CollectionType = 'STORE'
 const PAGE_SIZE = 10
 
-/** The map service's public marker page; a setting so a build can use another map service. */
-export const MAP_MARKER_URL: string =
-  ((import.meta.env ?? {}) as Record<string, string | undefined>).VITE_MAP_MARKER_URL || 'https://uri.amap.com/marker'
-
 /** The map service's marker page for a store at `center` ("lon,lat"); '' without a valid position. */
 export function mapMarkerUrl(center: unknown, name: unknown, base: string = MAP_MARKER_URL): string {
-  if (typeof center !== 'string') return ''
-  const parts = center.split(',').map(part => part.trim())
-  if (parts.length !== 2 || parts.some(part => part === '')) return ''
-  const [lon, lat] = parts.map(Number)
-  if (!Number.isFinite(lon) || !Number.isFinite(lat) || Math.abs(lon) > 180 || Math.abs(lat) > 90) return ''
-  const label = typeof name === 'string' ? name : ''
-  return `${base}?position=${lon},${lat}&name=${encodeURIComponent(label)}&zoom=15`
+  const point = parseCenter(center)
+  return point ? markerUrl(point, typeof name === 'string' ? name : '', base) : ''
 }
 
 /**

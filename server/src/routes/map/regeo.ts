@@ -1,27 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { timingSafeEqual } from 'node:crypto'
 import cities from '../../../seed/cities.json' with { type: 'json' }
 import { reverseGeocode, type CityPlace } from '../../geo/reverse-geocode.js'
-
-const INVALID_KEY = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' } as const
-const INVALID_PARAMS = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' } as const
-
-const KEY = /^[0-9a-f]{32}$/i
-const LOCATION = /^(-?\d{1,3}(?:\.\d{1,15})?),(-?\d{1,2}(?:\.\d{1,15})?)$/
-
-function keyAccepted(key: unknown, required: string | null): boolean {
-  if (typeof key !== 'string' || !KEY.test(key)) return false
-  if (required === null) return true
-  return timingSafeEqual(Buffer.from(key.toLowerCase()), Buffer.from(required.toLowerCase()))
-}
-
-function parseLocation(location: unknown): [number, number] | null {
-  const match = typeof location === 'string' ? LOCATION.exec(location) : null
-  if (!match) return null
-  const lon = Number(match[1])
-  const lat = Number(match[2])
-  return Math.abs(lon) <= 180 && Math.abs(lat) <= 90 ? [lon, lat] : null
-}
+import { INVALID_KEY, INVALID_PARAMS, keyAccepted, parseLocation } from './map-service.js'
 
 const text = { type: 'string' } as const
 const answerSchema = {
