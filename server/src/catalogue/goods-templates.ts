@@ -108,8 +108,10 @@ export function expandGoodsTemplates(
   for (const line of file.lines) {
     for (const [storeIndex, storeNumber] of line.stores.entries()) {
       const goodsId = `187${pad(++goodsSeq, 16)}`
-      const picture = `/static/goods/${line.picture}.png`
-      const gallery = [picture, `/static/goods/${line.picture}-2.png`, `/static/goods/intro-${line.intro}.png`]
+      // Lists show the 300 px thumbnail; the product page's gallery shows the 750 px pictures.
+      const thumbnail = `/static/goods/${line.picture}-300w.webp`
+      const picture = `/static/goods/${line.picture}.webp`
+      const gallery = [picture, `/static/goods/${line.picture}-2.webp`, `/static/goods/intro-${line.intro}.webp`]
       goods.push({
         id: goodsId,
         goodsName: line.goodsName,
@@ -122,8 +124,8 @@ export function expandGoodsTemplates(
         authFlag: 'PASS',
         sellingPoint: line.sellingPoint,
         goodsUnit: line.goodsUnit,
-        mobileIntro: [`/static/goods/intro-${line.intro}.png`, '/static/goods/intro-service-promise.png'].join(','),
-        intro: `<p>${line.sellingPoint}</p><p><img src="/static/goods/intro-${line.intro}.png" style="width:100%"></p>`,
+        mobileIntro: [`/static/goods/intro-${line.intro}.webp`, '/static/goods/intro-service-promise.webp'].join(','),
+        intro: `<p>${line.sellingPoint}</p><p><img src="/static/goods/intro-${line.intro}.webp" width="750" height="600" style="width:100%;height:auto"></p>`,
         goodsVideo: line.video ? `/static/goods/video/${line.video}.mp4` : null,
         params: JSON.stringify(line.params.map(group => ({ groupName: group.groupName, goodsParamsItemDTOList: group.items }))),
         releaseTime: `2026-${pad(1 + (goodsSeq % 11), 2)}-${pad(1 + ((goodsSeq * 7) % 27), 2)} 09:${pad(goodsSeq % 60, 2)}:00`,
@@ -142,8 +144,8 @@ export function expandGoodsTemplates(
           quantity: (skuSeq * 37) % 180 + 3,
           buyCount: (skuSeq * 53) % 900,
           weight: 1,
-          thumbnail: picture,
-          small: picture,
+          thumbnail,
+          small: thumbnail,
           original: picture,
           gallery: JSON.stringify(gallery),
           sort,

@@ -20,7 +20,7 @@ describe.each(['getOpenScreenAnimation', 'getOpenScreenPage'])('GET /buyer/other
     expect(typeof result.pageData).toBe('string')
     const decoded = JSON.parse(result.pageData)
     expect(decoded).toEqual({
-      img: '/static/advertise/open-screen.jpg',
+      img: '/static/advertise/open-screen.webp',
       config: { ___type: 'goods', id: expect.stringMatching(/^\d{19}$/), goodsId: expect.stringMatching(/^\d{19}$/), title: expect.any(String) },
     })
     // The picture ships with the client.

@@ -27,7 +27,7 @@ describe('GET /buyer/promotion/coupon', () => {
   })
 
   it.each([
-    ['an expired coupon', '1860000000000000002', '途虎工场店夏日9折'],
+    ['an expired coupon', '1860000000000000002', '云驰工场店夏日9折'],
     ['a coupon not yet started', '1860000000000000003', '麒麟店开春满100减20'],
   ])('leaves out %s', async (_case, storeId, name) => {
     const { records } = await coupons({ storeId })

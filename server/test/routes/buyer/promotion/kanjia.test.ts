@@ -73,7 +73,7 @@ describe('GET /buyer/promotion/kanjiaGoods/:id', () => {
     })
     expect(result.goodsSku).toMatchObject({ id: result.skuId, goodsId: result.goodsId, price: 268, goodsName: result.goodsName })
     expect(result.goodsSku.mobileIntro).toBe(result.mobileIntro)
-    expect(result.mobileIntro).toMatch(/^<p><img src="\/static\/goods\/intro-[^"]+\.png" style="width:100%"><\/p>/)
+    expect(result.mobileIntro).toMatch(/^<p><img src="\/static\/goods\/intro-[^"]+\.webp" style="width:100%"><\/p>/)
   })
 
   it('refuses an unknown offer', async () => {

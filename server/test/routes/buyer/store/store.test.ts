@@ -56,7 +56,7 @@ describe('GET /buyer/store/store', () => {
   })
 
   it.each([
-    ['驰加', 4],
+    ['轮友', 4],
     ['青禾汽服', 6],
     ['bosch', 0],
     ['%', 0],
@@ -99,7 +99,7 @@ describe('GET /buyer/store/store/get/detail/:id', () => {
       id: '1860000000000000001',
       storeName: '青禾汽服·马群店',
       selfOperated: 1,
-      licencePhoto: '/static/stores/licence.png',
+      licencePhoto: '/static/stores/licence.webp',
       pageShow: true,
       distance: expect.any(Number),
     })

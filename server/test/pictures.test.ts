@@ -1,0 +1,85 @@
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildTestApp, type TestContext } from './helper.js'
+
+// The demo pictures, served from a build folder holding the app's public pictures.
+const publicStatic = fileURLToPath(new URL('../../public/static', import.meta.url))
+
+let t: TestContext
+let staticDir: string
+beforeAll(async () => {
+  staticDir = mkdtempSync(join(tmpdir(), 'qinghe-dist-'))
+  cpSync(publicStatic, join(staticDir, 'static'), { recursive: true })
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>青禾养车</title>')
+  t = await buildTestApp({ staticDir })
+})
+afterAll(async () => {
+  await t.close()
+  rmSync(staticDir, { recursive: true, force: true })
+})
+
+type Json = ReturnType<typeof JSON.parse>
+const result = async (url: string, query: Record<string, string> = {}): Promise<Json> =>
+  (await t.app.inject({ url, query })).json().result
+
+async function goods(): Promise<Json[]> {
+  return (await result('/buyer/goods/goods/es', { pageSize: '100' })).records
+}
+
+async function detail(): Promise<Json> {
+  const [first] = await goods()
+  return result(`/buyer/goods/goods/sku/${first.goodsId}/${first.id}`)
+}
+
+/** Every picture address in a decoration page's modules (banners, menus, hot zones, goods). */
+function pictureAddresses(value: unknown): string[] {
+  if (typeof value === 'string') return /^\/static\/.+\.(webp|png|jpe?g)$/.test(value) ? [value] : []
+  if (Array.isArray(value)) return value.flatMap(pictureAddresses)
+  if (value && typeof value === 'object') return Object.values(value).flatMap(pictureAddresses)
+  return []
+}
+
+async function homePictures(folder: string): Promise<string[]> {
+  const page = await result('/buyer/other/pageData/getIndex', { clientType: 'H5' })
+  return pictureAddresses(JSON.parse(page.pageData)).filter(address => address.startsWith(`/static/${folder}/`))
+}
+
+describe('demo pictures', () => {
+  it.each<[string, () => Promise<string[]>, number, number | null]>([
+    ['goods thumbnails in lists', async () => (await goods()).map(record => record.thumbnail), 300, 300],
+    ['product gallery', async () => (await detail()).data.goodsGalleryList, 750, null],
+    ['goods on the home page', () => homePictures('goods'), 300, 300],
+    ['home banners and pictures', () => homePictures('decorate'), 750, null],
+    ['store logos', async () => (await result('/buyer/store/store', { pageSize: '100' })).records.map((store: Json) => store.storeLogo), 200, 200],
+    ['category icons', async () => {
+      const tree: Json[] = await result('/buyer/goods/category/get/0')
+      const walk = (nodes: Json[]): string[] => nodes.flatMap(node => [node.image, ...walk(node.children ?? [])])
+      return walk(tree)
+    }, 140, 140],
+    ['open-screen advertisement', async () => [JSON.parse((await result('/buyer/other/pageData/getOpenScreenAnimation')).pageData).img], 540, 960],
+  ])('%s are WebP pictures at the size they are shown', async (_what, addresses, maxWidth, height) => {
+    const unique = [...new Set(await addresses())]
+    expect(unique.length).toBeGreaterThan(0)
+    for (const address of unique) {
+      const response = await t.app.inject({ url: address })
+      expect(response.statusCode, address).toBe(200)
+      expect(response.headers['content-type'], address).toBe('image/webp')
+      const meta = await sharp(response.rawPayload).metadata()
+      expect(meta.format, address).toBe('webp')
+      expect(meta.width, address).toBeLessThanOrEqual(maxWidth)
+      expect(meta.width, address).toBeGreaterThanOrEqual(Math.min(maxWidth, 120))
+      if (height !== null) expect(meta.height, address).toBe(height)
+    }
+  })
+
+  it('keeps goods thumbnails small enough for a list of them', async () => {
+    for (const address of new Set((await goods()).map(record => record.thumbnail as string))) {
+      const response = await t.app.inject({ url: address })
+      expect(response.rawPayload.length, address).toBeLessThan(16 * 1024)
+    }
+  })
+})
