@@ -10,6 +10,7 @@ import { registerApiGuards } from './plugins/api-guards.js'
 import { registerStaticClient } from './plugins/static-client.js'
 import { createRepositories, type Repositories } from './repositories/repositories.js'
 import { buyerRoutes } from './routes/buyer/buyer-routes.js'
+import { demoPayRoutes } from './routes/demo-pay.js'
 import { commonRoutes } from './routes/common/common-routes.js'
 import { fileRoutes } from './routes/files.js'
 import { imRoutes } from './routes/im/im-routes.js'
@@ -17,6 +18,7 @@ import { mapRoutes } from './routes/map/map-routes.js'
 import { staffPageRoutes } from './routes/staff/staff-page.js'
 import { staffRoutes } from './routes/staff/staff-routes.js'
 import type { Settings } from './settings.js'
+import { cancelOverdue } from './trade/auto-cancel.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,6 +28,8 @@ declare module 'fastify' {
     now(): number
   }
 }
+
+const AUTO_CANCEL_SWEEP_MS = 30_000
 
 export interface BuildAppOptions {
   settings: Settings
@@ -56,7 +60,17 @@ export function buildApp({ settings, logger = true, now = Date.now }: BuildAppOp
     db.close()
     throw error
   }
+  // Unpaid orders past their cancel time are swept now and then (and before anything pays or shows them).
+  const sweep = setInterval(() => {
+    try {
+      cancelOverdue(repos, now())
+    } catch (error) {
+      app.log.error({ err: error }, 'automatic cancellation failed')
+    }
+  }, AUTO_CANCEL_SWEEP_MS)
+  sweep.unref()
   app.addHook('onClose', async () => {
+    clearInterval(sweep)
     db.close()
   })
 
@@ -83,6 +97,7 @@ export function buildApp({ settings, logger = true, now = Date.now }: BuildAppOp
   app.register(staffRoutes, { prefix: '/staff/api' })
   app.register(staffPageRoutes)
   app.register(fileRoutes)
+  app.register(demoPayRoutes)
   // The map service's own paths: no base, no signature, no envelope.
   app.register(mapRoutes)
   registerStaticClient(app, settings.staticDir)

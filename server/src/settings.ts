@@ -34,6 +34,10 @@ export interface Settings {
   /** WeChat mini-program credentials; sign-in through the mini-program needs both. */
   wechatMpAppId: string | null
   wechatMpSecret: string | null
+  /** Unpaid orders are cancelled this many minutes after they were placed. */
+  orderAutoCancelMinutes: number
+  /** The demo payment sheet standing in for WeChat Pay and Alipay; off, only the wallet pays. */
+  demoPayEnabled: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -119,5 +123,7 @@ export function loadSettings(env: Env = process.env): Settings {
     amapKey: matching(env, 'AMAP_KEY', /^[0-9a-f]{32}$/i) ?? null,
     wechatMpAppId: text(env, 'WECHAT_MP_APPID') ?? null,
     wechatMpSecret: text(env, 'WECHAT_MP_SECRET') ?? null,
+    orderAutoCancelMinutes: positiveInteger(env, 'ORDER_AUTO_CANCEL_MINUTES', 30),
+    demoPayEnabled: flag(env, 'DEMO_PAY_ENABLED', true),
   }
 }

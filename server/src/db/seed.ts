@@ -12,6 +12,7 @@ import { catalogueSeedSteps } from './seed-catalogue.js'
 import { promotionSeedSteps } from './seed-promotion.js'
 import { seedStaffAccounts } from '../staff/seed-staff.js'
 import { memberCentreSeedSteps } from './seed-member-centre.js'
+import { tradeSeedSteps } from './seed-trade.js'
 
 const SEED_DIR = fileURLToPath(new URL('../../seed/', import.meta.url))
 
@@ -69,6 +70,7 @@ const steps: SeedStep[] = [
     },
   },
   ...memberCentreSeedSteps,
+  ...tradeSeedSteps,
 ]
 
 /** Loads each data set of `server/seed/` that this database has not received yet. Returns their names. */

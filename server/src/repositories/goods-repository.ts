@@ -95,8 +95,6 @@ export interface Evaluation {
 /** An evaluation as the comments list shows it, with the name of the goods it is about. */
 export type EvaluationRecord = Evaluation & { goodsName: string }
 
-export type CartOutcome = 'ADDED' | 'MISSING' | 'NO_STOCK'
-
 interface ListingRow {
   id: string
   goods_id: string
@@ -248,15 +246,6 @@ export function createGoodsRepository(db: Db) {
     'SELECT goods_id AS goodsId, sku_id AS skuId, update_time AS updateTime FROM footprint WHERE member_id = ? ORDER BY update_time DESC')
   const hotWords = db.prepare<[number]>('SELECT keyword FROM hot_word ORDER BY score DESC, keyword LIMIT ?').pluck()
 
-  const cartLine = db.prepare<[string, string, string]>(
-    'SELECT num FROM cart_item WHERE member_id = ? AND sku_id = ? AND cart_type = ?').pluck()
-  const clearBuyNow = db.prepare<[string]>("DELETE FROM cart_item WHERE member_id = ? AND cart_type = 'BUY_NOW'")
-  const putCartLine = db.prepare<[string, string, string, number, string, string]>(`INSERT INTO cart_item
-    (id, member_id, sku_id, num, cart_type, create_time) VALUES (?, ?, ?, ?, ?, ?)
-    ON CONFLICT (member_id, sku_id, cart_type) DO UPDATE SET num = excluded.num, checked = 1`)
-  const cartCount = db.prepare<[string]>(
-    "SELECT COALESCE(SUM(num), 0) FROM cart_item WHERE member_id = ? AND cart_type = 'CART'").pluck()
-
   const evaluationPage = db.prepare<{ goodsId: string; grade: string | null; haveImage: number; limit: number; offset: number }, EvaluationRecord>(
     `SELECT e.id, e.goods_id AS goodsId, e.sku_id AS skuId, g.goods_name AS goodsName, e.member_name AS memberName,
       e.member_profile AS memberProfile, e.grade, e.content, e.images, e.reply, e.reply_image AS replyImage,
@@ -272,17 +261,6 @@ export function createGoodsRepository(db: Db) {
     `SELECT COUNT(*) AS "all", COUNT(*) FILTER (WHERE grade = 'GOOD') AS good,
       COUNT(*) FILTER (WHERE grade = 'MODERATE') AS moderate, COUNT(*) FILTER (WHERE grade = 'WORSE') AS worse,
       COUNT(*) FILTER (WHERE images IS NOT NULL) AS haveImage FROM goods_evaluation WHERE goods_id = ?`)
-
-  // Stock is checked against what the line will hold, inside the write.
-  const addToCart = db.transaction((id: string, memberId: string, skuId: string, num: number, cartType: string, at: string): CartOutcome => {
-    const sku = listingById.get(skuId)
-    if (!sku || sku.market_enable !== 'UPPER' || sku.auth_flag !== 'PASS') return 'MISSING'
-    if (cartType === 'BUY_NOW') clearBuyNow.run(memberId)
-    const total = cartType === 'CART' ? ((cartLine.get(memberId, skuId, cartType) as number | undefined) ?? 0) + num : num
-    if (total > sku.quantity) return 'NO_STOCK'
-    putCartLine.run(id, memberId, skuId, total, cartType, at)
-    return 'ADDED'
-  })
 
   return {
     insertBrand: (brand: { id: string; name: string; logo: string | null }): void => void insertBrand.run(brand),
@@ -327,9 +305,6 @@ export function createGoodsRepository(db: Db) {
       void upsertFootprint.run(id, memberId, goodsId, skuId, at),
     findFootprints: (memberId: string) => footprints.all(memberId),
     findHotWords: (count: number) => hotWords.all(count) as string[],
-    addToCart: (id: string, memberId: string, skuId: string, num: number, cartType: string, at: string): CartOutcome =>
-      addToCart.immediate(id, memberId, skuId, num, cartType, at),
-    countCart: (memberId: string) => cartCount.get(memberId) as number,
     findEvaluationPage(goodsId: string, grade: string | null, haveImage: boolean, limit: number, offset: number) {
       const filter = { goodsId, grade, haveImage: haveImage ? 1 : 0 }
       return { records: evaluationPage.all({ ...filter, limit, offset }), total: evaluationCount.get(filter) as number }

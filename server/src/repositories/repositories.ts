@@ -23,6 +23,11 @@ import { createLotteryRepository } from './lottery-repository.js'
 import { createMemberCentreRepository } from './member-centre-repository.js'
 import { createPointsRepository } from './points-repository.js'
 import { createRevokedTokenRepository } from './revoked-token-repository.js'
+import { createAddressRepository } from './address-repository.js'
+import { createCartRepository } from './cart-repository.js'
+import { createPaymentRepository } from './payment-repository.js'
+import { createTradeRepository } from './trade-repository.js'
+import { createWalletRepository } from './wallet-repository.js'
 
 /** Every repository over one database; routes reach SQL only through these. */
 export function createRepositories(db: Db) {
@@ -52,6 +57,18 @@ export function createRepositories(db: Db) {
     goods: createGoodsRepository(db),
     kanjia: createKanjiaRepository(db),
     staff: createStaffRepository(db),
+    cart: createCartRepository(db),
+    addresses: createAddressRepository(db),
+    trades: createTradeRepository(db),
+    wallets: createWalletRepository(db),
+    payments: createPaymentRepository(db),
+    /**
+     * Runs related writes of several repositories as one unit (BEGIN IMMEDIATE, so concurrent writers
+     * queue instead of failing midway); a throw rolls everything back.
+     */
+    inTransaction<T>(work: () => T): T {
+      return db.transaction(work).immediate()
+    },
   }
 }
 

@@ -21,6 +21,10 @@ import { memberCentreRoutes } from './member/member-centre.js'
 import { signInRoutes } from './member/sign-in.js'
 import { lotteryRoutes } from './promotion/lottery.js'
 import { distributionRoutes } from './distribution/distribution.js'
+import { checkoutRoutes } from './trade/checkout.js'
+import { addressRoutes } from './member/address.js'
+import { walletRoutes } from './wallet/wallet.js'
+import { cashierRoutes } from './payment/cashier.js'
 
 /** Everything under the `/buyer` base, one plugin per interface. */
 export const buyerRoutes: FastifyPluginAsync = async app => {
@@ -46,4 +50,8 @@ export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(signInRoutes)
   await app.register(lotteryRoutes)
   await app.register(distributionRoutes)
+  await app.register(checkoutRoutes)
+  await app.register(addressRoutes)
+  await app.register(walletRoutes)
+  await app.register(cashierRoutes)
 }

@@ -1,0 +1,15 @@
+// Unpaid orders past their cancel time are cancelled with their stock returned; unpaid recharges lapse.
+import type { Repositories } from '../repositories/repositories.js'
+
+export const AUTO_CANCEL_REASON = '超时未支付，系统自动取消'
+
+/** Runs the sweep once; answers the numbers of the orders it cancelled. */
+export function cancelOverdue(repos: Repositories, now: number): string[] {
+  return repos.inTransaction(() => {
+    const cancelled = repos.trades.findExpiredOrders(now)
+      .filter(order => repos.trades.cancelUnpaid(order.sn, AUTO_CANCEL_REASON))
+      .map(order => order.sn)
+    repos.payments.expireRecharges(now)
+    return cancelled
+  })
+}

@@ -1,0 +1,313 @@
+// The trade record of the cart and of a checkout, priced by the server from its own data.
+import { createHash } from 'node:crypto'
+import { promotionMapOf } from '../catalogue/goods-record.js'
+import type { MemberAddress, StoreAddress } from '../repositories/address-repository.js'
+import type { CartLine, CartWay, CheckoutChoice, ShippingMethod } from '../repositories/cart-repository.js'
+import type { Promotion, SkuListing } from '../repositories/goods-repository.js'
+import type { Repositories } from '../repositories/repositories.js'
+import type { Store } from '../repositories/store-repository.js'
+import { freightFor } from './freight.js'
+import { priceCheckout, priceDetailInYuan, toFen, toYuan, type CheckoutPrice, type FullDiscountRule, type LinePrice } from './pricing.js'
+
+export const GOODS_OFF_SALE = '商品已下架'
+export const OUT_OF_STOCK = '库存不足'
+
+/** Cart (order) type of each goods type; checkouts of the types after NORMAL are not shipped. */
+export const CART_TYPE_OF_GOODS: Record<string, string> = {
+  PHYSICAL_GOODS: 'NORMAL',
+  VIRTUAL_GOODS: 'VIRTUAL',
+  COUPON_PACKAGE_GOODS: 'COUPON_PACKAGE',
+  PLATFORM_SERVICE_GOODS: 'PLATFORM_SERVICE',
+  INSTALL_GOODS: 'INSTALL',
+  E_CARD_GOODS: 'E_CARD',
+}
+
+export const SHIPPING_METHODS: { value: ShippingMethod; label: string }[] = [
+  { value: 'LOGISTICS', label: '快递配送' },
+  { value: 'SELF_PICK_UP', label: '到店自提' },
+]
+
+/** Promotions that change what a cart line shows or costs. */
+const LINE_PROMOTIONS = new Set(['SECKILL', 'FULL_DISCOUNT', 'PINTUAN'])
+
+export interface EvaluatedLine {
+  line: CartLine
+  sku: SkuListing | null
+  /** 1 when the goods can no longer be bought at all. */
+  invalid: 0 | 1
+  errorMessage: string
+  /** Ticked and buyable: takes part in the price. */
+  counted: boolean
+  promotions: Promotion[]
+  /** The live price promotion that sets the unit price, if any. */
+  pricePromotion: Promotion | null
+  fullDiscount: FullDiscountRule | null
+  /** Fen. */
+  price: number
+  unitPrice: number
+}
+
+export interface CheckoutState {
+  way: CartWay
+  lines: EvaluatedLine[]
+  stores: Map<string, Store>
+  cartType: string
+  goodsType: string
+  /** The checked lines mix goods types that cannot be ordered together. */
+  mixedTypes: boolean
+  shipped: boolean
+  needsAddress: boolean
+  choice: CheckoutChoice
+  address: MemberAddress | null
+  storeAddress: StoreAddress | null
+  shippingMethod: ShippingMethod
+  shippingMethods: ShippingMethod[]
+  undeliverable: EvaluatedLine[]
+  price: CheckoutPrice
+  /** Digest of the lines bought: the same checkout submitted twice has the same key. */
+  checkoutKey: string
+}
+
+function numberOr(value: unknown, fallback: number): number {
+  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
+  return Number.isFinite(number) ? number : fallback
+}
+
+function fullDiscountOf(promotion: Promotion): FullDiscountRule | null {
+  const fullMoney = toFen(numberOr(promotion.detail.fullMoney, NaN))
+  const fullMinus = toFen(numberOr(promotion.detail.fullMinus, NaN))
+  if (!Number.isFinite(fullMoney) || !Number.isFinite(fullMinus) || fullMinus <= 0) return null
+  return { promotionId: promotion.id, title: promotion.title, fullMoney, fullMinus }
+}
+
+/** What a line costs now and whether it can be bought: live promotions at `at`, stock, sale state. */
+export function evaluateLine(repos: Repositories, line: CartLine, way: CartWay, at: string): EvaluatedLine {
+  const sku = repos.goods.findSku(line.skuId) ?? null
+  const onSale = sku !== null && sku.marketEnable === 'UPPER' && sku.authFlag === 'PASS'
+  const promotions = sku ? repos.goods.findLivePromotions(sku.id, at).filter(promotion => LINE_PROMOTIONS.has(promotion.promotionType)
+    && (promotion.promotionType !== 'PINTUAN' || way === 'PINTUAN')) : []
+  const priced = promotions.filter(promotion => promotion.price !== null && promotion.promotionType !== 'FULL_DISCOUNT')
+  // A group purchase pays the group price; otherwise the lowest live price applies.
+  const pricePromotion = priced.find(promotion => way === 'PINTUAN' && promotion.promotionType === 'PINTUAN')
+    ?? priced.filter(promotion => promotion.promotionType !== 'PINTUAN').sort((a, b) => a.price! - b.price!)[0] ?? null
+  const fullPromotion = promotions.find(promotion => promotion.promotionType === 'FULL_DISCOUNT')
+  const price = sku ? toFen(sku.price) : 0
+  const unitPrice = pricePromotion ? Math.min(price, toFen(pricePromotion.price!)) : price
+  let errorMessage = ''
+  if (!onSale) errorMessage = GOODS_OFF_SALE
+  else if (line.num > sku.quantity) errorMessage = sku.quantity > 0 ? `${OUT_OF_STOCK}，仅剩${sku.quantity}件` : OUT_OF_STOCK
+  return {
+    line,
+    sku,
+    invalid: onSale ? 0 : 1,
+    errorMessage,
+    counted: line.checked && errorMessage === '',
+    promotions,
+    pricePromotion,
+    fullDiscount: fullPromotion ? fullDiscountOf(fullPromotion) : null,
+    price,
+    unitPrice,
+  }
+}
+
+function checkoutKeyOf(way: string, lines: EvaluatedLine[]): string {
+  const parts = lines.filter(line => line.counted).map(line => `${line.line.id}:${line.line.num}`).sort()
+  return createHash('sha256').update(`${way}|${parts.join(',')}`).digest('hex')
+}
+
+/**
+ * Everything the server knows about the member's checkout of `way`: the lines (all of them for the cart
+ * tab, the ticked ones for a checkout), the delivery choice, freight and prices.
+ */
+export function loadCheckout(repos: Repositories, memberId: string, way: CartWay, at: string, { onlyChecked }: { onlyChecked: boolean }): CheckoutState {
+  const allLines = repos.cart.findLines(memberId, way).map(line => evaluateLine(repos, line, way, at))
+  const lines = onlyChecked ? allLines.filter(line => line.line.checked) : allLines
+  const stores = new Map<string, Store>()
+  for (const line of lines) {
+    const storeId = line.sku?.storeId
+    if (storeId && !stores.has(storeId)) {
+      const store = repos.stores.findById(storeId)
+      if (store) stores.set(storeId, store)
+    }
+  }
+  const counted = lines.filter(line => line.counted && line.sku && stores.has(line.sku.storeId))
+  const goodsTypes = [...new Set(counted.map(line => line.sku!.goodsType))]
+  const goodsType = goodsTypes[0] ?? 'PHYSICAL_GOODS'
+  const cartType = CART_TYPE_OF_GOODS[goodsType] ?? 'NORMAL'
+  const shipped = cartType === 'NORMAL'
+
+  const choice = repos.cart.findChoice(memberId, way)
+  const address = shipped
+    ? (choice.addressId ? repos.addresses.findOwn(choice.addressId, memberId) : null) ?? repos.addresses.findDefault(memberId)
+    : null
+  const storeIds = [...new Set(counted.map(line => line.sku!.storeId))]
+  const pickUpPoints = shipped && storeIds.length === 1 ? repos.addresses.findStoreAddresses(storeIds[0]!) : []
+  const shippingMethods: ShippingMethod[] = shipped ? (pickUpPoints.length > 0 ? ['LOGISTICS', 'SELF_PICK_UP'] : ['LOGISTICS']) : []
+  const shippingMethod: ShippingMethod = shippingMethods.includes(choice.shippingMethod) ? choice.shippingMethod : 'LOGISTICS'
+  const storeAddress = shippingMethod === 'SELF_PICK_UP' && choice.storeAddressId
+    ? pickUpPoints.find(point => point.id === choice.storeAddressId) ?? null
+    : null
+  const byLogistics = shipped && shippingMethod === 'LOGISTICS'
+
+  const undeliverableStores = new Set<string>()
+  const price = priceCheckout(
+    counted.map(line => ({
+      key: line.line.id,
+      storeId: line.sku!.storeId,
+      num: line.line.num,
+      price: line.price,
+      unitPrice: line.unitPrice,
+      fullDiscount: line.fullDiscount,
+    })),
+    (storeId, goodsAfterDiscount) => {
+      if (!byLogistics || !address || !onlyChecked) return { freight: 0, coupon: 0 }
+      const freight = freightFor(stores.get(storeId)!.storeAddressIdPath, address.consigneeAddressIdPath, goodsAfterDiscount)
+      if (freight === null) undeliverableStores.add(storeId)
+      return { freight: freight ?? 0, coupon: 0 }
+    },
+  )
+
+  return {
+    way,
+    lines,
+    stores,
+    cartType,
+    goodsType,
+    mixedTypes: goodsTypes.length > 1,
+    shipped,
+    needsAddress: byLogistics,
+    choice,
+    address,
+    storeAddress,
+    shippingMethod,
+    shippingMethods,
+    undeliverable: counted.filter(line => undeliverableStores.has(line.sku!.storeId)),
+    price,
+    checkoutKey: checkoutKeyOf(way, lines),
+  }
+}
+
+/** The goods record of a cart line (what the cart and the order confirmation show of the SKU). */
+function goodsSkuOf(line: EvaluatedLine) {
+  const sku = line.sku
+  return {
+    id: line.line.skuId,
+    goodsId: sku?.goodsId ?? '',
+    goodsName: sku?.goodsName ?? '',
+    thumbnail: sku?.thumbnail ?? '',
+    small: sku?.small ?? '',
+    simpleSpecs: sku ? sku.specs.map(spec => spec.specValue).join(' ') : '',
+    salesModel: 'RETAIL',
+    goodsType: sku?.goodsType ?? '',
+    quantity: sku?.quantity ?? 0,
+    price: toYuan(line.price),
+    ...(line.pricePromotion ? { promotionPrice: toYuan(line.unitPrice) } : {}),
+    storeId: sku?.storeId ?? '',
+    storeName: sku?.storeName ?? '',
+  }
+}
+
+function lineRecord(line: EvaluatedLine, linePrice: LinePrice | undefined) {
+  const seckill = line.promotions.find(promotion => promotion.promotionType === 'SECKILL')
+  return {
+    id: line.line.id,
+    goodsSku: goodsSkuOf(line),
+    num: line.line.num,
+    checked: line.counted,
+    invalid: line.invalid,
+    errorMessage: line.errorMessage,
+    promotionMap: promotionMapOf(line.promotions),
+    purchasePrice: toYuan(line.unitPrice),
+    subTotal: toYuan(line.unitPrice * line.line.num),
+    ...(seckill ? { seckillEndTime: seckill.endTime } : {}),
+    ...(linePrice ? { priceDetailDTO: priceDetailInYuan(linePrice) } : {}),
+  }
+}
+
+function promotionNoticeOf(state: CheckoutState, storeId: string): string {
+  const rules = new Map<string, FullDiscountRule>()
+  for (const line of state.lines) {
+    if (line.sku?.storeId === storeId && line.fullDiscount) rules.set(line.fullDiscount.promotionId, line.fullDiscount)
+  }
+  const reached = new Set(state.price.stores.find(store => store.storeId === storeId)?.reachedFullDiscounts ?? [])
+  return [...rules.values()].map(rule => {
+    const base = state.lines.filter(line => line.counted && line.fullDiscount?.promotionId === rule.promotionId)
+      .reduce((sum, line) => sum + line.unitPrice * line.line.num, 0)
+    const state_ = reached.has(rule.promotionId)
+      ? `已减${toYuan(rule.fullMinus).toFixed(2)}元`
+      : `还差${toYuan(rule.fullMoney - base).toFixed(2)}元`
+    return `满${toYuan(rule.fullMoney)}元减${toYuan(rule.fullMinus)}元，${state_}`
+  }).join('；')
+}
+
+function addressRecord(address: MemberAddress | null) {
+  if (!address) return null
+  return {
+    id: address.id,
+    name: address.name,
+    mobile: address.mobile,
+    consigneeAddressPath: address.consigneeAddressPath,
+    consigneeAddressIdPath: address.consigneeAddressIdPath,
+    detail: address.detail,
+    alias: address.alias,
+    isDefault: address.isDefault,
+  }
+}
+
+export function storeAddressRecord(point: StoreAddress) {
+  return {
+    id: point.id,
+    storeId: point.storeId,
+    addressName: point.addressName,
+    address: point.address,
+    mobile: point.mobile,
+    businessHours: point.businessHours,
+  }
+}
+
+/** The trade record the cart tab and the order confirmation show. */
+export function toTradeRecord(repos: Repositories, state: CheckoutState, at: string) {
+  const linePrices = new Map(state.price.stores.flatMap(store => store.lines.map(line => [line.key, line] as const)))
+  const storeIds = [...new Set(state.lines.map(line => line.sku?.storeId).filter((id): id is string => !!id && state.stores.has(id)))]
+  const cartList = storeIds.map(storeId => {
+    const store = state.stores.get(storeId)!
+    const own = state.lines.filter(line => line.sku?.storeId === storeId)
+    const records = own.map(line => lineRecord(line, linePrices.get(line.line.id)))
+    const buyable = own.filter(line => line.errorMessage === '')
+    const storePrice = state.price.stores.find(entry => entry.storeId === storeId)
+    return {
+      storeId,
+      storeName: store.storeName,
+      selfOperated: store.selfOperated === 1,
+      checked: buyable.length > 0 && buyable.every(line => line.counted),
+      invalid: buyable.length === 0,
+      canReceiveCoupon: repos.coupons.findLivePage(at, storeId, 1, 0).total > 0,
+      promotionNotice: promotionNoticeOf(state, storeId),
+      deliveryMethod: state.shipped ? state.shippingMethod : null,
+      skuList: records,
+      checkedSkuList: records.filter(record => record.checked),
+      ...(storePrice ? { priceDetailDTO: priceDetailInYuan(storePrice.price) } : {}),
+    }
+  })
+  const anyCounted = state.lines.some(line => line.counted)
+  return {
+    way: state.way,
+    cartTypeEnum: state.cartType,
+    goodsType: state.goodsType,
+    cartList,
+    skuList: cartList.flatMap(store => store.checkedSkuList),
+    ...(anyCounted ? { priceDetailDTO: priceDetailInYuan(state.price.total) } : {}),
+    canUseCoupons: [] as unknown[],
+    cantUseCoupons: [] as unknown[],
+    notSupportFreight: state.undeliverable.map(line => lineRecord(line, linePrices.get(line.line.id))),
+    memberAddress: addressRecord(state.address),
+    storeAddress: state.storeAddress ? storeAddressRecord(state.storeAddress) : null,
+    needAddress: state.needsAddress,
+    shippingMethod: state.shipped ? state.shippingMethod : null,
+    supportShippingMethods: SHIPPING_METHODS.filter(method => state.shippingMethods.includes(method.value)),
+    storeId: state.choice.storeId,
+    parentOrderSn: state.choice.parentOrderSn,
+  }
+}
+
+export type TradeRecord = ReturnType<typeof toTradeRecord>
