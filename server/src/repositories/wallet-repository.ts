@@ -11,7 +11,7 @@ export interface Wallet {
   lockedUntil: number
 }
 
-export type WalletServiceType = 'WALLET_PAY' | 'WALLET_REFUND' | 'WALLET_RECHARGE' | 'WALLET_WITHDRAWAL' | 'WALLET_COMMISSION'
+export type WalletServiceType = 'WALLET_PAY' | 'WALLET_REFUND' | 'WALLET_RECHARGE' | 'WALLET_WITHDRAWAL' | 'WALLET_COMMISSION' | 'WALLET_PRIZE'
 export type PermitPurpose = 'PAY' | 'SET_PASSWORD'
 
 export interface WalletLog {

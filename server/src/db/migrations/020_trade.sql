@@ -167,7 +167,7 @@ CREATE TABLE wallet_log (
   -- Positive in, negative out.
   money         INTEGER NOT NULL,
   balance_after INTEGER NOT NULL,
-  service_type  TEXT NOT NULL CHECK (service_type IN ('WALLET_PAY', 'WALLET_REFUND', 'WALLET_RECHARGE', 'WALLET_WITHDRAWAL', 'WALLET_COMMISSION')),
+  service_type  TEXT NOT NULL CHECK (service_type IN ('WALLET_PAY', 'WALLET_REFUND', 'WALLET_RECHARGE', 'WALLET_WITHDRAWAL', 'WALLET_COMMISSION', 'WALLET_PRIZE')),
   detail        TEXT NOT NULL,
   sn            TEXT,
   create_time   TEXT NOT NULL

@@ -85,6 +85,10 @@ export const lotteryRoutes: FastifyPluginAsync = async app => {
       createTime: formatDateTime(new Date(app.now())),
       random: randomInt(1_000_000_000) / 1_000_000_000,
       ledgerIds: [nextId(), nextId()],
+      creditCash: (winner, fen, prizeName) => app.repos.wallets.credit({
+        id: nextId(), memberId: winner, amount: fen, serviceType: 'WALLET_PRIZE', detail: `精彩活动中奖 ${prizeName}`, sn: null,
+        createTime: formatDateTime(new Date(app.now())),
+      }),
     })
     if (result.outcome === 'NO_CHANCE') throw new BusinessError(400, NO_DRAWS_LEFT)
     if (result.outcome === 'NO_PRIZE') throw new BusinessError(400, NO_PRIZES)
