@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { migrate, openDatabase } from './db/database.js'
 import { seed } from './db/seed.js'
 import { handleError } from './http/error-handler.js'
+import { registerChatSocket } from './im/chat-socket.js'
 import { registerFormBodyParser } from './http/form-body.js'
 import { loggerOptions, type LogStream } from './http/logging.js'
 import { registerApiGuards } from './plugins/api-guards.js'
@@ -98,6 +99,7 @@ export function buildApp({ settings, logger = true, now = Date.now }: BuildAppOp
   app.register(staffPageRoutes)
   app.register(fileRoutes)
   app.register(demoPayRoutes)
+  registerChatSocket(app)
   // The map service's own paths: no base, no signature, no envelope.
   app.register(mapRoutes)
   registerStaticClient(app, settings.staticDir)

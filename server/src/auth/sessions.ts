@@ -43,6 +43,19 @@ export function readAccessToken(token: string, settings: Pick<Settings, 'jwtSecr
   }
 }
 
+/** Like `readAccessToken`, telling an expired token from one that was never valid. */
+export function checkAccessToken(
+  token: string,
+  settings: Pick<Settings, 'jwtSecret'>,
+): { memberId: string; jti: string } | { refused: 'expired' | 'invalid' } {
+  try {
+    const claims = jwt.verify(token, settings.jwtSecret, { algorithms: ['HS256'] })
+    if (typeof claims === 'object' && typeof claims.sub === 'string' && claims.sub) return { memberId: claims.sub, jti: String(claims.jti ?? '') }
+  } catch (error) {
+    if (error instanceof jwt.TokenExpiredError) return { refused: 'expired' }
+  }
+  return { refused: 'invalid' }
+}
 
 function newRefreshToken(memberId: string, familyId: string, ttl: number) {
   const token = randomBytes(32).toString('base64url')

@@ -13,6 +13,7 @@ import { promotionSeedSteps } from './seed-promotion.js'
 import { seedStaffAccounts } from '../staff/seed-staff.js'
 import { memberCentreSeedSteps } from './seed-member-centre.js'
 import { tradeSeedSteps } from './seed-trade.js'
+import { seedChat, seedSiteMessages, type ChatSeed, type SiteMessageSeed } from '../im/seed-chat.js'
 
 const SEED_DIR = fileURLToPath(new URL('../../seed/', import.meta.url))
 
@@ -71,6 +72,14 @@ const steps: SeedStep[] = [
   },
   ...memberCentreSeedSteps,
   ...tradeSeedSteps,
+  {
+    name: 'chat',
+    run({ repos, readJson }) {
+      const storeIds = readJson<{ id: string }[]>('stores.json').map(store => store.id)
+      seedChat(repos, readJson<ChatSeed>('chat.json'), storeIds, Date.now())
+      seedSiteMessages(repos, readJson<SiteMessageSeed[]>('site-messages.json'))
+    },
+  },
 ]
 
 /** Loads each data set of `server/seed/` that this database has not received yet. Returns their names. */

@@ -15,6 +15,9 @@ export function envelopeOf(result: object) {
   } as const
 }
 
+/** Envelope whose `result` follows `result`, or is null in a refusal. */
+export const envelopeOrNull = (result: object) => envelopeOf({ anyOf: [result, { type: 'null' }] })
+
 /** `pageNumber` (from 1) and `pageSize` query properties of paged lists. */
 export const pagingQueryProperties = {
   pageNumber: { type: 'integer', minimum: 1, default: 1 },

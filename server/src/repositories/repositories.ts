@@ -28,6 +28,8 @@ import { createCartRepository } from './cart-repository.js'
 import { createPaymentRepository } from './payment-repository.js'
 import { createTradeRepository } from './trade-repository.js'
 import { createWalletRepository } from './wallet-repository.js'
+import { createImRepository } from './im-repository.js'
+import { createSiteMessageRepository } from './site-message-repository.js'
 
 /** Every repository over one database; routes reach SQL only through these. */
 export function createRepositories(db: Db) {
@@ -69,6 +71,8 @@ export function createRepositories(db: Db) {
     inTransaction<T>(work: () => T): T {
       return db.transaction(work).immediate()
     },
+    im: createImRepository(db),
+    siteMessages: createSiteMessageRepository(db),
   }
 }
 

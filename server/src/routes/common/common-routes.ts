@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { sliderRoutes } from './common/slider.js'
 import { smsRoutes } from './common/sms.js'
 import { uploadRoutes } from './common/upload.js'
+import { siteMessageRoutes } from './message/message.js'
 import { regionRoutes } from './region/region.js'
 
 /** Everything under the `/common` base, one plugin per interface. */
@@ -10,4 +11,5 @@ export const commonRoutes: FastifyPluginAsync = async app => {
   await app.register(sliderRoutes)
   await app.register(smsRoutes)
   await app.register(regionRoutes)
+  await app.register(siteMessageRoutes)
 }

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { staffImRoutes } from './im.js'
 import { staffSessionRoutes } from './session.js'
+import { staffSiteMessageRoutes } from './site-messages.js'
 import { registerStaffGuard } from './staff-guard.js'
 
 /**
@@ -9,4 +11,6 @@ import { registerStaffGuard } from './staff-guard.js'
 export const staffRoutes: FastifyPluginAsync = async app => {
   registerStaffGuard(app)
   await app.register(staffSessionRoutes)
+  await app.register(staffImRoutes)
+  await app.register(staffSiteMessageRoutes)
 }

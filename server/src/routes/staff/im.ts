@@ -1,0 +1,48 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { BusinessError } from '../../http/business-error.js'
+import { ok, page } from '../../http/envelope.js'
+import { envelopeOf, envelopeOrNull, pagingQueryProperties, pageWindow } from '../../http/schemas.js'
+import { messageRecord, messageRecordSchema, talkRecord, talkRecordSchema } from '../../im/chat-records.js'
+import { TALK_NOT_FOUND } from '../../im/chat-hub.js'
+import { requireStaffStoreId } from './staff-guard.js'
+
+const ID = { type: 'string', pattern: '^\\d{1,19}$' } as const
+
+/** The signed-in store's talks, newest first, and their history ("客服" tab). */
+export const staffImRoutes: FastifyPluginAsync = async app => {
+  app.get<{ Querystring: { pageNumber: number; pageSize: number } }>('/im/talks', {
+    config: { staffRole: 'STORE' },
+    schema: {
+      querystring: { type: 'object', properties: pagingQueryProperties },
+      response: {
+        200: envelopeOf({
+          type: 'object',
+          required: ['records', 'total'],
+          properties: { records: { type: 'array', items: talkRecordSchema }, total: { type: 'integer' } },
+        }),
+      },
+    },
+  }, async request => {
+    const { pageNumber, pageSize } = request.query
+    const { limit, offset } = pageWindow(pageNumber, pageSize)
+    const { records, total } = app.repos.im.storeTalks(requireStaffStoreId(request), limit, offset)
+    return page(records.map(talk => talkRecord(talk, 'STORE')), total, pageNumber, pageSize)
+  })
+
+  app.get<{ Params: { talkId: string }; Querystring: { pageNumber: number; pageSize: number } }>('/im/talks/:talkId/messages', {
+    config: { staffRole: 'STORE' },
+    schema: {
+      params: { type: 'object', required: ['talkId'], properties: { talkId: ID } },
+      querystring: { type: 'object', properties: pagingQueryProperties },
+      response: { 200: envelopeOrNull({ type: 'array', items: messageRecordSchema }) },
+    },
+  }, async request => {
+    const talk = app.repos.im.findTalk(request.params.talkId)
+    if (!talk || talk.storeId !== requireStaffStoreId(request)) throw new BusinessError(400, TALK_NOT_FOUND)
+    const { limit, offset } = pageWindow(request.query.pageNumber, request.query.pageSize)
+    const messages = app.repos.im.messagePage(talk.id, limit, offset)
+    app.repos.im.clearStoreUnread(talk.id)
+    app.repos.im.markTalkDelivered(talk.id, 'STORE')
+    return ok(messages.map(message => messageRecord(message, talk)))
+  })
+}
