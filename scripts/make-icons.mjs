@@ -1,4 +1,4 @@
-// Draws the tab-bar icons, the default avatar and the logo as SVG and renders them to the PNGs in
+// Draws the tab-bar icons, the default avatar, the logo and the member-centre pictures as SVG and renders them to the PNGs in
 // public/static/. Needs Chromium: node scripts/make-icons.mjs (CHROMIUM_PATH, default /usr/bin/chromium).
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -56,6 +56,61 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" v
   <path d="M96 66c6-16 20-24 38-22-3 18-17 26-38 22z" fill="#fff"/>
 </svg>`
 
+// Member-centre pictures: line icons of the tool grid and the car card, the keyboard's delete key,
+// the e-card banner and the lottery's coin.
+const line = (body, colour = accent, size = 96) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48"
+  fill="none" stroke="${colour}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
+const mineIcons = {
+  myaddress: '<path d="M24 43s13-12.5 13-23a13 13 0 0 0-26 0c0 10.5 13 23 13 23z"/><circle cx="24" cy="20" r="5"/>',
+  feedbackmy: '<path d="M8 10h32v22H22l-8 7v-7H8z"/><path d="m24 14 2.4 4.9 5.4.8-3.9 3.8.9 5.4-4.8-2.5-4.8 2.5.9-5.4-3.9-3.8 5.4-.8z"/>',
+  mycommit: '<path d="M7 12a4 4 0 0 1 4-4h26a4 4 0 0 1 4 4v17a4 4 0 0 1-4 4H20l-9 7v-7a4 4 0 0 1-4-4z"/><path d="M16 20h.1M24 20h.1M32 20h.1"/>',
+  distribution: '<circle cx="12" cy="24" r="5"/><circle cx="36" cy="12" r="5"/><circle cx="36" cy="36" r="5"/><path d="m16.5 21.5 15-7M16.5 26.5l15 7"/>',
+  shensu: '<path d="M24 5 9 11v11c0 10 6.5 17.5 15 21 8.5-3.5 15-11 15-21V11z"/><path d="M24 15v10M24 31v.1"/>',
+  sign: '<rect x="7" y="10" width="34" height="31" rx="4"/><path d="M7 19h34M16 6v8M32 6v8M17 30l5 5 9-10"/>',
+  couponcenter: '<path d="M6 14h36v7a4 4 0 0 0 0 8v7H6v-7a4 4 0 0 0 0-8z"/><path d="M30 14v22" stroke-dasharray="3 4"/>',
+  suggest: '<path d="M30 8 40 18 18 40H8V30z"/><path d="m25 13 10 10"/>',
+  shop: '<path d="M10 22v17a3 3 0 0 0 3 3h22a3 3 0 0 0 3-3V22"/><path d="M6 17 9.5 7h29L42 17c0 3-2.5 5.5-6 5.5S30 20 30 17c0 3-2.7 5.5-6 5.5S18 20 18 17c0 3-2.5 5.5-6 5.5S6 20 6 17z"/>',
+  pointgift: '<circle cx="24" cy="24" r="17"/><path d="M24 22v11M24 15v.1"/>',
+  setting: '<circle cx="24" cy="24" r="6"/><path d="M24 5v6M24 37v6M5 24h6M37 24h6M10.6 10.6l4.2 4.2M33.2 33.2l4.2 4.2M10.6 37.4l4.2-4.2M33.2 14.8l4.2-4.2"/>',
+  nianjian: '<rect x="10" y="8" width="28" height="34" rx="3"/><path d="M18 5h12v6H18zM17 26l5 5 9-10"/>',
+  baoyang: '<path d="M30 7a9 9 0 0 0-8.6 11.7L8 32.1 15.9 40l13.4-13.4A9 9 0 0 0 41 18l-6 2-5-5 2-6z"/>',
+  trash: '<path d="M8 12h32M19 12V7h10v5M12 12l2 29h20l2-29M21 19v15M27 19v15"/>',
+  gift: '<rect x="7" y="17" width="34" height="9" rx="2"/><path d="M10 26v15h28V26M24 17v24M24 17c-3-7-12-9-12-3s9 3 12 3zm0 0c3-7 12-9 12-3s-9 3-12 3z"/>',
+}
+const car = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="120" viewBox="0 0 120 60">
+  <path d="M8 42v-8c0-3 2-5 5-6l12-3 12-11c2-2 5-3 8-3h26c4 0 7 2 9 5l8 9 13 3c3 1 5 3 5 6v8c0 2-1 3-3 3H11c-2 0-3-1-3-3z" fill="#ff573e"/>
+  <path d="M42 24l8-8c1-1 3-2 5-2h11v10zM70 14h10c2 0 4 1 5 3l5 7H70z" fill="#fff" opacity=".85"/>
+  <circle cx="31" cy="45" r="9" fill="#333"/><circle cx="31" cy="45" r="4" fill="#ddd"/>
+  <circle cx="90" cy="45" r="9" fill="#333"/><circle cx="90" cy="45" r="4" fill="#ddd"/>
+</svg>`
+const deleteKey = line('<path d="M16 10h24a3 3 0 0 1 3 3v22a3 3 0 0 1-3 3H16L4 24z"/><path d="m22 18 12 12M34 18 22 30"/>', '#333')
+const ecardBanner = `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="180" viewBox="0 0 690 180">
+  <defs><linearGradient id="e" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2f3542"/><stop offset="1" stop-color="#57606f"/></linearGradient></defs>
+  <rect width="690" height="180" rx="20" fill="url(#e)"/>
+  <circle cx="600" cy="30" r="110" fill="#fff" opacity=".06"/><circle cx="660" cy="170" r="80" fill="#fff" opacity=".05"/>
+  <path d="M0 140c120-30 260 20 400-10s220-20 290 0v50H0z" fill="#ffb74d" opacity=".18"/>
+</svg>`
+const ecardLogo = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48">
+  <rect x="4" y="10" width="40" height="28" rx="5" fill="#ffb74d"/><path d="M4 18h40" stroke="#2f3542" stroke-width="4"/>
+  <rect x="10" y="26" width="12" height="5" rx="2" fill="#2f3542"/></svg>`
+const coin = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48">
+  <circle cx="24" cy="24" r="20" fill="#ffc53d"/><circle cx="24" cy="24" r="15" fill="none" stroke="#fa8c16" stroke-width="2.5"/>
+  <path d="M18 17h12M24 17v15M19 24h10" stroke="#fa8c16" stroke-width="3" stroke-linecap="round"/></svg>`
+const pointHeader = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
+  <defs><linearGradient id="p" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff9f28"/><stop offset="1" stop-color="#ff3c2a"/></linearGradient></defs>
+  <rect width="750" height="300" fill="url(#p)"/><circle cx="640" cy="60" r="140" fill="#fff" opacity=".08"/>
+  <circle cx="90" cy="280" r="120" fill="#fff" opacity=".06"/></svg>`
+
+const mineImages = [
+  ...Object.entries(mineIcons).map(([name, body]) => [`mine/${name}.png`, line(body), 96, 96]),
+  ['mine/car.png', car, 240, 120],
+  ['mine/delete-key.png', deleteKey, 96, 96],
+  ['mine/ecard-banner.png', ecardBanner, 690, 180],
+  ['mine/ecard-logo.png', ecardLogo, 96, 96],
+  ['mine/coin.png', coin, 96, 96],
+  ['mine/point-header.png', pointHeader, 750, 300],
+]
+
 const images = [
   ...Object.entries(tabIcons).flatMap(([name, draw]) => [
     [`tabbar/${name}.png`, tabSvg(draw, grey, false), 81, 81],
@@ -63,12 +118,16 @@ const images = [
   ]),
   ['missing-face.png', avatar, 200, 200],
   ['logo.png', logo, 192, 192],
+  ...mineImages,
 ]
+
+// `node scripts/make-icons.mjs mine/` renders only the pictures under that folder.
+const only = process.argv[2]
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 })
-  for (const [file, svg, width, height] of images) {
+  for (const [file, svg, width, height] of images.filter(([file]) => !only || file.startsWith(only))) {
     await page.setViewportSize({ width, height })
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
     const target = join(out, file)

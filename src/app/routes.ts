@@ -27,6 +27,8 @@ export const CITY_PAGE = '/pages/position/city'
 export const STORE_MAP_PAGE = '/pages/position/shopMap'
 
 export const CHAT_PAGE = '/pages/mine/im/index'
+export const CAR_LIST_PAGE = '/pages/mine/myCar/carList'
+export const ADD_CAR_PAGE = '/pages/mine/myCar/addCar'
 export const FILL_ORDER_PAGE = '/pages/order/fillorder'
 export const MY_ORDER_PAGE = '/pages/order/myOrder'
 export const APPLICABLE_STORES_PAGE = '/pages/order/shopListCheck'

@@ -19,9 +19,11 @@ function setup(stored: Record<string, unknown> = {}, withCar = true) {
   const deps = {
     getIndexPage: vi.fn<HomePageDeps['getIndexPage']>(() => ok({ pageData: pageData('carousel', 'goods') })),
     getSeckillTimeLine: vi.fn<HomePageDeps['getSeckillTimeLine']>(() => timeLine(slots(14, 20))),
-    getMyCar: withCar ? vi.fn(async () => '苏A12345') : undefined,
+    getMyCar: withCar ? vi.fn<NonNullable<HomePageDeps['getMyCar']>>(async () => ({ licensePlate: '苏A12345' })) : undefined,
+    getFitGoods: vi.fn(async () => [{ id: '11', goodsId: '1', goodsName: '曼牌 机油滤清器' }]),
     store,
     emitReachBottom: vi.fn(),
+    tipsToLogin: vi.fn(() => true),
     navigateTo: vi.fn(async () => undefined),
     stopPullDownRefresh: vi.fn(),
   }
@@ -162,6 +164,26 @@ describe('home page', () => {
       const { deps, page } = setup({ access_token_key_dev: 'token' })
       await page.onPullDownRefresh()
       expect(deps.getMyCar).toHaveBeenCalledOnce()
+    })
+
+    it('offers the goods that fit the car only when its model is known', async () => {
+      const { deps, page } = setup({ access_token_key_dev: 'token' })
+      await page.onShow()
+      expect(deps.getFitGoods).not.toHaveBeenCalled()
+      expect(page.state.fitGoods).toEqual([])
+
+      deps.getMyCar!.mockResolvedValue({ licensePlate: '苏A12345', carModelId: '7', brandName: '大众', seriesName: '朗逸' })
+      await page.onShow()
+      expect(deps.getFitGoods).toHaveBeenCalledWith('7')
+      expect(page.state).toMatchObject({ carName: '大众 朗逸', fitGoods: [{ goodsName: '曼牌 机油滤清器' }] })
+    })
+
+    it('asks a visitor to log in before opening the car pages', () => {
+      const { deps, page } = setup()
+      deps.tipsToLogin.mockReturnValue(false)
+      page.goCarList()
+      page.goAddCar()
+      expect(deps.navigateTo).not.toHaveBeenCalled()
     })
 
     it('stays empty while no car loader is supplied', async () => {

@@ -1,7 +1,8 @@
 // Home tab model: the page the operators decorated with the flash sale's slots, the chosen city,
 // the member's car strip, pull-down refresh and the bottom signal that lets goods modules load their next page.
 import { reactive } from 'vue'
-import { CITY_PAGE, SEARCH_PAGE } from '@/app/routes'
+import type { GoodsRecord } from '@/api/goods'
+import { ADD_CAR_PAGE, CAR_LIST_PAGE, CITY_PAGE, SEARCH_PAGE } from '@/app/routes'
 import type { SeckillTimeLine } from '@/api/promotion'
 import type { SeckillTimeLineEntry } from '@/pages/tabbar/home/template/countdown'
 import { parsePageData, type DecorationModule } from '@/pages/tabbar/home/template/modules'
@@ -16,11 +17,14 @@ interface Answer<T> {
 export interface HomePageDeps {
   getIndexPage(params: { clientType: string; pageType: string }): Promise<Answer<{ pageData?: string } | null>>
   getSeckillTimeLine(): Promise<Answer<SeckillTimeLine[]>>
-  /** Loads the member's plate; left out until the cars feature supplies it. */
-  getMyCar?: () => Promise<string>
+  /** The member's default car, null without one. */
+  getMyCar?: () => Promise<HomeCar | null>
+  /** A few goods that fit the car model. */
+  getFitGoods?: (carModelId: string) => Promise<GoodsRecord[]>
   store: Pick<KeyValueStore, 'get'>
   /** Publishes the app-wide "onReachBottom" event. */
   emitReachBottom(): void
+  tipsToLogin(type: 'normal'): boolean
   navigateTo(url: string): Promise<void>
   stopPullDownRefresh(): void
 }
@@ -35,6 +39,17 @@ export interface HomePageState {
   seckillTimeLine: SeckillTimeLineEntry[] | null
   city: string
   carNumber: string
+  /** "品牌 车系" of the car when its model is known. */
+  carName: string
+  /** Goods that fit the member's car; empty without a model. */
+  fitGoods: GoodsRecord[]
+}
+
+export interface HomeCar {
+  licensePlate: string
+  carModelId?: string | null
+  brandName?: string | null
+  seriesName?: string | null
 }
 
 function storedText(store: Pick<KeyValueStore, 'get'>, key: string): string {
@@ -43,7 +58,7 @@ function storedText(store: Pick<KeyValueStore, 'get'>, key: string): string {
 }
 
 export function createHomePage(deps: HomePageDeps) {
-  const state = reactive<HomePageState>({ modules: [], status: 'loading', seckillTimeLine: null, city: '', carNumber: '' })
+  const state = reactive<HomePageState>({ modules: [], status: 'loading', seckillTimeLine: null, city: '', carNumber: '', carName: '', fitGoods: [] })
   let loaded = false
 
   const hasToken = () => storedText(deps.store, storageKeys.accessToken) !== ''
@@ -82,19 +97,37 @@ export function createHomePage(deps: HomePageDeps) {
     await Promise.all([loadModules(), loadSeckillTimeLine()])
   }
 
-  /** The car strip's plate; only asked for while a member's token is stored. */
+  /** The car strip's plate and, with a known model, the goods that fit it; only while a member's token is stored. */
   async function getMyCar(): Promise<void> {
     if (!deps.getMyCar) return
+    let car: HomeCar | null
     try {
-      state.carNumber = await deps.getMyCar()
+      car = await deps.getMyCar()
     } catch {
-      // The strip keeps its plate.
+      return // The strip keeps its plate.
     }
+    state.carNumber = car?.licensePlate ?? ''
+    state.carName = car?.carModelId ? [car.brandName, car.seriesName].filter(Boolean).join(' ') : ''
+    if (!car?.carModelId || !deps.getFitGoods) {
+      state.fitGoods = []
+      return
+    }
+    try {
+      state.fitGoods = await deps.getFitGoods(car.carModelId)
+    } catch {
+      // The goods shown stay.
+    }
+  }
+
+  function clearCar(): void {
+    state.carNumber = ''
+    state.carName = ''
+    state.fitGoods = []
   }
 
   function refreshCar(): Promise<void> {
     if (hasToken()) return getMyCar()
-    state.carNumber = ''
+    clearCar()
     return Promise.resolve()
   }
 
@@ -117,6 +150,13 @@ export function createHomePage(deps: HomePageDeps) {
       deps.emitReachBottom()
     },
     openCity: () => open(pageUrl(CITY_PAGE)),
+    goCarList(): void {
+      if (deps.tipsToLogin('normal')) void open(CAR_LIST_PAGE)
+    },
+    goAddCar(): void {
+      if (deps.tipsToLogin('normal')) void open(ADD_CAR_PAGE)
+    },
+    openGoods: (goods: GoodsRecord) => open(`/pages/product/goods?id=${encodeURIComponent(goods.id)}&goodsId=${encodeURIComponent(goods.goodsId)}`),
     openSearch: () => open(pageUrl(SEARCH_PAGE)),
   }
 }

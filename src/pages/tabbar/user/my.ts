@@ -1,4 +1,5 @@
-// My tab model: the member header and the counter row, refreshed each time the page shows.
+// My tab model: the member header, the counter row, the e-card banner and the sections below,
+// refreshed each time the page shows and on pull-down.
 import { reactive } from 'vue'
 import type { Answer } from '@/utils/request'
 import type { MyDetail } from '@/api/member'
@@ -32,6 +33,13 @@ export const counters: readonly Counter[] = [
 export function counterText(value: unknown): string {
   return value === '' || value === 0 || value === null || value === undefined ? '-' : String(value)
 }
+
+export const E_CARD_LIST = '/pages/cart/card/list'
+export const E_CARD_GOODS_SEARCH = '/pages/navigation/search/searchPage?goodsType=E_CARD_GOODS'
+export const ALL_ORDERS = '/pages/order/myOrder?status=0'
+
+/** The e-card banner's button. */
+export const eCardButtonText = (detail: Pick<MyDetail, 'userCardCount'>) => (Number(detail.userCardCount) > 0 ? '立即使用' : '立即购买')
 
 const emptyDetail = (): MyDetail => ({
   points: '',
@@ -70,6 +78,10 @@ export function createMyPage(deps: MyPageDeps) {
     state,
     guardedOpen,
     getUserOrderNum,
+    /** The e-card banner: the member's cards, or the e-card goods to buy one. */
+    navPage(): void {
+      guardedOpen(Number(state.myDetail.userCardCount) > 0 ? E_CARD_LIST : E_CARD_GOODS_SEARCH)
+    },
     userDetail(): void {
       if (state.userInfo.id) guardedOpen('/pages/mine/set/personMsg')
       else deps.navigateToLogin()
