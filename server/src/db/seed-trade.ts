@@ -1,6 +1,7 @@
 import { regionNamesOf } from '../regions/region-children.js'
 import type { AddressFields, StoreAddress } from '../repositories/address-repository.js'
 import type { Repositories } from '../repositories/repositories.js'
+import { freightFor } from '../trade/freight.js'
 import { toFen } from '../trade/pricing.js'
 
 interface TradeSeedContext {
@@ -11,6 +12,22 @@ interface TradeSeedContext {
 interface TradeSeedStep {
   name: string
   run(context: TradeSeedContext): void
+}
+
+interface PintuanSeed {
+  promotion: { id: string; title: string; startTime: string; endTime: string; detail: Record<string, unknown>; goods: { skuId: string; price: number }[] }
+  groups: {
+    memberId: string
+    tradeSn: string
+    orderSn: string
+    itemId: string
+    skuId: string
+    num: number
+    consignee: { name: string; mobile: string; idPath: string; detail: string }
+    paymentMethod: string
+    createTime: string
+    paymentTime: string
+  }[]
 }
 
 type AddressSeed = Omit<AddressFields, 'consigneeAddressPath'> & { id: string; memberId: string; createTime: string }
@@ -37,6 +54,49 @@ export const tradeSeedSteps: TradeSeedStep[] = [
         repos.addresses.add(id, memberId, { ...fields, consigneeAddressPath: names }, createTime)
       }
       for (const point of readJson<StoreAddress[]>('store-addresses.json')) repos.addresses.insertStoreAddress(point)
+    },
+  },
+  {
+    // A group-buy promotion and one open group, paid by its opener, waiting for one more member.
+    name: 'pintuan',
+    run({ repos, readJson }) {
+      const { promotion, groups } = readJson<PintuanSeed>('pintuan.json')
+      repos.goods.insertPromotion(
+        { ...promotion, promotionType: 'PINTUAN', detail: JSON.stringify(promotion.detail) },
+        promotion.goods.map(entry => ({ skuId: entry.skuId, price: entry.price, quantity: null })),
+      )
+      for (const group of groups) {
+        const sku = repos.goods.findSku(group.skuId)
+        const store = sku ? repos.stores.findById(sku.storeId) : undefined
+        const names = regionNamesOf(group.consignee.idPath)
+        const groupPrice = promotion.goods.find(entry => entry.skuId === group.skuId)?.price
+        if (!sku || !store || !names || groupPrice === undefined) throw new Error(`group ${group.orderSn} names unknown goods or region`)
+        const goodsPrice = toFen(sku.price) * group.num
+        const sold = toFen(groupPrice) * group.num
+        const freight = freightFor(store.storeAddressIdPath, group.consignee.idPath, sold) ?? 0
+        const price = { goodsPrice, freightPrice: freight, couponPrice: 0, discountPrice: goodsPrice - sold, flowPrice: sold + freight }
+        const createdAt = new Date(group.createTime.replace(' ', 'T')).getTime()
+        repos.trades.insert(
+          {
+            sn: group.tradeSn, memberId: group.memberId, checkoutKey: `seed:${group.tradeSn}`, way: 'PINTUAN', cartType: 'NORMAL', ...price,
+            payStatus: 'PAID', autoCancelAt: createdAt + 30 * 60_000, createdAt, createTime: group.createTime,
+          },
+          [{
+            sn: group.orderSn, tradeSn: group.tradeSn, memberId: group.memberId, storeId: store.id, storeName: store.storeName,
+            orderType: 'NORMAL', orderStatus: 'UNDELIVERED', payStatus: 'PAID', deliveryMethod: 'LOGISTICS', orderPromotionType: 'PINTUAN',
+            parentOrderSn: null, consigneeName: group.consignee.name, consigneeMobile: group.consignee.mobile,
+            consigneeAddressPath: names.join(','), consigneeAddressIdPath: group.consignee.idPath, consigneeDetail: group.consignee.detail,
+            storeAddressId: null, storeAddressPath: null, storeAddressMobile: null, ...price, memberCouponIds: '', remark: '',
+            needReceipt: 0, receiptTitle: null, receiptContent: null, receiptTaxpayerId: null, paymentMethod: group.paymentMethod,
+            paymentTime: group.paymentTime, cancelReason: null, autoCancelAt: createdAt + 30 * 60_000, createTime: group.createTime,
+          }],
+          [{
+            id: group.itemId, orderSn: group.orderSn, skuId: sku.id, goodsId: sku.goodsId, goodsName: sku.goodsName, image: sku.thumbnail,
+            simpleSpecs: sku.specs.map(spec => spec.specValue).join(' '), goodsType: sku.goodsType, num: group.num,
+            originalPrice: toFen(sku.price), unitPrice: toFen(groupPrice), ...price, promotionType: 'PINTUAN', promotionId: promotion.id,
+          }],
+        )
+      }
     },
   },
 ]

@@ -7,6 +7,7 @@ import type { Promotion, SkuListing } from '../repositories/goods-repository.js'
 import type { Repositories } from '../repositories/repositories.js'
 import type { Store } from '../repositories/store-repository.js'
 import { freightFor } from './freight.js'
+import { findGroup, requiredNumOf } from './pintuan.js'
 import { priceCheckout, priceDetailInYuan, toFen, toYuan, type CheckoutPrice, type FullDiscountRule, type LinePrice } from './pricing.js'
 
 export const GOODS_OFF_SALE = '商品已下架'
@@ -48,6 +49,7 @@ export interface EvaluatedLine {
 }
 
 export interface CheckoutState {
+  memberId: string
   way: CartWay
   lines: EvaluatedLine[]
   stores: Map<string, Store>
@@ -168,6 +170,7 @@ export function loadCheckout(repos: Repositories, memberId: string, way: CartWay
   )
 
   return {
+    memberId,
     way,
     lines,
     stores,
@@ -265,6 +268,25 @@ export function storeAddressRecord(point: StoreAddress) {
   }
 }
 
+/** A group-buy checkout: the group it joins (or opens) with its members, the leader first. */
+function pintuanRecord(repos: Repositories, state: CheckoutState, at: string) {
+  const promotion = state.lines.find(line => line.counted && line.pricePromotion?.promotionType === 'PINTUAN')?.pricePromotion
+  if (!promotion) return null
+  const group = state.choice.parentOrderSn ? findGroup(repos, state.choice.parentOrderSn, at) : null
+  if (group && group.promotionId === promotion.id) {
+    return {
+      promotionId: promotion.id, requiredNum: group.requiredNum, opening: false, parentOrderSn: group.parentOrderSn,
+      toBeGroupedNum: group.toBeGroupedNum, members: group.members.map(({ memberId: _id, ...member }) => member),
+    }
+  }
+  const me = repos.members.findById(state.memberId)
+  const requiredNum = requiredNumOf(promotion)
+  return {
+    promotionId: promotion.id, requiredNum, opening: true, parentOrderSn: null, toBeGroupedNum: requiredNum - 1,
+    members: [{ nickname: me?.nickName ?? '', face: me?.face ?? null, leader: true }],
+  }
+}
+
 /** The trade record the cart tab and the order confirmation show. */
 export function toTradeRecord(repos: Repositories, state: CheckoutState, at: string) {
   const linePrices = new Map(state.price.stores.flatMap(store => store.lines.map(line => [line.key, line] as const)))
@@ -307,6 +329,7 @@ export function toTradeRecord(repos: Repositories, state: CheckoutState, at: str
     supportShippingMethods: SHIPPING_METHODS.filter(method => state.shippingMethods.includes(method.value)),
     storeId: state.choice.storeId,
     parentOrderSn: state.choice.parentOrderSn,
+    ...(state.way === 'PINTUAN' ? { pintuan: pintuanRecord(repos, state, at) } : {}),
   }
 }
 

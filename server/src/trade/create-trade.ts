@@ -8,6 +8,7 @@ import type { Repositories } from '../repositories/repositories.js'
 import type { Order, OrderItem, Trade } from '../repositories/trade-repository.js'
 import { loadCheckout, OUT_OF_STOCK } from './checkout.js'
 import { NOT_DELIVERABLE } from './freight.js'
+import { groupToJoin, NO_GROUP_BUY } from './pintuan.js'
 import { FREE_OF_CHARGE, settleOrder } from './settlement.js'
 
 export const NOTHING_TO_BUY = '请选择要购买的商品'
@@ -55,6 +56,11 @@ export function createTrade(repos: Repositories, memberId: string, request: Trad
     if (state.mixedTypes) throw refuse(MIXED_TYPES)
     if (state.needsAddress && !state.address) throw refuse(ADDRESS_REQUIRED)
     if (state.shippingMethod === 'SELF_PICK_UP' && !state.storeAddress) throw refuse(PICK_UP_REQUIRED)
+    if (request.way === 'PINTUAN') {
+      const promotion = bought[0]!.pricePromotion
+      if (bought.length !== 1 || promotion?.promotionType !== 'PINTUAN') throw refuse(NO_GROUP_BUY)
+      if (state.choice.parentOrderSn) groupToJoin(repos, memberId, state.choice.parentOrderSn, promotion.id, at)
+    }
     if (state.undeliverable.length > 0) {
       throw refuse(`${NOT_DELIVERABLE}：${[...new Set(state.undeliverable.map(line => line.sku!.goodsName))].join('、')}`)
     }

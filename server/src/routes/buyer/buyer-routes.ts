@@ -22,6 +22,7 @@ import { signInRoutes } from './member/sign-in.js'
 import { lotteryRoutes } from './promotion/lottery.js'
 import { distributionRoutes } from './distribution/distribution.js'
 import { checkoutRoutes } from './trade/checkout.js'
+import { pintuanRoutes } from './trade/pintuan.js'
 import { addressRoutes } from './member/address.js'
 import { walletRoutes } from './wallet/wallet.js'
 import { cashierRoutes } from './payment/cashier.js'
@@ -51,6 +52,7 @@ export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(lotteryRoutes)
   await app.register(distributionRoutes)
   await app.register(checkoutRoutes)
+  await app.register(pintuanRoutes)
   await app.register(addressRoutes)
   await app.register(walletRoutes)
   await app.register(cashierRoutes)

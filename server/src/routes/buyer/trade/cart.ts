@@ -18,6 +18,9 @@
 //   GET    /trade/carts/select/store           [record] query way, storeId: the store the checkout is tied to (empty: none)
 //   GET    /trade/carts/select/couponList      [record] query way, memberCouponIds (comma-joined; absent: no coupons)
 //   GET    /trade/carts/coupon/num             query way: how many coupons the checkout can use
+//   GET    /trade/carts/select/group           [record] query parentOrderSn (empty: open a new group), way PINTUAN; the record of
+//                                              way PINTUAN carries `pintuan` { opening, requiredNum, toBeGroupedNum, parentOrderSn,
+//                                              members: [{ nickname, face, leader }] }; open groups: /trade/pintuan/... (pintuan.ts)
 //   POST   /trade/carts/create/trade           JSON { way, remark?: [{ storeId, remark }], receipt?: { receiptTitle,
 //                                              receiptContent, taxpayerId? }, parentOrderSn? } → the trade { sn, flowPrice,
 //                                              payStatus, orderSns }; the same checkout submitted again answers the same trade

@@ -7,6 +7,7 @@ import { requireMemberId } from '../../../plugins/api-guards.js'
 import type { CartWay, CheckoutChoice, ShippingMethod } from '../../../repositories/cart-repository.js'
 import { loadCheckout, storeAddressRecord, toTradeRecord } from '../../../trade/checkout.js'
 import { ADDRESS_UNKNOWN, createTrade, MIXED_TYPES } from '../../../trade/create-trade.js'
+import { groupToJoin, NO_GROUP_BUY } from '../../../trade/pintuan.js'
 import { toYuan } from '../../../trade/pricing.js'
 import { tradeRecordSchema, wayProperty } from './cart.js'
 
@@ -49,6 +50,14 @@ export const checkoutRoutes: FastifyPluginAsync = async app => {
     return checkoutRecord(memberId, way)
   }
   const recordResponse = { 200: envelopeOf(tradeRecordSchema) }
+  /** The group to join with the member's group-buy line, checked now (and again when the trade is made). */
+  const joinable = (memberId: string, parentOrderSn: string | undefined): string | null => {
+    if (!parentOrderSn) return null
+    const line = loadCheckout(app.repos, memberId, 'PINTUAN', at(), { onlyChecked: true }).lines.find(entry => entry.counted)
+    const promotion = line?.pricePromotion
+    if (promotion?.promotionType !== 'PINTUAN') throw new BusinessError(400, NO_GROUP_BUY)
+    return groupToJoin(app.repos, memberId, parentOrderSn, promotion.id, at()).parentOrderSn
+  }
 
   app.get<{ Querystring: { way: CartWay } }>('/trade/carts/checked', {
     schema: { querystring: { type: 'object', properties: { way: wayProperty } }, response: recordResponse },
@@ -122,6 +131,13 @@ export const checkoutRoutes: FastifyPluginAsync = async app => {
     },
   }, async request => choose(requireMemberId(request), request.query.way, { memberCouponIds: [] }))
 
+  app.get<{ Querystring: { way: CartWay; parentOrderSn?: string } }>('/trade/carts/select/group', {
+    schema: {
+      querystring: { type: 'object', properties: { way: { ...wayProperty, default: 'PINTUAN' }, parentOrderSn: { type: 'string', pattern: '^(O\\d{1,19})?$' } } },
+      response: recordResponse,
+    },
+  }, async request => choose(requireMemberId(request), request.query.way, { parentOrderSn: joinable(requireMemberId(request), request.query.parentOrderSn) }))
+
   app.get<{ Querystring: { way: CartWay } }>('/trade/carts/coupon/num', {
     schema: { querystring: { type: 'object', properties: { way: wayProperty } }, response: { 200: envelopeOf({ type: 'integer' }) } },
   }, async () => ok(0))
@@ -152,7 +168,7 @@ export const checkoutRoutes: FastifyPluginAsync = async app => {
               { type: 'null' },
             ],
           },
-          parentOrderSn: { type: 'string', maxLength: 32 },
+          parentOrderSn: { type: 'string', pattern: '^(O\\d{1,19})?$' },
         },
       },
       response: { 200: envelopeOf(tradeSchema) },
@@ -161,6 +177,9 @@ export const checkoutRoutes: FastifyPluginAsync = async app => {
     const memberId = requireMemberId(request)
     const body = request.body ?? {}
     const way = body.way ?? 'CART'
+    if (way === 'PINTUAN' && body.parentOrderSn !== undefined) {
+      app.repos.cart.saveChoice(memberId, way, { ...app.repos.cart.findChoice(memberId, way), parentOrderSn: joinable(memberId, body.parentOrderSn) })
+    }
     const trade = createTrade(app.repos, memberId, {
       way,
       remarks: (body.remark ?? []).map(entry => ({ storeId: entry.storeId ?? '', remark: (entry.remark ?? '').trim() })),
