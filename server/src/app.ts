@@ -20,11 +20,14 @@ import { staffPageRoutes } from './routes/staff/staff-page.js'
 import { staffRoutes } from './routes/staff/staff-routes.js'
 import type { Settings } from './settings.js'
 import { cancelOverdue } from './trade/auto-cancel.js'
+import { licenceReaderFor, type TextReader } from './licences/recogniser.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings
     repos: Repositories
+    /** Reads the text of uploaded licence pictures. */
+    licenceReader: TextReader
     /** Epoch milliseconds; what expiry and rate limits are measured with. */
     now(): number
   }
@@ -78,6 +81,9 @@ export function buildApp({ settings, logger = true, now = Date.now }: BuildAppOp
   app.decorate('settings', settings)
   app.decorate('repos', repos)
   app.decorate('now', now)
+  const licenceReader = licenceReaderFor(settings.licenceReader)
+  app.decorate('licenceReader', licenceReader)
+  app.addHook('onClose', () => licenceReader.close())
   app.decorateRequest('memberId', null)
   app.setErrorHandler(handleError)
   registerFormBodyParser(app)

@@ -29,6 +29,11 @@ export interface Settings {
   /** No SMS gateway here: codes go to the server log, and `smsDemoCode` also passes. */
   smsDemoMode: boolean
   smsDemoCode: string
+  /**
+   * Who reads licence pictures: 'tesseract' (the real reader, offline) or 'samples' (only the
+   * committed sample licences, by their digest; for fast tests).
+   */
+  licenceReader: 'tesseract' | 'samples'
   /** When set, the only key the map service stand-in accepts. */
   amapKey: string | null
   /** WeChat mini-program credentials; sign-in through the mini-program needs both. */
@@ -120,6 +125,7 @@ export function loadSettings(env: Env = process.env): Settings {
     staffSessionTtl: positiveInteger(env, 'STAFF_SESSION_TTL', 12 * 60 * 60),
     smsDemoMode: flag(env, 'SMS_DEMO_MODE', true),
     smsDemoCode: matching(env, 'SMS_DEMO_CODE', /^\d{6}$/) ?? '123456',
+    licenceReader: (matching(env, 'LICENCE_READER', /^(tesseract|samples)$/) ?? 'tesseract') as Settings['licenceReader'],
     amapKey: matching(env, 'AMAP_KEY', /^[0-9a-f]{32}$/i) ?? null,
     wechatMpAppId: text(env, 'WECHAT_MP_APPID') ?? null,
     wechatMpSecret: text(env, 'WECHAT_MP_SECRET') ?? null,

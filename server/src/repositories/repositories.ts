@@ -16,6 +16,8 @@ import { createKanjiaRepository } from './kanjia-repository.js'
 import { createServiceItemRepository } from './service-item-repository.js'
 import { createStoreLabelRepository } from './store-label-repository.js'
 import { createStoreRepository } from './store-repository.js'
+import { createLicenceRecognitionRepository } from './licence-recognition-repository.js'
+import { createStoreApplicationRepository } from './store-application-repository.js'
 import { createStaffRepository } from './staff-repository.js'
 import { createAccountClosureRepository } from './account-closure-repository.js'
 import { createCarRepository } from './car-repository.js'
@@ -51,6 +53,8 @@ export function createRepositories(db: Db) {
     loginFailures: createLoginFailureRepository(db),
     memberConnects: createMemberConnectRepository(db),
     stores: createStoreRepository(db),
+    licenceRecognitions: createLicenceRecognitionRepository(db),
+    storeApplications: createStoreApplicationRepository(db),
     serviceItems: createServiceItemRepository(db),
     storeLabels: createStoreLabelRepository(db),
     coupons: createCouponRepository(db),

@@ -12,6 +12,7 @@ import { kanjiaRoutes } from './promotion/kanjia.js'
 import { seckillRoutes } from './promotion/seckill.js'
 import { serviceItemRoutes } from './store/service-item.js'
 import { storeRoutes } from './store/store.js'
+import { storeApplyRoutes } from './store/store-apply.js'
 import { categoryRoutes } from './goods/category.js'
 import { goodsRoutes } from './goods/goods.js'
 import { evaluationRoutes } from './member/evaluation.js'
@@ -35,6 +36,7 @@ export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(pageDataRoutes)
   await app.register(articleRoutes)
   await app.register(storeRoutes)
+  await app.register(storeApplyRoutes)
   await app.register(serviceItemRoutes)
   await app.register(storeLabelRoutes)
   await app.register(collectionRoutes)

@@ -3,11 +3,13 @@ import { sliderRoutes } from './common/slider.js'
 import { smsRoutes } from './common/sms.js'
 import { uploadRoutes } from './common/upload.js'
 import { siteMessageRoutes } from './message/message.js'
+import { licenceOcrRoutes } from './common/licence-ocr.js'
 import { regionRoutes } from './region/region.js'
 
 /** Everything under the `/common` base, one plugin per interface. */
 export const commonRoutes: FastifyPluginAsync = async app => {
   await app.register(uploadRoutes)
+  await app.register(licenceOcrRoutes)
   await app.register(sliderRoutes)
   await app.register(smsRoutes)
   await app.register(regionRoutes)

@@ -1,0 +1,128 @@
+// The store application as members send and read it, and the server's own checks of it.
+import type { LicenceRecognition } from '../repositories/licence-recognition-repository.js'
+import type { StoreApplication } from '../repositories/store-application-repository.js'
+import type { Store } from '../repositories/store-repository.js'
+
+/** The fields a member sends; everything else of the record is the server's. */
+export interface ApplicationForm {
+  linkPhone?: unknown
+  storeName?: unknown
+  linkName?: unknown
+  storeCenter?: unknown
+  storeAddressPath?: unknown
+  storeAddressIdPath?: unknown
+  storeAddressDetail?: unknown
+  adCode?: unknown
+  storeLogo?: unknown
+  licencePhoto?: unknown
+  goodsServiceCategory?: unknown
+  storeStartTime?: unknown
+  storeEndTime?: unknown
+}
+
+export type CheckedForm = Pick<StoreApplication, 'linkPhone' | 'storeName' | 'linkName' | 'longitude' | 'latitude' |
+  'storeAddressPath' | 'storeAddressIdPath' | 'storeAddressDetail' | 'adCode' | 'storeLogo' | 'licencePhoto' |
+  'storeStartTime' | 'storeEndTime'> & { serviceItemIds: string[] }
+
+const MOBILE = /^1[3-9]\d{9}$/
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
+const AREA_CODE = /^\d{6}$/
+const ID_PATH = /^\d{6}(,\d{6}){0,3}$/
+const ITEM_ID = /^\d{1,19}$/
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
+
+function centre(value: unknown): [number, number] | null {
+  const match = /^(-?\d{1,3}(?:\.\d+)?),(-?\d{1,2}(?:\.\d+)?)$/.exec(text(value))
+  if (!match) return null
+  const lon = Number(match[1])
+  const lat = Number(match[2])
+  return Math.abs(lon) <= 180 && Math.abs(lat) <= 90 && !(lon === 0 && lat === 0) ? [lon, lat] : null
+}
+
+/**
+ * Checks the form in the order the form itself checks it, with the same messages; then what only
+ * the server can know (the position, the area codes, the service items). Answers the first refusal.
+ */
+export function checkApplicationForm(form: ApplicationForm, knownServiceItems: ReadonlySet<string>): { form: CheckedForm } | { refusal: string } {
+  const linkPhone = text(form.linkPhone)
+  const storeName = text(form.storeName)
+  const linkName = text(form.linkName)
+  const storeLogo = text(form.storeLogo)
+  const storeAddressPath = text(form.storeAddressPath).replace(/[\s,，]+/g, ' ')
+  const storeAddressDetail = text(form.storeAddressDetail)
+  const licencePhoto = text(form.licencePhoto)
+  const start = text(form.storeStartTime)
+  const end = text(form.storeEndTime)
+  const rules: [boolean, string][] = [
+    [linkPhone !== '', '请输入手机号码'],
+    [MOBILE.test(linkPhone), '手机号码不正确'],
+    [storeName !== '', '请输入店铺名称'],
+    [storeName.length <= 50, '店铺名称不能超过50个字'],
+    [linkName !== '', '请输入负责人姓名'],
+    [[...linkName].length >= 2 && [...linkName].length <= 20, '联系人姓名长度必须为2-20位'],
+    [storeLogo !== '', '请上传门店照片'],
+    [storeAddressPath !== '', '请选择省市区'],
+    [storeAddressDetail !== '', '请输入详细地址'],
+    [storeAddressDetail.length <= 100, '详细地址不能超过100个字'],
+    [licencePhoto !== '', '请上传正确清晰的营业执照'],
+    [TIME.test(start) && TIME.test(end), '请选择开始和结束时间'],
+    [start < end, '结束时间必须大于开始时间'],
+  ]
+  for (const [passes, message] of rules) if (!passes) return { refusal: message }
+
+  const point = centre(form.storeCenter)
+  const adCode = text(form.adCode)
+  const storeAddressIdPath = text(form.storeAddressIdPath)
+  if (!point || !AREA_CODE.test(adCode) || !ID_PATH.test(storeAddressIdPath)) return { refusal: '请选择地图定位' }
+  const category = text(form.goodsServiceCategory)
+  const serviceItemIds = category === '' ? [] : [...new Set(category.split(','))]
+  if (serviceItemIds.some(id => !ITEM_ID.test(id) || !knownServiceItems.has(id))) return { refusal: '请选择正确的合作项目' }
+
+  return {
+    form: {
+      linkPhone, storeName, linkName, longitude: point[0], latitude: point[1], storeAddressPath, storeAddressIdPath,
+      storeAddressDetail, adCode, storeLogo, licencePhoto, serviceItemIds, storeStartTime: start, storeEndTime: end,
+    },
+  }
+}
+
+/** What the member's application state reads as: the store's own state once it is open. */
+function stateOf(application: StoreApplication, store: Store | undefined): string {
+  if (application.state === 'APPROVED') return store?.storeDisable ?? 'OPEN'
+  return application.state
+}
+
+/** The application as the member's client reads it (and sends it back). */
+export function toApplicationRecord(application: StoreApplication, recognition: LicenceRecognition | undefined, store: Store | undefined) {
+  return {
+    storeId: application.id,
+    linkPhone: application.linkPhone,
+    storeName: application.storeName,
+    linkName: application.linkName,
+    storeCenter: `${application.longitude},${application.latitude}`,
+    storeAddressPath: application.storeAddressPath,
+    storeAddressIdPath: application.storeAddressIdPath,
+    storeAddressDetail: application.storeAddressDetail,
+    adCode: application.adCode,
+    storeLogo: application.storeLogo,
+    licencePhoto: application.licencePhoto,
+    licenseNum: recognition?.creditCode ?? '',
+    scope: recognition?.businessScope ?? '',
+    legalName: recognition?.legalPerson ?? '',
+    companyName: recognition?.companyName ?? '',
+    companyAddress: recognition?.businessAddress ?? '',
+    goodsServiceCategory: application.goodsServiceCategory,
+    storeStartTime: application.storeStartTime,
+    storeEndTime: application.storeEndTime,
+    storeDisable: stateOf(application, store),
+    refuseReason: application.refuseReason ?? '',
+    createTime: application.createTime,
+  }
+}
+
+export const applicationRecordProperties = Object.fromEntries([
+  'storeId', 'linkPhone', 'storeName', 'linkName', 'storeCenter', 'storeAddressPath', 'storeAddressIdPath',
+  'storeAddressDetail', 'adCode', 'storeLogo', 'licencePhoto', 'licenseNum', 'scope', 'legalName', 'companyName',
+  'companyAddress', 'goodsServiceCategory', 'storeStartTime', 'storeEndTime', 'storeDisable', 'refuseReason', 'createTime',
+].map(key => [key, { type: 'string' }])) as Record<string, { type: 'string' }>

@@ -1,0 +1,74 @@
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { checkCharacter, isValidCreditCode, normaliseCreditCode } from '../../src/licences/credit-code.js'
+import { readLicenceText } from '../../src/licences/licence-text.js'
+
+const samples = JSON.parse(readFileSync(new URL('../../seed/licences/expected.json', import.meta.url), 'utf8')) as
+  Record<string, { creditCode?: string; companyName?: string; legalPerson?: string; businessAddress?: string; businessScope?: string; text: string }>
+
+describe('unified social credit code', () => {
+  it.each([
+    ['91320113MA27QH8N4N', true],
+    ['91610116MA6TJL25XW', true],
+    ['91350100M000100Y43', true],
+    ['91320113MA27QH8N4M', false],
+    ['91320113MA27QH8N4', false],
+    ['91320113MA27QH8N4NX', false],
+    ['9132011OMA27QH8N4N', false],
+  ])('%s is valid: %s', (code, valid) => {
+    expect(isValidCreditCode(code)).toBe(valid)
+  })
+
+  it('computes a check character of 0 where the weighted sum is a multiple of 31', () => {
+    // 17 zeros weigh nothing: the check is (31 - 0) mod 31.
+    expect(checkCharacter('0'.repeat(17))).toBe('0')
+    expect(checkCharacter('I'.repeat(17))).toBeNull()
+  })
+
+  it.each([
+    ['blanks and marks', '9132 0113-MA27 QH8N 4N', '91320113MA27QH8N4N'],
+    ['lower case', '91320113ma27qh8n4n', '91320113MA27QH8N4N'],
+    ['full-width characters', '９１３２０１１３ＭＡ２７ＱＨ８Ｎ４Ｎ', '91320113MA27QH8N4N'],
+    ['an O read for a zero', '9132O113MA27QH8N4N', '91320113MA27QH8N4N'],
+    ['an I read for a one', '9I320113MA27QH8N4N', '91320113MA27QH8N4N'],
+  ])('normalises %s', (_case, read, code) => {
+    expect(normaliseCreditCode(read)).toBe(code)
+  })
+
+  it.each(['91320113MA27QH8N4M', '', '12345'])('refuses %j', read => {
+    expect(normaliseCreditCode(read)).toBeNull()
+  })
+})
+
+describe('licence text', () => {
+  it('finds every field of a sample by its label, without the blanks of the reading', () => {
+    const sample = samples['licence-qinghe-yunfan.png']!
+    expect(readLicenceText(sample.text)).toEqual({
+      ok: true,
+      fields: {
+        creditCode: sample.creditCode,
+        companyName: sample.companyName,
+        legalPerson: sample.legalPerson,
+        businessAddress: sample.businessAddress,
+        businessScope: sample.businessScope,
+      },
+    })
+  })
+
+  it('lets the address and the scope run over several lines, up to the next label', () => {
+    const text = '统一社会信用代码 91320113MA27QH8N4N\n名称 南京青禾云帆汽车服务有限公司\n经营范围 汽车维修服务;\n洗车服务\n住所 南京市栖霞区\n仙林大道168号\n登记机关 南京市栖霞区市场监督管理局'
+    expect(readLicenceText(text)).toMatchObject({
+      ok: true,
+      fields: { businessScope: '汽车维修服务；洗车服务', businessAddress: '南京市栖霞区仙林大道168号', legalPerson: '' },
+    })
+  })
+
+  it.each([
+    ['no text at all', samples['no-text.png']!.text, 'unreadable'],
+    ['a picture without a company name', '统一社会信用代码 91320113MA27QH8N4N', 'unreadable'],
+    ['a picture without a credit code', '名称 南京青禾云帆汽车服务有限公司', 'unreadable'],
+    ['a code that fails its check', '统一社会信用代码 91320113MA27QH8N4M\n名称 南京青禾云帆汽车服务有限公司', 'credit-code'],
+  ])('refuses %s', (_case, text, reason) => {
+    expect(readLicenceText(text)).toEqual({ ok: false, reason })
+  })
+})
