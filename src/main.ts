@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { refreshTokenFn } from '@/api/member'
+import { cancellation, logout, refreshTokenFn } from '@/api/member'
 import { getOpenScreenAnimation } from '@/api/other'
 import App from '@/App.vue'
 import { createAddIdBackRule } from '@/app/backButton'
@@ -25,9 +25,14 @@ import { ui } from '@/platform/ui'
 // Creates the HTTP client at start (and the device UUID when the session holds none).
 import { setTokenRefresh } from '@/utils/request'
 import { storage } from '@/utils/storage'
+import { setSessionEnder } from '@/utils/filters'
 
 setTokenRefresh(refreshTokenFn)
 setPermissionsAppName(config.name)
+setSessionEnder({
+  logout: async refreshToken => void (await logout(refreshToken)),
+  closeAccount: async () => (await cancellation()).data.success,
+})
 
 const app = createApp(App)
 const pinia = createPinia()

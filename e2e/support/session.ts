@@ -5,6 +5,8 @@ import { openDatabase } from '../../server/src/db/database.js'
 import { createRepositories } from '../../server/src/repositories/repositories.js'
 import { issueSession, revokeSession, type Session, type SessionOptions } from '../../server/src/auth/sessions.js'
 import { loadSettings } from '../../server/src/settings.js'
+import { findOrCreateMemberByMobile } from '../../server/src/members/member-signup.js'
+import { nextId } from '../../server/src/db/ids.js'
 
 export const DEMO_MEMBER = { id: '1749316200315641857', nickName: '青禾车主', mobile: '13800138000', points: 1280 }
 /** A second member, for tests that must not share the first one's SMS rate limit. */
@@ -50,4 +52,28 @@ export function sliderAnswer(challengeId: string): number {
   const row = withDatabase(db => db.prepare('SELECT x_pos FROM verification WHERE id = ?').get(challengeId) as { x_pos: number } | undefined)
   if (!row) throw new Error(`no slider challenge ${challengeId}`)
   return row.x_pos
+}
+
+/**
+ * A member of the test's own, signed up with `mobile` (as an SMS login would) and given `points`
+ * through the points ledger, so that tests which spend or change things never touch the demo members.
+ */
+export function newMember(mobile: string, points = 0): { id: string; nickName: string; mobile: string } {
+  return withRepos(repos => {
+    const member = findOrCreateMemberByMobile(repos.members, mobile, Date.now())
+    if (points > 0) {
+      repos.points.change(member.id, { id: nextId(), content: '测试积分', pointType: 'INCREASE', variablePoint: points, createTime: '2026-01-01 10:00:00' })
+    }
+    return { id: member.id, nickName: member.nickName, mobile }
+  })
+}
+
+/** Sets a lottery prize's stock, as an operator would. */
+export function setPrizeStock(prizeId: number, stock: number): void {
+  withRepos(repos => repos.lottery.setStock(prizeId, stock))
+}
+
+/** The member as the stand-in stores it. */
+export function storedMember(id: string) {
+  return withRepos(repos => repos.members.findById(id))
 }

@@ -43,6 +43,13 @@ export interface Settings {
   orderAutoCancelMinutes: number
   /** The demo payment sheet standing in for WeChat Pay and Alipay; off, only the wallet pays. */
   demoPayEnabled: boolean
+  /** The newest released app version the about page's update check compares with, and where to get it. */
+  appLatestVersion: string
+  appDownloadUrl: string | null
+  /** Wallet withdrawals: the smallest and largest amount in fen, and the payout channel. */
+  withdrawalMinFen: number
+  withdrawalMaxFen: number
+  withdrawalType: 'WECHAT' | 'ALI'
 }
 
 type Env = Record<string, string | undefined>
@@ -131,5 +138,10 @@ export function loadSettings(env: Env = process.env): Settings {
     wechatMpSecret: text(env, 'WECHAT_MP_SECRET') ?? null,
     orderAutoCancelMinutes: positiveInteger(env, 'ORDER_AUTO_CANCEL_MINUTES', 30),
     demoPayEnabled: flag(env, 'DEMO_PAY_ENABLED', true),
+    appLatestVersion: matching(env, 'APP_LATEST_VERSION', /^\d+(\.\d+){0,3}$/) ?? '1.0.0',
+    appDownloadUrl: matching(env, 'APP_DOWNLOAD_URL', /^https:\/\/\S+$/) ?? null,
+    withdrawalMinFen: positiveInteger(env, 'WITHDRAWAL_MIN_FEN', 100),
+    withdrawalMaxFen: positiveInteger(env, 'WITHDRAWAL_MAX_FEN', 500000),
+    withdrawalType: matching(env, 'WITHDRAWAL_TYPE', /^(WECHAT|ALI)$/) === 'ALI' ? 'ALI' : 'WECHAT',
   }
 }

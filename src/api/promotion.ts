@@ -151,3 +151,40 @@ export interface SeckillTimeLine {
 export function getSeckillTimeLine() {
   return http.request<SeckillTimeLine[]>({ url: '/promotion/seckill/timeline', method: Method.GET })
 }
+
+export interface LotteryPrize {
+  prizeId: number
+  prizeName: string
+  prizeStock: number
+  prizeWeight: number
+  prizeImage?: string | null
+}
+
+/** The prize list and the member's chances as the server counts them. */
+export interface LotteryState {
+  prizeList: LotteryPrize[]
+  /** The member's points balance. */
+  goldCoin: number
+  /** Points one paid draw costs. */
+  goldNum: number
+  /** Free draws left today. */
+  freeNum: number
+  freeNumDay: number
+}
+
+/** A draw decided by the server: where the wheel stops and what is left. */
+export interface LotteryDraw {
+  prizeIndex: number
+  prize: LotteryPrize
+  free: boolean
+  goldCoin: number
+  freeNum: number
+}
+
+export function getLottery() {
+  return http.request<LotteryState>({ url: '/promotion/lottery', method: Method.GET, needToken: true })
+}
+
+export function lotteryDraw() {
+  return http.request<LotteryDraw>({ url: '/promotion/lottery/draw', method: Method.POST, needToken: true })
+}

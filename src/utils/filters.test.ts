@@ -10,6 +10,7 @@ import {
   orderStatusList,
   orderTypeList,
   quiteLoginOut,
+  setSessionEnder,
   secrecyMobile,
   serviceStatusList,
   setClipboard,
@@ -162,6 +163,26 @@ describe('logout', () => {
     expect(storage.getUserInfo()).toEqual({})
     expect(visited).toEqual(['switchTab /pages/tabbar/user/my'])
     expect(ui.toasts).toEqual([])
+  })
+
+  it('ends the session on the server too, and closes the account only when the server did', async () => {
+    const ended: string[] = []
+    let closes = false
+    setSessionEnder({
+      logout: async refreshToken => void ended.push(`logout ${refreshToken}`),
+      closeAccount: async () => (ended.push('close'), closes),
+    })
+    try {
+      expect(await quiteLoginOut('确认注销吗?')).toBe(false)
+      expect(storage.getAccessToken()).toBe('t')
+      closes = true
+      expect(await quiteLoginOut('确认注销吗?')).toBe(true)
+      storage.setRefreshToken('r2')
+      expect(await quiteLoginOut()).toBe(true)
+      expect(ended).toEqual(['close', 'close', 'logout r2'])
+    } finally {
+      setSessionEnder(null)
+    }
   })
 
   it('keeps the session when the member cancels', async () => {

@@ -123,13 +123,36 @@ export function tipsToLogin(_type?: 'normal'): boolean {
   return false
 }
 
+/** The confirmation that closes the account instead of only logging out. */
+export const CLOSE_ACCOUNT_CONFIRM = '确认注销吗?'
+
+/** How the backend learns that a session ends; installed at app start. */
+export interface SessionEnder {
+  /** Ends this device's session on the server; a failure does not keep the member signed in here. */
+  logout(refreshToken: string): Promise<void>
+  /** Closes the account; answers whether the server did. */
+  closeAccount(): Promise<boolean>
+}
+
+let sessionEnder: SessionEnder | null = null
+
+export function setSessionEnder(next: SessionEnder | null): void {
+  sessionEnder = next
+}
+
 /**
- * Asks for confirmation (`text`, or the logout question) and then ends the session on this
- * device and goes to the my tab. Answers whether the session was ended.
+ * Asks for confirmation (`text`, or the logout question) and then ends the session: on the server
+ * first (closing the account for "确认注销吗?", which must succeed before anything ends here), then
+ * on this device, and goes to the my tab. Answers whether the session was ended.
  */
 export async function quiteLoginOut(text?: string): Promise<boolean> {
   const { confirm } = await ui.showModal({ title: '提示', content: text || '确认退出登录吗?' })
   if (!confirm) return false
+  if (text === CLOSE_ACCOUNT_CONFIRM) {
+    if (sessionEnder && !(await sessionEnder.closeAccount().catch(() => false))) return false
+  } else {
+    await sessionEnder?.logout(storage.getRefreshToken()).catch(() => undefined)
+  }
   storage.clearSession()
   await nav.switchTab(MY_TAB).catch(() => undefined)
   return true

@@ -3,6 +3,7 @@ import type { Repositories } from '../repositories/repositories.js'
 import type { CarModel } from '../repositories/car-repository.js'
 import type { PointType } from '../repositories/points-repository.js'
 import type { Prize } from '../repositories/lottery-repository.js'
+import type { Article } from '../repositories/article-repository.js'
 
 interface MemberCentreSeedContext {
   repos: Repositories
@@ -22,7 +23,7 @@ interface CarSeed {
 
 type PointsSeed = Record<string, [content: string, pointType: PointType, variablePoint: number, createTime: string][]>
 
-// Runs after the members: cars, points ledgers and the lottery's prizes.
+// Runs after the members: cars, points ledgers, the lottery's prizes and the legal texts.
 export const memberCentreSeedSteps = [
   {
     name: 'car_models',
@@ -60,6 +61,15 @@ export const memberCentreSeedSteps = [
         if (balance !== repos.points.balanceOf(memberId)) {
           throw new Error(`points-history.json: member ${memberId} ends at ${balance}, not at the seeded balance`)
         }
+      }
+    },
+  },
+  {
+    // The about page's legal texts; a text of a type another data set already brought is kept.
+    name: 'legal_articles',
+    run({ repos, readJson }: MemberCentreSeedContext) {
+      for (const article of readJson<Article[]>('legal-articles.json')) {
+        if (!repos.articles.findByType(article.type!)) repos.articles.insert(article)
       }
     },
   },

@@ -5,6 +5,7 @@ import { uploadRoutes } from './common/upload.js'
 import { siteMessageRoutes } from './message/message.js'
 import { licenceOcrRoutes } from './common/licence-ocr.js'
 import { regionRoutes } from './region/region.js'
+import { siteRoutes } from './site/site.js'
 
 /** Everything under the `/common` base, one plugin per interface. */
 export const commonRoutes: FastifyPluginAsync = async app => {
@@ -14,4 +15,5 @@ export const commonRoutes: FastifyPluginAsync = async app => {
   await app.register(smsRoutes)
   await app.register(regionRoutes)
   await app.register(siteMessageRoutes)
+  await app.register(siteRoutes)
 }

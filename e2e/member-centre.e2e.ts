@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { fileURLToPath } from 'node:url'
+import { baseUrl, launchBrowser } from './support/browser'
+import { currentRoute, openApp, topPage } from './support/app'
+import { mintSession, newMember, setPrizeStock, signedInStorage, storedMember } from './support/session'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const FACE = fileURLToPath(new URL('../public/static/logo.png', import.meta.url))
+
+describe('lottery', () => {
+  it('spins twice: the first draw is free, the second costs 20 points', async () => {
+    // Only "谢谢参与" can be drawn, so the points move by the draws' charges alone.
+    for (const prizeId of [1, 2, 3, 4, 5, 6, 8]) setPrizeStock(prizeId, 0)
+    const member = newMember('13600136001', 100)
+    const { context, page } = await openApp(browser, { path: '#/pages/mine/active', storage: signedInStorage(mintSession(member.id), member) })
+    const view = topPage(page)
+    await expect.poll(() => view.locator('.active-page__balance').textContent()).toContain('积分余额：100')
+    await expect.poll(() => view.locator('.active-page__free').textContent()).toContain('剩余免费抽奖 1 次')
+
+    const spin = async () => {
+      // The wheel's blocking toasts keep taps off the page while they show.
+      await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10000 }).toBe(0)
+      const canvas = view.locator('.prize-wheel canvas')
+      const box = (await canvas.boundingBox())!
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+      const dialog = page.locator('.van-dialog')
+      await expect.poll(() => dialog.textContent(), { timeout: 15000 }).toContain('很遗憾，没有中奖，请再接再厉！')
+      await dialog.getByText('确定').click()
+      await expect.poll(() => dialog.isVisible()).toBe(false)
+    }
+    await spin()
+    await expect.poll(() => view.locator('.active-page__free').textContent()).toContain('剩余免费抽奖 0 次')
+    expect(await view.locator('.active-page__balance').textContent()).toContain('积分余额：100')
+    await spin()
+    await expect.poll(() => view.locator('.active-page__balance').textContent()).toContain('积分余额：80')
+
+    // The server counted both: the points page shows the charge.
+    await page.evaluate(() => { location.hash = '#/pages/mine/point/myPoint' })
+    await expect.poll(() => topPage(page).locator('.my-point__record').first().textContent()).toContain('精彩活动抽奖')
+    expect(await topPage(page).locator('.my-point__record').first().textContent()).toContain('-20')
+    await context.close()
+  })
+})
+
+describe('profile', () => {
+  it('changes the nickname and the avatar', async () => {
+    const member = newMember('13600136002')
+    const { context, page } = await openApp(browser, { path: '#/pages/tabbar/user/my', storage: signedInStorage(mintSession(member.id), member) })
+    await topPage(page).locator('.my-page__header').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/mine/set/personMsg')
+
+    await topPage(page).getByText('点击修改头像').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/mine/set/cropper')
+    await topPage(page).getByText('点击修改头像').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet').getByText('从相册选择').click()
+    await (await chooser).setFiles(FACE)
+    await expect.poll(() => topPage(page).locator('.cropper-container').count()).toBe(1)
+    const uploaded = page.waitForResponse(response => response.url().includes('/common/upload/file'))
+    await topPage(page).getByRole('button', { name: '确定' }).click()
+    await uploaded
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('上传成功!')
+    await expect.poll(() => topPage(page).locator('.avatar-page__face').getAttribute('src')).toContain('/files/')
+
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('pages/mine/set/personMsg')
+    await expect.poll(() => topPage(page).locator('.person-msg__face').getAttribute('src')).toContain('/files/')
+    await topPage(page).getByPlaceholder('请输入昵称').fill('车友小周')
+    await topPage(page).locator('.person-msg__actions').getByRole('button', { name: '保存' }).click()
+
+    await expect.poll(() => currentRoute(page)).toBe('pages/tabbar/user/my')
+    await expect.poll(() => topPage(page).locator('.my-page__name').textContent()).toBe('车友小周')
+    expect(await topPage(page).locator('.my-page__avatar').getAttribute('src')).toContain('/files/')
+    // The stand-in keeps both.
+    expect(storedMember(member.id)).toMatchObject({ nickName: '车友小周', face: expect.stringContaining('/files/') })
+    await context.close()
+  })
+})
+
+describe('logout', () => {
+  it('logs out from the settings and the old session is refused afterwards', async () => {
+    const member = newMember('13600136003')
+    const session = mintSession(member.id)
+    const { context, page } = await openApp(browser, { path: '#/pages/mine/set/setUp', storage: signedInStorage(session, member) })
+    await topPage(page).getByText('退出登录').click()
+    await page.locator('.van-dialog').getByText('确定').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/tabbar/user/my')
+    await expect.poll(() => topPage(page).textContent()).toContain('登录/注册')
+
+    const refresh = await fetch(`${baseUrl()}/buyer/passport/member/refresh/${encodeURIComponent(session.refreshToken)}`)
+    expect((await refresh.json()).success).toBe(false)
+    const me = await fetch(`${baseUrl()}/buyer/passport/member`, { headers: { accessToken: session.accessToken } })
+    expect(me.status).not.toBe(200)
+    await context.close()
+  })
+})
