@@ -111,6 +111,32 @@ const mineImages = [
   ['mine/point-header.png', pointHeader, 750, 300],
 ]
 
+// An empty basket for the empty cart.
+const emptyCart = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="200" viewBox="0 0 240 200">
+  <ellipse cx="120" cy="178" rx="84" ry="10" fill="#f0f0f0"/>
+  <path d="M40 52h24l20 92h96l20-70H74" fill="none" stroke="#d5d5d5" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>
+  <path d="M76 74h124l-20 70H86z" fill="#f5f5f5"/>
+  <circle cx="98" cy="164" r="10" fill="#d5d5d5"/><circle cx="166" cy="164" r="10" fill="#d5d5d5"/>
+  <path d="M116 100h40" stroke="#e2e2e2" stroke-width="8" stroke-linecap="round"/>
+</svg>`
+
+// The cashier's picture: a card over a receipt.
+const pay = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
+  <circle cx="80" cy="80" r="76" fill="#fff1ec"/>
+  <rect x="36" y="50" width="88" height="60" rx="10" fill="${accent}"/>
+  <rect x="36" y="64" width="88" height="12" fill="#c9301f"/>
+  <rect x="48" y="88" width="30" height="8" rx="4" fill="#fff"/>
+</svg>`
+
+// Payment method marks: WeChat Pay green, Alipay blue, the wallet in the app's orange.
+const methodIcon = (colour, draw) => `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+  <rect width="64" height="64" rx="14" fill="${colour}"/>${draw}</svg>`
+const methodIcons = {
+  wechat: methodIcon('#09bb07', '<path d="M18 34l10 9 18-22" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>'),
+  alipay: methodIcon('#1677ff', '<text x="32" y="43" font-size="30" font-family="sans-serif" font-weight="bold" fill="#fff" text-anchor="middle">支</text>'),
+  wallet: methodIcon('#ff9f28', '<rect x="14" y="20" width="36" height="26" rx="5" fill="none" stroke="#fff" stroke-width="5"/><circle cx="40" cy="33" r="3.5" fill="#fff"/>'),
+}
+
 const images = [
   ...Object.entries(tabIcons).flatMap(([name, draw]) => [
     [`tabbar/${name}.png`, tabSvg(draw, grey, false), 81, 81],
@@ -119,6 +145,9 @@ const images = [
   ['missing-face.png', avatar, 200, 200],
   ['logo.png', logo, 192, 192],
   ...mineImages,
+  ['emptyCart.png', emptyCart, 240, 200],
+  ['../pages/cart/static/pay.png', pay, 160, 160],
+  ...Object.entries(methodIcons).map(([name, svg]) => [`payment/${name}.png`, svg, 64, 64]),
 ]
 
 // `node scripts/make-icons.mjs mine/` renders only the pictures under that folder.
@@ -133,7 +162,7 @@ try {
     const target = join(out, file)
     mkdirSync(dirname(target), { recursive: true })
     await page.locator('svg').screenshot({ path: target, omitBackground: true })
-    console.log(`wrote public/static/${file}`)
+    console.log(`wrote ${target}`)
   }
 } finally {
   await browser.close()

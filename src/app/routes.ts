@@ -33,6 +33,19 @@ export const FILL_ORDER_PAGE = '/pages/order/fillorder'
 export const MY_ORDER_PAGE = '/pages/order/myOrder'
 export const APPLICABLE_STORES_PAGE = '/pages/order/shopListCheck'
 
+export const PAY_ORDER_PAGE = '/pages/cart/payment/payOrder'
+export const PAY_SUCCESS_PAGE = '/pages/cart/payment/success'
+export const COUPON_CHOOSER_PAGE = '/pages/cart/coupon/index'
+export const COUPON_CENTER_PAGE = '/pages/cart/coupon/couponCenter'
+export const DEPOSIT_OPERATION_PAGE = '/pages/mine/deposit/operation'
+export const ADDRESS_PAGE = '/pages/mine/address/address'
+export const ADDRESS_FORM_PAGE = '/pages/mine/address/add'
+export const ADDRESS_MANAGE_PAGE = '/pages/mine/address/addressManage'
+export const STORE_ADDRESS_PAGE = '/pages/mine/address/storeAddress'
+export const SECURITY_CENTRE_PAGE = '/pages/mine/set/securityCenter/securityCenter'
+export const EDIT_PASSWORD_PAGE = '/pages/mine/set/securityCenter/editPassword'
+export const PAYMENT_PASSWORD_PAGE = '/pages/mine/set/securityCenter/paymentPassword'
+
 /** The registry form of a route path: without the leading "/". */
 export function routeOf(path: string): string {
   return path.replace(/^\/+/, '')
