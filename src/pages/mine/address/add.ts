@@ -1,0 +1,185 @@
+// Address form model ("收货人"): consignee, mobile, the region chosen province → city → district
+// (→ street) from the region requests, the detail, an alias and the default flag.
+import { reactive } from 'vue'
+import type { AddressForm, AddressRecord, RegionRecord } from '@/api/address'
+import type { ToastOptions } from '@/platform/ui'
+import type { Envelope } from '@/utils/request'
+
+type Answer<T> = Promise<{ data: Envelope<T> }>
+
+export interface AddressFormDeps {
+  getAddress(id: string): Answer<AddressRecord>
+  addAddress(form: AddressForm): Answer<unknown>
+  editAddress(form: AddressForm): Answer<unknown>
+  getRegionChildren(id: string): Answer<RegionRecord[]>
+  navigateBack(): Promise<void>
+  showToast(options: ToastOptions): void
+}
+
+/** An option of the region picker; `children` is empty until asked for, undefined for the last level. */
+export interface RegionOption {
+  text: string
+  value: string
+  children?: RegionOption[]
+}
+
+/** The deepest level the picker offers (province, city, district, street). */
+export const MAX_REGION_LEVELS = 4
+
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+
+export interface AddressFormState {
+  id: string
+  name: string
+  mobile: string
+  /** Chosen regions from the province down. */
+  regionIds: string[]
+  regionNames: string[]
+  detail: string
+  alias: string
+  isDefault: boolean
+  regionOptions: RegionOption[]
+  pickerShow: boolean
+  saving: boolean
+  loading: boolean
+}
+
+export function createAddressFormPage(deps: AddressFormDeps) {
+  const state = reactive<AddressFormState>({
+    id: '',
+    name: '',
+    mobile: '',
+    regionIds: [],
+    regionNames: [],
+    detail: '',
+    alias: '',
+    isDefault: false,
+    regionOptions: [],
+    pickerShow: false,
+    saving: false,
+    loading: false,
+  })
+
+  // Regions whose children have been asked for.
+  const loaded = new Set<string>()
+
+  /** The regions below `id`, themselves at `level` (1: provinces). */
+  async function children(id: string, level: number): Promise<RegionOption[] | null> {
+    try {
+      const { data } = await deps.getRegionChildren(id)
+      if (!data.success || !Array.isArray(data.result)) return null
+      loaded.add(id)
+      return data.result.map(region => ({ text: region.name, value: String(region.id), ...(level < MAX_REGION_LEVELS ? { children: [] } : {}) }))
+    } catch {
+      return null
+    }
+  }
+
+  /** The first broken rule's message, '' when the form may be saved. */
+  function validate(): string {
+    if (!state.name.trim()) return '请填写收货人姓名'
+    if (!MOBILE_PATTERN.test(state.mobile.trim())) return '请填写正确的手机号码'
+    if (state.regionIds.length < 3) return '请选择所在地区'
+    if (!state.detail.trim()) return '请填写详细地址'
+    return ''
+  }
+
+  function findPath(ids: string[]): RegionOption[] {
+    const path: RegionOption[] = []
+    let level: RegionOption[] | undefined = state.regionOptions
+    for (const id of ids) {
+      const option: RegionOption | undefined = level?.find(entry => entry.value === id)
+      if (!option) break
+      path.push(option)
+      level = option.children
+    }
+    return path
+  }
+
+  return {
+    state,
+    regionText(): string {
+      return state.regionNames.join(' ')
+    },
+    async openRegionPicker(): Promise<void> {
+      state.pickerShow = true
+      if (state.regionOptions.length === 0) state.regionOptions = (await children('0', 1)) ?? []
+    },
+    /**
+     * A level was picked: loads the next level; answers true when the choice is complete (the
+     * deepest level, or a region without regions below it).
+     */
+    async pickRegion(ids: string[]): Promise<boolean> {
+      const path = findPath(ids)
+      const last = path.at(-1)
+      if (!last) return false
+      if (path.length >= MAX_REGION_LEVELS || last.children === undefined) return true
+      if (!loaded.has(last.value)) {
+        const below = await children(last.value, path.length + 1)
+        if (below === null) return false
+        last.children = below.length ? below : undefined
+      }
+      return last.children === undefined
+    },
+    finishRegion(ids: string[]): void {
+      const path = findPath(ids)
+      state.regionIds = path.map(option => option.value)
+      state.regionNames = path.map(option => option.text)
+      state.pickerShow = false
+    },
+
+    async onLoad(query: Readonly<Record<string, string | undefined>>): Promise<void> {
+      if (!query.id) return
+      state.loading = true
+      try {
+        const { data } = await deps.getAddress(query.id)
+        if (!data.success || !data.result) return
+        const address = data.result
+        state.id = address.id
+        state.name = address.name
+        state.mobile = address.mobile
+        state.regionIds = (address.consigneeAddressIdPath ?? '').split(',').filter(Boolean)
+        state.regionNames = Array.isArray(address.consigneeAddressPath) ? address.consigneeAddressPath : []
+        state.detail = address.detail
+        state.alias = address.alias ?? ''
+        state.isDefault = Boolean(address.isDefault)
+      } catch {
+        // No answer: the form stays empty.
+      } finally {
+        state.loading = false
+      }
+    },
+
+    validate,
+
+    async save(): Promise<void> {
+      if (state.saving) return
+      const problem = validate()
+      if (problem) {
+        deps.showToast({ title: problem })
+        return
+      }
+      const form: AddressForm = {
+        name: state.name.trim(),
+        mobile: state.mobile.trim(),
+        consigneeAddressIdPath: state.regionIds.join(','),
+        detail: state.detail.trim(),
+        alias: state.alias.trim(),
+        isDefault: state.isDefault,
+      }
+      state.saving = true
+      try {
+        const { data } = await (state.id ? deps.editAddress({ ...form, id: state.id }) : deps.addAddress(form))
+        if (!data.success) return
+        deps.showToast({ title: '保存成功' })
+        await deps.navigateBack().catch(() => undefined)
+      } catch {
+        // No answer: the form keeps what was typed.
+      } finally {
+        state.saving = false
+      }
+    },
+  }
+}
+
+export type AddressFormPage = ReturnType<typeof createAddressFormPage>
