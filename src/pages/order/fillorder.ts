@@ -3,7 +3,7 @@
 // and remark, the service store, the price box, and the submission that creates a trade.
 import { reactive } from 'vue'
 import type { CheckoutAddress, CreateTradeParams, CreatedTrade, ReceiptRecord, ShippingMethodEntry, StoreEntry, TradeRecord } from '@/api/trade'
-import { routes } from '@/app/routes'
+import { ADDRESS_PAGE, COUPON_CHOOSER_PAGE, GOODS_PAGE, PAY_ORDER_PAGE, PAY_SUCCESS_PAGE, STORE_ADDRESS_PAGE, STORE_PAGE } from '@/app/routes'
 import type { CheckoutChoice } from '@/pages/order/checkoutChoice'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
 import type { LoadingOptions, ToastOptions } from '@/platform/ui'
@@ -213,8 +213,8 @@ export function createFillOrderPage(deps: FillOrderDeps) {
       // A trade with nothing to pay is settled when it is created.
       const url =
         trade.payStatus === 'PAID'
-          ? pageUrl(routes.paySuccess, { paymentMethod: '', payPrice: 0, orderType: 'TRADE' })
-          : pageUrl(routes.payOrder, { trade_sn: trade.sn })
+          ? pageUrl(PAY_SUCCESS_PAGE, { paymentMethod: '', payPrice: 0, orderType: 'TRADE' })
+          : pageUrl(PAY_ORDER_PAGE, { trade_sn: trade.sn })
       await deps.redirectTo(url).catch(() => undefined)
     } catch {
       deps.hideLoading()
@@ -274,16 +274,16 @@ export function createFillOrderPage(deps: FillOrderDeps) {
     },
 
     clickToAddress(): void {
-      deps.navigateTo(pageUrl(routes.address, { from: 'fillorder', way: way() })).catch(() => undefined)
+      deps.navigateTo(pageUrl(ADDRESS_PAGE, { from: 'fillorder', way: way() })).catch(() => undefined)
     },
     clickToStoreAddress(): void {
-      deps.navigateTo(pageUrl(routes.storeAddress, { from: 'fillorder', way: way() })).catch(() => undefined)
+      deps.navigateTo(pageUrl(STORE_ADDRESS_PAGE, { from: 'fillorder', way: way() })).catch(() => undefined)
     },
     navigateToStore(store: StoreEntry): void {
-      deps.navigateTo(pageUrl(routes.shopPage, { id: store.storeId })).catch(() => undefined)
+      deps.navigateTo(pageUrl(STORE_PAGE, { id: store.storeId })).catch(() => undefined)
     },
     navigateToGoods(line: { goodsSku: { id: string; goodsId: string } }): void {
-      deps.navigateTo(pageUrl(routes.goods, { id: line.goodsSku.id, goodsId: line.goodsSku.goodsId })).catch(() => undefined)
+      deps.navigateTo(pageUrl(GOODS_PAGE, { id: line.goodsSku.id, goodsId: line.goodsSku.goodsId })).catch(() => undefined)
     },
     invoice(): void {
       state.invoiceFlag = true
@@ -309,7 +309,7 @@ export function createFillOrderPage(deps: FillOrderDeps) {
       const firstLine = stores[0]?.checkedSkuList?.[0]
       deps
         .navigateTo(
-          pageUrl(routes.couponChooser, {
+          pageUrl(COUPON_CHOOSER_PAGE, {
             selectedCoupon: '',
             way: way(),
             skuId: firstLine?.goodsSku.id,

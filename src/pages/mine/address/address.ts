@@ -2,7 +2,7 @@
 // "设为默认". Opened from the order confirmation it is a chooser: a tap hands the address back.
 import { reactive } from 'vue'
 import type { AddressForm, AddressRecord } from '@/api/address'
-import { routes } from '@/app/routes'
+import { ADDRESS_FORM_PAGE } from '@/app/routes'
 import type { CheckoutChoice } from '@/pages/order/checkoutChoice'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/ui'
@@ -87,10 +87,10 @@ export function createAddressPage(deps: AddressPageDeps) {
       deps.navigateBack().catch(() => undefined)
     },
     add(): void {
-      deps.navigateTo(pageUrl(routes.addressAdd)).catch(() => undefined)
+      deps.navigateTo(pageUrl(ADDRESS_FORM_PAGE)).catch(() => undefined)
     },
     edit(address: AddressRecord): void {
-      deps.navigateTo(pageUrl(routes.addressAdd, { id: address.id })).catch(() => undefined)
+      deps.navigateTo(pageUrl(ADDRESS_FORM_PAGE, { id: address.id })).catch(() => undefined)
     },
     async remove(address: AddressRecord): Promise<void> {
       const { confirm } = await deps.showModal({ title: '提示', content: '确定删除该收货地址吗？' })

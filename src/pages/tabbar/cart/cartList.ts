@@ -3,7 +3,7 @@
 // the page adds no prices up itself.
 import { reactive } from 'vue'
 import type { CartLine, StoreEntry, TradeRecord } from '@/api/trade'
-import { routes } from '@/app/routes'
+import { COUPON_CENTER_PAGE, FILL_ORDER_PAGE, GOODS_PAGE, HOME_TAB, STORE_PAGE } from '@/app/routes'
 import { getPromotion } from '@/components/goodsList/goodsList'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/ui'
@@ -307,20 +307,20 @@ export function createCartPage(deps: CartPageDeps) {
         deps.showToast({ title: '请选择要结算的商品' })
         return
       }
-      deps.navigateTo(pageUrl(routes.fillOrder, { way: 'CART' })).catch(() => undefined)
+      deps.navigateTo(pageUrl(FILL_ORDER_PAGE, { way: 'CART' })).catch(() => undefined)
     },
     navigateToGoods(line: CartLine): void {
-      deps.navigateTo(pageUrl(routes.goods, { id: line.goodsSku.id, goodsId: line.goodsSku.goodsId })).catch(() => undefined)
+      deps.navigateTo(pageUrl(GOODS_PAGE, { id: line.goodsSku.id, goodsId: line.goodsSku.goodsId })).catch(() => undefined)
     },
     navigateToStore(store: StoreEntry): void {
-      deps.navigateTo(pageUrl(routes.shopPage, { id: store.storeId })).catch(() => undefined)
+      deps.navigateTo(pageUrl(STORE_PAGE, { id: store.storeId })).catch(() => undefined)
     },
     navigateToCoupon(store: StoreEntry): void {
-      deps.navigateTo(pageUrl(routes.couponCenter, { storeId: store.storeId })).catch(() => undefined)
+      deps.navigateTo(pageUrl(COUPON_CENTER_PAGE, { storeId: store.storeId })).catch(() => undefined)
     },
     /** "随便逛逛>". */
     goShopping(): void {
-      deps.switchTab(pageUrl(routes.home)).catch(() => undefined)
+      deps.switchTab(pageUrl(HOME_TAB)).catch(() => undefined)
     },
 
     onShow(): Promise<void> {
