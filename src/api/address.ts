@@ -55,6 +55,8 @@ export interface RegionRecord {
   parentId?: string
   level?: string
   adCode?: string
+  /** False for a region with nothing below it. */
+  hasChildren?: boolean
   [field: string]: unknown
 }
 

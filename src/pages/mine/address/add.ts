@@ -69,7 +69,11 @@ export function createAddressFormPage(deps: AddressFormDeps) {
       const { data } = await deps.getRegionChildren(id)
       if (!data.success || !Array.isArray(data.result)) return null
       loaded.add(id)
-      return data.result.map(region => ({ text: region.name, value: String(region.id), ...(level < MAX_REGION_LEVELS ? { children: [] } : {}) }))
+      return data.result.map(region => ({
+        text: region.name,
+        value: String(region.id),
+        ...(level < MAX_REGION_LEVELS && region.hasChildren !== false ? { children: [] } : {}),
+      }))
     } catch {
       return null
     }
