@@ -14,6 +14,7 @@ import { seedStaffAccounts } from '../staff/seed-staff.js'
 import { memberCentreSeedSteps } from './seed-member-centre.js'
 import { tradeSeedSteps } from './seed-trade.js'
 import { seedChat, seedSiteMessages, type ChatSeed, type SiteMessageSeed } from '../im/seed-chat.js'
+import { orderSeedSteps } from './seed-orders.js'
 
 const SEED_DIR = fileURLToPath(new URL('../../seed/', import.meta.url))
 
@@ -80,6 +81,7 @@ const steps: SeedStep[] = [
       seedSiteMessages(repos, readJson<SiteMessageSeed[]>('site-messages.json'))
     },
   },
+  ...orderSeedSteps,
 ]
 
 /** Loads each data set of `server/seed/` that this database has not received yet. Returns their names. */

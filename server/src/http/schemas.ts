@@ -28,3 +28,14 @@ export const pagingQueryProperties = {
 export function pageWindow(pageNumber: number, pageSize: number): { limit: number; offset: number } {
   return { limit: pageSize, offset: (pageNumber - 1) * pageSize }
 }
+
+/** Envelope of a page of records shaped by `item` (any record when not given). */
+export function pagedEnvelopeOf(item: object = { type: 'object', additionalProperties: true }) {
+  return envelopeOf({
+    type: 'object',
+    properties: {
+      records: { type: 'array', items: item },
+      total: { type: 'integer' }, size: { type: 'integer' }, current: { type: 'integer' }, pages: { type: 'integer' },
+    },
+  })
+}

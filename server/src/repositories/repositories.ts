@@ -32,6 +32,10 @@ import { createTradeRepository } from './trade-repository.js'
 import { createWalletRepository } from './wallet-repository.js'
 import { createImRepository } from './im-repository.js'
 import { createSiteMessageRepository } from './site-message-repository.js'
+import { createAfterSaleRepository } from './after-sale-repository.js'
+import { createComplaintRepository } from './complaint-repository.js'
+import { createMemberEvaluationRepository } from './member-evaluation-repository.js'
+import { createOrderRepository } from './order-repository.js'
 
 /** Every repository over one database; routes reach SQL only through these. */
 export function createRepositories(db: Db) {
@@ -68,6 +72,10 @@ export function createRepositories(db: Db) {
     trades: createTradeRepository(db),
     wallets: createWalletRepository(db),
     payments: createPaymentRepository(db),
+    orders: createOrderRepository(db),
+    afterSales: createAfterSaleRepository(db),
+    complaints: createComplaintRepository(db),
+    memberEvaluations: createMemberEvaluationRepository(db),
     /**
      * Runs related writes of several repositories as one unit (BEGIN IMMEDIATE, so concurrent writers
      * queue instead of failing midway); a throw rolls everything back.

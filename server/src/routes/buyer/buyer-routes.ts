@@ -27,6 +27,10 @@ import { pintuanRoutes } from './trade/pintuan.js'
 import { addressRoutes } from './member/address.js'
 import { walletRoutes } from './wallet/wallet.js'
 import { cashierRoutes } from './payment/cashier.js'
+import { orderRoutes } from './order/order.js'
+import { afterSaleRoutes } from './order/after-sale.js'
+import { complaintRoutes } from './order/complaint.js'
+import { memberEvaluationRoutes } from './member/member-evaluation.js'
 
 /** Everything under the `/buyer` base, one plugin per interface. */
 export const buyerRoutes: FastifyPluginAsync = async app => {
@@ -58,4 +62,8 @@ export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(addressRoutes)
   await app.register(walletRoutes)
   await app.register(cashierRoutes)
+  await app.register(orderRoutes)
+  await app.register(afterSaleRoutes)
+  await app.register(complaintRoutes)
+  await app.register(memberEvaluationRoutes)
 }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { staffImRoutes } from './im.js'
+import { orderDeskRoutes } from './order-desk.js'
 import { staffSessionRoutes } from './session.js'
 import { staffSiteMessageRoutes } from './site-messages.js'
 import { registerStaffGuard } from './staff-guard.js'
@@ -13,4 +14,5 @@ export const staffRoutes: FastifyPluginAsync = async app => {
   await app.register(staffSessionRoutes)
   await app.register(staffImRoutes)
   await app.register(staffSiteMessageRoutes)
+  await app.register(orderDeskRoutes)
 }

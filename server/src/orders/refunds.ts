@@ -1,0 +1,39 @@
+// Paying money back: to the wallet for wallet payments, otherwise to the channel or account paid with.
+import { nextId } from '../db/ids.js'
+import type { Repositories } from '../repositories/repositories.js'
+import type { Order } from '../repositories/trade-repository.js'
+
+export const PAYMENT_METHOD_NAMES: Record<string, string> = {
+  WALLET: '余额支付',
+  WECHAT: '微信支付',
+  WECHAT_PARTNER: '微信支付',
+  ALIPAY: '支付宝',
+  BANK_TRANSFER: '银行转账',
+  FREE: '无需支付',
+}
+
+/** How an order's refunds travel: back the way it was paid, or to a bank account given by the member. */
+export function refundWayOf(order: Pick<Order, 'paymentMethod'>): { refundWay: 'ORIGINAL' | 'ACCOUNT'; accountType: string | null } {
+  return order.paymentMethod === 'BANK_TRANSFER'
+    ? { refundWay: 'ACCOUNT', accountType: 'BANK_TRANSFER' }
+    : { refundWay: 'ORIGINAL', accountType: null }
+}
+
+/**
+ * Pays back up to `amount` fen of the order (never more than is left of what was paid), inside the
+ * caller's transaction. Answers the fen paid back.
+ */
+export function payBack(repos: Repositories, order: Order, amount: number, afterSaleSn: string | null, at: string): number {
+  const left = order.flowPrice - repos.orders.refundedAmount(order.sn)
+  const paid = Math.min(amount, left)
+  if (paid <= 0 || !order.paymentMethod || order.paymentMethod === 'FREE') return 0
+  const id = nextId()
+  if (order.paymentMethod === 'WALLET') {
+    repos.wallets.credit({
+      id, memberId: order.memberId, amount: paid, serviceType: 'WALLET_REFUND',
+      detail: afterSaleSn ? `售后退款 ${afterSaleSn}` : `订单取消退款 ${order.sn}`, sn: order.sn, createTime: at,
+    })
+  }
+  repos.orders.insertRefund({ id, memberId: order.memberId, orderSn: order.sn, afterSaleSn, method: order.paymentMethod, amount: paid, createTime: at })
+  return paid
+}
