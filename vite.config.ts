@@ -4,6 +4,9 @@ import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { cityInitials } from './build/cityInitials'
+import { precompress } from './build/precompress'
+import { vantIconSubset } from './build/vantIconSubset'
 
 const backend = process.env.BACKEND_ORIGIN ?? 'http://localhost:8080'
 const proxied = ['/buyer', '/common', '/im', '/v3', '/v5', '/files', '/tavo', '/staff/api']
@@ -45,6 +48,12 @@ export default defineConfig({
     // Vant components are imported one by one, each with its own styles.
     Components({ resolvers: [VantResolver()], dts: false }),
     localPagesOutput(),
+    vantIconSubset({
+      sourceDirs: [fileURLToPath(new URL('./src', import.meta.url))],
+      vantDir: fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)),
+    }),
+    cityInitials(),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
@@ -53,12 +62,14 @@ export default defineConfig({
   },
   build: {
     target: 'es2019',
+    // Every browser the app runs in preloads modules itself; no polyfill script to fetch first.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
     // The staff page (served by the stand-in at /staff/) is a second entry of its own.
     rollupOptions: { input: { index: 'index.html', staff: 'staff/index.html', ...localPages } },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/test/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/test/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
   },
 })

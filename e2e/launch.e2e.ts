@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from './support/browser'
-import { currentRoute, openApp, topPage } from './support/app'
+import { currentRoute, newPhoneContext, openApp, topPage } from './support/app'
 
 let browser: Browser
 beforeAll(async () => {
@@ -40,6 +40,30 @@ describe('first start', () => {
     await expect.poll(() => advertisement(page).count(), { timeout: 8000 }).toBe(0)
     expect(Date.now() - opened).toBeGreaterThan(2000)
     expect(await currentRoute(page)).toBe('pages/tabbar/home/index')
+    await context.close()
+  })
+
+  it('draws the consent page first, on its own background, and asks for the home only after consent', async () => {
+    const context = await newPhoneContext(browser)
+    const homeRequests: string[] = []
+    context.on('request', request => {
+      if (request.url().includes('/buyer/other/pageData/getIndex')) homeRequests.push(request.url())
+    })
+    const page = await context.newPage()
+    await page.goto('/')
+    await expect.poll(() => topPage(page).textContent()).toContain('用户协议与隐私政策')
+    // The consent page is the only page: no home tab was drawn under it first.
+    expect(await page.locator('.page-view').evaluateAll(views => views.map(view => view.getAttribute('data-route')))).toEqual([
+      'pages/tabbar/screen/fullScreen',
+    ])
+    expect(await currentRoute(page)).toBe('pages/tabbar/screen/fullScreen')
+    const background = await page.locator('.full-screen').evaluate(element => getComputedStyle(element).backgroundImage)
+    expect(background).toContain('gradient')
+    expect(homeRequests).toEqual([])
+
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/tabbar/home/index')
+    await expect.poll(() => homeRequests.length).toBeGreaterThan(0)
     await context.close()
   })
 

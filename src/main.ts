@@ -8,16 +8,21 @@ import { api, config } from '@/app/config'
 import { createErrorWindow } from '@/app/errorWindow'
 import { createLaunch, isIOSDevice, setAppLaunch } from '@/app/launch'
 import { findPage, isTabPage, pages } from '@/app/pages'
+import { CONSENT_PAGE, HOME_TAB, routeOf } from '@/app/routes'
 import { useAppStore } from '@/app/store'
 import { tabBar } from '@/app/tabbar'
 import { windowStyle } from '@/app/windowStyle'
+import { holdPictures } from '@/components/lazyPicture/lazyPicture'
+import HomePage from '@/pages/tabbar/home/index.vue'
 import { advertisementLinkRules, followLink } from '@/pages/tabbar/home/template/tpl'
+import ConsentPage from '@/pages/tabbar/screen/fullScreen.vue'
 import { clipboard } from '@/platform/clipboard'
 import { createBrowserLaunchArgument } from '@/platform/launchArgument'
 import { createBrowserLocalWindows, localPageUrl } from '@/platform/localWindow'
 import { createLogger } from '@/platform/log'
 import { nav } from '@/platform/navigation'
 import { addBackInterceptor, installPageHost, setPageLoadErrorHandler } from '@/platform/page/pageHost'
+import { bundlePageViews } from '@/platform/page/pageViews'
 import { setPermissionsAppName } from '@/platform/permissions'
 import { kv } from '@/platform/storage'
 import { system } from '@/platform/system'
@@ -33,6 +38,9 @@ setSessionEnder({
   logout: async refreshToken => void (await logout(refreshToken)),
   closeAccount: async () => (await cancellation()).data.success,
 })
+
+// A start shows one of these first: they come with the entry script, not as further downloads.
+bundlePageViews({ [routeOf(HOME_TAB)]: HomePage, [routeOf(CONSENT_PAGE)]: ConsentPage })
 
 const app = createApp(App)
 const pinia = createPinia()
@@ -54,7 +62,7 @@ const launch = createLaunch({
   getOpenScreenAnimation,
   launchArgument: createBrowserLaunchArgument(window),
   nav,
-  openEntry: () => stack.start(),
+  openEntry: url => stack.start(url),
   currentRoute: () => stack.currentPage()?.route,
   windows,
   advertisementUrl: localPageUrl('advertise/advertise', { api: api.buyer }),
@@ -66,6 +74,7 @@ const launch = createLaunch({
       isTabRoute: isTabPage,
       log: createLogger('pages/tabbar/home/template/tpl'),
     }),
+  holdPictures,
   system,
   clipboard,
   ui,

@@ -53,6 +53,8 @@ function setup(options: SetupOptions = {}) {
   const launchArgument = createMemoryLaunchArgument(options.argument ?? '')
   const log = createRecordingLogger('App')
   let lastShared = ''
+  /** Holds on the pictures not yet released. */
+  const holds = { held: 0 }
 
   const deps: LaunchDeps = {
     kv: { set: (key, value) => (events.push(`set ${key} ${String(value)}`), store.set(key, value)) },
@@ -68,9 +70,9 @@ function setup(options: SetupOptions = {}) {
     },
     launchArgument,
     nav,
-    openEntry: async () => {
-      events.push('home')
-      route = 'pages/tabbar/home/index'
+    openEntry: async url => {
+      events.push(url === undefined ? 'home' : `entry ${url}`)
+      route = url === undefined ? 'pages/tabbar/home/index' : url.replace(/^\//, '')
     },
     currentRoute: () => route,
     windows,
@@ -83,6 +85,14 @@ function setup(options: SetupOptions = {}) {
         isTabRoute: r => findPage(r)?.meta?.isTabBar === true,
         log,
       }),
+    holdPictures: () => {
+      holds.held++
+      let released = false
+      return () => {
+        if (!released) holds.held--
+        released = true
+      }
+    },
     system,
     clipboard: { getClipboardData: readClipboard },
     ui,
@@ -105,6 +115,7 @@ function setup(options: SetupOptions = {}) {
     launchArgument,
     readClipboard,
     log,
+    holds,
     agree: () => void (show = false),
     /** Starts cold and lets the zero-delay timers run. */
     async start(query: Record<string, string> = {}) {
@@ -194,7 +205,8 @@ describe('consent', () => {
     await app.start()
     app.launchArgument.reopen('veloraAutoShop://pages/product/goods?id=2')
     await vi.advanceTimersByTimeAsync(3000)
-    expect(app.events.filter(e => !e.startsWith('set '))).toEqual(['home', `reLaunch ${CONSENT_PAGE}`])
+    // The consent page opens in place of the home tab, not over it after the home has loaded.
+    expect(app.events.filter(e => !e.startsWith('set '))).toEqual([`entry ${CONSENT_PAGE}`])
     expect(app.launchArgument.reads).toBe(0)
     expect(app.windows.opened).toEqual([])
   })
@@ -202,7 +214,7 @@ describe('consent', () => {
   it('shows the consent page once at cold start on iOS too', async () => {
     const app = setup({ show: true, ios: true })
     await app.start()
-    expect(app.navigation()).toEqual([`reLaunch ${CONSENT_PAGE}`])
+    expect(app.events.filter(e => !e.startsWith('set '))).toEqual([`entry ${CONSENT_PAGE}`])
   })
 
   it('runs the advertisement and the launch link once the member has agreed, and only once', async () => {
@@ -213,7 +225,7 @@ describe('consent', () => {
     app.launch.afterConsent()
     await vi.advanceTimersByTimeAsync(0)
     expect(app.events.filter(e => e === 'open-screen request')).toHaveLength(1)
-    expect(app.navigation()).toEqual([`reLaunch ${CONSENT_PAGE}`, 'navigateTo /pages/product/goods?id=1&goodsId=2'])
+    expect(app.navigation()).toEqual(['navigateTo /pages/product/goods?id=1&goodsId=2'])
     expect(app.windows.find(ADVERTISEMENT_WINDOW)).toBeDefined()
   })
 
@@ -230,7 +242,7 @@ describe('consent', () => {
     const app = setup({ show: true, ios: true })
     await app.start()
     await app.launch.onForeground()
-    expect(app.navigation()).toEqual([`reLaunch ${CONSENT_PAGE}`])
+    expect(app.navigation()).toEqual([])
   })
 })
 
@@ -245,6 +257,24 @@ describe('open-screen advertisement', () => {
     expect(win?.closed).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(win?.closed).toBe(true)
+  })
+
+  it('holds back the pictures under it while its window is open', async () => {
+    const app = setup()
+    await app.start()
+    expect(app.holds.held).toBe(1)
+    app.windows.find(ADVERTISEMENT_WINDOW)?.close()
+    expect(app.holds.held).toBe(0)
+  })
+
+  it.each<[string, boolean]>([
+    ['no advertisement is shown', false],
+    ['its window cannot be opened', true],
+  ])('holds no pictures back when %s', async (_name, failOpen) => {
+    const app = setup(failOpen ? {} : { openScreen: '' })
+    if (failOpen) app.windows.failNextOpen()
+    await app.start()
+    expect(app.holds.held).toBe(0)
   })
 
   it.each<[string, string | null | 'fail']>([

@@ -63,8 +63,10 @@ export interface LaunchDeps {
   getOpenScreenAnimation(): Answer<OpenScreenRecord>
   launchArgument: LaunchArgumentSource
   nav: Pick<Navigator, 'navigateTo' | 'switchTab' | 'reLaunch'>
-  /** Opens the entry page (the home tab) as usual; resolves once it is open. */
-  openEntry(): Promise<void>
+  /**
+   * Opens the entry page (the home tab) as usual, or `url` in its place; resolves once it is open.
+   */
+  openEntry(url?: string): Promise<void>
   /** The route of the current page, without leading "/". */
   currentRoute(): string | undefined
   windows: LocalWindows
@@ -72,6 +74,8 @@ export interface LaunchDeps {
   advertisementUrl: string
   /** Follows a link tapped on the advertisement (the advertisement's link rules). */
   followAdvertisementLink(link: Record<string, unknown>): Promise<void>
+  /** Holds back the pictures of the pages under the advertisement; the returned call releases them. */
+  holdPictures(): () => void
   system: Pick<SystemService, 'openUrl'>
   clipboard: Pick<Clipboard, 'getClipboardData'>
   ui: Pick<Ui, 'showModal'>
@@ -129,6 +133,8 @@ export function createLaunch(deps: LaunchDeps): Launch {
 
   function showAdvertisement(): void {
     log.log('启动launch')
+    // The advertisement's picture comes first; the pictures of the pages under it wait for its window.
+    const releasePictures = deps.holdPictures()
     try {
       const win = deps.windows.open({
         id: ADVERTISEMENT_WINDOW,
@@ -136,13 +142,16 @@ export function createLaunch(deps: LaunchDeps): Launch {
         zIndex: 999,
         fadeInMs: 500,
         onMessage: onAdvertisementMessage,
+        onClose: releasePictures,
       })
       log.log('打开地址')
       deps.setTimeout(() => {
         if (!win.closed) win.close()
+        releasePictures()
       }, ADVERTISEMENT_MS)
     } catch (error) {
       // The app goes on without the advertisement.
+      releasePictures()
       log.log('advertisement', String(error))
     }
   }
@@ -193,7 +202,8 @@ export function createLaunch(deps: LaunchDeps): Launch {
       const consentNeeded = deps.session.getShow()
       if (!consentNeeded) runConsentedSteps()
       try {
-        await deps.openEntry()
+        // A first start shows the consent page at once, on its own background, instead of after the home.
+        await deps.openEntry(consentNeeded ? CONSENT_PAGE : undefined)
       } finally {
         markEntryOpen()
       }

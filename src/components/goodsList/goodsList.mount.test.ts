@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import GoodsList from '@/components/goodsList/goodsList.vue'
 import { setNavigator, type Navigator } from '@/platform/navigation'
 
@@ -25,8 +26,9 @@ const goods = {
 }
 
 describe('goods list', () => {
-  it('shows the price split, the tags and the store name, with a lazy picture', () => {
+  it('shows the price split, the tags and the store name, with a lazy picture', async () => {
     const wrapper = mount(GoodsList, { props: { res: [goods] } })
+    await nextTick()
     expect(wrapper.find('.goods-card__price').text()).toBe('￥299.50')
     expect(wrapper.find('.goods-card__whole').text()).toBe('299')
     expect(wrapper.findAll('.goods-card__tag').map(t => t.text())).toEqual(['秒杀', '满减'])

@@ -1,7 +1,7 @@
 // City picker model: a search by name, two fixed cities and every city grouped by the pinyin
 // initial of its name. A choice changes only the stored city name and area code.
-import { pinyin } from 'pinyin-pro'
 import { reactive } from 'vue'
+import cityInitials from 'virtual:city-initials'
 import type { CityRecord } from '@/api/region'
 import type { PermissionAnswer, PermissionName } from '@/platform/permissions'
 import type { KeyValueStore } from '@/platform/storage'
@@ -25,14 +25,13 @@ export interface CityGroup {
 }
 
 /**
- * Upper-case pinyin initial of a name: the whole name is converted so that characters with
- * several readings are read in context (重庆 → C), then only the first initial counts.
+ * Upper-case pinyin initial of a city name, from the table worked out at build time for every
+ * city-level name of the region lists (characters with several readings read in context:
+ * 重庆 → C); '' for a name the table does not hold.
  */
 export function cityInitial(name: string): string {
-  const text = name.trim()
-  if (!text) return ''
-  const [initial = ''] = pinyin(text, { pattern: 'first', toneType: 'none', type: 'array' })
-  return initial.toUpperCase()
+  const key = name.trim()
+  return Object.prototype.hasOwnProperty.call(cityInitials, key) ? cityInitials[key]! : ''
 }
 
 /** One group per index letter, in index order (empty ones too); cities keep their list order. */

@@ -1,5 +1,6 @@
 // Page views by route: "pages/a/b" is drawn by /src/pages/a/b.vue, loaded on first use so each
-// page is its own chunk. A route without a view file is drawn by the placeholder page.
+// page is its own chunk, except the views the app ships with its entry (`bundlePageViews`). A
+// route without a view file is drawn by the placeholder page.
 import { markRaw, type Component } from 'vue'
 import PlaceholderPage from '@/platform/page/PlaceholderPage.vue'
 
@@ -12,6 +13,14 @@ function viewPath(route: string): string {
 
 export function hasPageView(route: string): boolean {
   return viewPath(route) in views
+}
+
+/**
+ * Views shipped in the entry script, for the pages a start shows first: they draw without waiting
+ * for a chain of further files.
+ */
+export function bundlePageViews(bundled: Readonly<Record<string, Component>>): void {
+  for (const [route, view] of Object.entries(bundled)) loaded.set(route, markRaw(view))
 }
 
 /** The view of a route, loading its chunk when needed. */

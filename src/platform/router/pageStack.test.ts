@@ -290,6 +290,18 @@ describe('reload', () => {
     expect(first.history.currentState()).toEqual({ depth: 3, url: `${DETAIL}?sn=S9` })
   })
 
+  it('starts on a given page alone in place of the page a reload left, at the first history entry', async () => {
+    const first = await setup()
+    await first.stack.navigateTo(ORDER)
+    await first.stack.navigateTo(DETAIL)
+    first.stack.destroy()
+    const stack = createPageStack({ pages, history: first.history })
+    await stack.start(`/${LOGIN}`)
+    expect(stack.getCurrentPages().map(page => page.route)).toEqual([LOGIN])
+    expect(first.history.index()).toBe(0)
+    expect(first.history.currentState()).toEqual({ depth: 1, url: LOGIN })
+  })
+
   it('rebuilds the pages a reload lost when going back', async () => {
     const first = await setup()
     await first.stack.navigateTo(`${ORDER}?status=3`)

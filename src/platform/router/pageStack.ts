@@ -44,7 +44,8 @@ export interface PageStackOptions {
 
 export interface PageStack extends Navigator {
   /** Opens the page named by the history's current address, or the entry page. */
-  start(): Promise<void>
+  /** Opens the page the address names (or the entry page); with `url`, that page alone instead. */
+  start(url?: string): Promise<void>
   /** The stack, first page first (alive tab pages outside the stack are not included). */
   getCurrentPages(): PageInstance[]
   currentPage(): PageInstance | undefined
@@ -304,9 +305,19 @@ export function createPageStack(options: PageStackOptions): PageStack {
   })
 
   return {
-    start: () =>
-      serial(() => {
+    start: url =>
+      serial(async () => {
         const state = history.currentState()
+        if (url !== undefined) {
+          // Another page in place of the one the address names: it stands alone, as after a reLaunch.
+          const { target, registered } = resolve(url)
+          await collapseHistory(target.url, state?.depth ?? 1)
+          const page = open(target, registered)
+          stack = [{ page, depth: 1 }]
+          reveal(page)
+          emit('start', 'none')
+          return
+        }
         const page = rebuild(state?.url ?? history.currentUrl())
         const depth = state?.depth ?? 1
         stack = [{ page, depth }]

@@ -40,6 +40,21 @@ describe('home page', () => {
     expect(page.state.status).toBe('ready')
   })
 
+  it.each([
+    ['a carousel', 'carousel', ['/static/decorate/home-banner-1.webp']],
+    ['a picture layout', 'leftOneRightTwo', ['/static/decorate/home-banner-1.webp']],
+    ['a title', 'title', []],
+  ])('starts fetching the first picture of %s leading the page, once', async (_what, type, preloaded) => {
+    const { deps } = setup()
+    const preloadPicture = vi.fn()
+    const lead = JSON.stringify({ list: [{ type, options: { list: [{ img: '/static/decorate/home-banner-1.webp' }, { img: '/static/b.webp' }] } }] })
+    deps.getIndexPage.mockImplementation(() => ok({ pageData: lead }))
+    const withPreload = createHomePage({ ...deps, preloadPicture })
+    await withPreload.onLoad()
+    await withPreload.onPullDownRefresh()
+    expect(preloadPicture.mock.calls.map(call => call[0])).toEqual(preloaded)
+  })
+
   it('shows an empty page when the backend has no decorated page', async () => {
     const { deps, page } = setup()
     deps.getIndexPage.mockImplementation(() => ok(null))

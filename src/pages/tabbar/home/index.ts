@@ -5,7 +5,7 @@ import type { GoodsRecord } from '@/api/goods'
 import { ADD_CAR_PAGE, CAR_LIST_PAGE, CITY_PAGE, SEARCH_PAGE } from '@/app/routes'
 import type { SeckillTimeLine } from '@/api/promotion'
 import type { SeckillTimeLineEntry } from '@/pages/tabbar/home/template/countdown'
-import { parsePageData, type DecorationModule } from '@/pages/tabbar/home/template/modules'
+import { leadPicture, parsePageData, type DecorationModule } from '@/pages/tabbar/home/template/modules'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
 import type { KeyValueStore } from '@/platform/storage'
 import { storageKeys } from '@/utils/storage'
@@ -27,6 +27,8 @@ export interface HomePageDeps {
   tipsToLogin(type: 'normal'): boolean
   navigateTo(url: string): Promise<void>
   stopPullDownRefresh(): void
+  /** Starts fetching the first screen's largest picture before the modules are drawn. */
+  preloadPicture?(url: string): void
 }
 
 export type HomeStatus = 'loading' | 'ready' | 'failed'
@@ -70,7 +72,10 @@ export function createHomePage(deps: HomePageDeps) {
       const response = await deps.getIndexPage({ clientType: 'H5', pageType: 'INDEX' })
       if (response.data.success) {
         // No decorated page (null result) is a valid, empty home page.
-        state.modules = parsePageData(response.data.result?.pageData)
+        const modules = parsePageData(response.data.result?.pageData)
+        const lead = leadPicture(modules)
+        if (lead && !loaded) deps.preloadPicture?.(lead)
+        state.modules = modules
         loaded = true
       }
     } catch {

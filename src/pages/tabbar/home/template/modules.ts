@@ -254,3 +254,13 @@ const moduleAliases: Record<string, string> = { promotion: 'promotions', hotZone
 export function moduleKind(type: string): string {
   return Object.prototype.hasOwnProperty.call(moduleAliases, type) ? moduleAliases[type] : type
 }
+
+/**
+ * The picture the first screen of a decorated page shows largest: the first picture of its first
+ * module when that is a carousel or a picture layout; '' otherwise.
+ */
+export function leadPicture(modules: readonly DecorationModule[]): string {
+  const first = modules[0]
+  if (!first || !(moduleKind(first.type) === 'carousel' || isPictureLayout(first.type))) return ''
+  return pictureItems(first.options, 1)[0]?.img ?? ''
+}

@@ -1,0 +1,58 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildTestApp, type TestContext } from '../helper.js'
+
+const SCRIPT = 'console.log("青禾养车");'.repeat(100)
+
+let t: TestContext
+let staticDir: string
+beforeAll(async () => {
+  staticDir = mkdtempSync(join(tmpdir(), 'qinghe-dist-'))
+  mkdirSync(join(staticDir, 'assets'))
+  mkdirSync(join(staticDir, 'static'))
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>青禾养车</title>')
+  writeFileSync(join(staticDir, 'assets', 'index-C1a2b3c4.js'), SCRIPT)
+  writeFileSync(join(staticDir, 'assets', 'index-C1a2b3c4.js.br'), brotliCompressSync(SCRIPT))
+  writeFileSync(join(staticDir, 'assets', 'index-C1a2b3c4.js.gz'), gzipSync(SCRIPT))
+  writeFileSync(join(staticDir, 'static', 'banner.webp'), 'RIFF....WEBP')
+  t = await buildTestApp({ staticDir })
+})
+afterAll(async () => {
+  await t.close()
+  rmSync(staticDir, { recursive: true, force: true })
+})
+
+describe('built client', () => {
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', undefined],
+  ])('sends a hashed script precompressed for "%s" (%s), cached for good', async (acceptEncoding, encoding) => {
+    const response = await t.app.inject({ url: '/assets/index-C1a2b3c4.js', headers: { 'accept-encoding': acceptEncoding } })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-encoding']).toBe(encoding)
+    expect(response.headers['content-type']).toMatch(/javascript/)
+    expect(response.headers.vary).toMatch(/accept-encoding/i)
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const expected = encoding === 'br' ? brotliCompressSync(SCRIPT) : encoding === 'gzip' ? gzipSync(SCRIPT) : Buffer.from(SCRIPT)
+    expect(response.rawPayload.length).toBe(expected.length)
+  })
+
+  it.each([
+    ['the page', '/', 'no-cache'],
+    ['a route the page handles', '/pages/tabbar/home/index', 'no-cache'],
+    ['a demo picture', '/static/banner.webp', 'public, max-age=86400'],
+  ])('lets %s be cached as "%s"', async (_what, url, cacheControl) => {
+    const response = await t.app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it('never answers an API path with a file or the page', async () => {
+    const response = await t.app.inject({ url: '/buyer/assets/index-C1a2b3c4.js' })
+    expect(response.json()).toMatchObject({ success: false, code: 404 })
+  })
+})
