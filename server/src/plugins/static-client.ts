@@ -42,7 +42,8 @@ export function registerStaticClient(app: FastifyInstance, staticDir: string): v
       root: staticDir,
       prefix: '/',
       decorateReply: false,
-      index: 'index.html',
+      // A list: with precompressed files the plugin finds a folder's index page only from a list.
+      index: ['index.html'],
       preCompressed: true,
       // The rules below set cache-control themselves.
       cacheControl: false,

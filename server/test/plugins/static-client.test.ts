@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, type TestContext } from '../helper.js'
 
@@ -18,6 +18,11 @@ beforeAll(async () => {
   writeFileSync(join(staticDir, 'assets', 'index-C1a2b3c4.js.br'), brotliCompressSync(SCRIPT))
   writeFileSync(join(staticDir, 'assets', 'index-C1a2b3c4.js.gz'), gzipSync(SCRIPT))
   writeFileSync(join(staticDir, 'static', 'banner.webp'), 'RIFF....WEBP')
+  mkdirSync(join(staticDir, 'staff'))
+  const staffPage = `<!doctype html><title>门店工作台</title>${' '.repeat(2000)}`
+  writeFileSync(join(staticDir, 'staff', 'index.html'), staffPage)
+  writeFileSync(join(staticDir, 'staff', 'index.html.br'), brotliCompressSync(staffPage))
+  writeFileSync(join(staticDir, 'staff', 'index.html.gz'), gzipSync(staffPage))
   t = await buildTestApp({ staticDir })
 })
 afterAll(async () => {
@@ -49,6 +54,15 @@ describe('built client', () => {
     const response = await t.app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } })
     expect(response.statusCode).toBe(200)
     expect(response.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it.each(['br, gzip', 'gzip', 'identity'])('sends a folder\'s own index page for "%s"', async acceptEncoding => {
+    const response = await t.app.inject({ url: '/staff/', headers: { 'accept-encoding': acceptEncoding } })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['cache-control']).toBe('no-cache')
+    const body = response.headers['content-encoding'] === 'br' ? brotliDecompressSync(response.rawPayload)
+      : response.headers['content-encoding'] === 'gzip' ? gunzipSync(response.rawPayload) : response.rawPayload
+    expect(body.toString()).toContain('门店工作台')
   })
 
   it('never answers an API path with a file or the page', async () => {
