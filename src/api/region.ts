@@ -19,6 +19,17 @@ export interface CityRecord {
   children?: CityRecord[]
 }
 
+/** A region path: area codes and names from the province down, each joined by ",". */
+export interface RegionPath {
+  id: string
+  name: string
+}
+
+/** The region path of a six-digit area code. */
+export function getRegionPath(adCode: string) {
+  return http.request<RegionPath>({ url: `${api.common}/common/region/path/${encodeURIComponent(adCode)}`, method: Method.GET })
+}
+
 /** Every province with its cities. */
 export function getAllCity() {
   return http.request<CityRecord[]>({ url: `${api.common}/common/region/allCity`, method: Method.GET })

@@ -6,6 +6,13 @@ import type { StaffRole, StaffTab } from '@/staff/staffTypes'
  */
 export const staffTabs: StaffTab[] = [
   {
+    key: 'onboarding',
+    title: '入驻',
+    icon: 'shop-o',
+    roles: ['OPERATOR'],
+    component: () => import('@/staff/tabs/onboarding/OnboardingTab.vue'),
+  },
+  {
     key: 'account',
     title: '我的',
     icon: 'manager-o',

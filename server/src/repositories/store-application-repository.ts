@@ -50,6 +50,9 @@ export function createStoreApplicationRepository(db: Db) {
     FROM store_application WHERE (? IS NULL OR state = ?) ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
   const count = db.prepare<[string | null, string | null]>(
     'SELECT COUNT(*) FROM store_application WHERE (? IS NULL OR state = ?)').pluck()
+  const reviewPage = db.prepare<[number, number], StoreApplication>(`SELECT ${COLUMNS}
+    FROM store_application WHERE state <> 'CANCELLED' ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
+  const reviewCount = db.prepare("SELECT COUNT(*) FROM store_application WHERE state <> 'CANCELLED'").pluck()
   const setState = db.prepare<{ id: string; from: string; to: string; reason: string | null; time: string }>(`UPDATE store_application
     SET state = @to, refuse_reason = @reason, update_time = @time WHERE id = @id AND state = @from`)
 
@@ -60,6 +63,10 @@ export function createStoreApplicationRepository(db: Db) {
     /** Newest first; `state` null lists every application. */
     findPage(state: ApplicationState | null, limit: number, offset: number): { records: StoreApplication[]; total: number } {
       return { records: page.all(state, state, limit, offset), total: count.get(state, state) as number }
+    },
+    /** Every application not withdrawn by its member, newest first: what the operator reviews. */
+    findReviewPage(limit: number, offset: number): { records: StoreApplication[]; total: number } {
+      return { records: reviewPage.all(limit, offset), total: reviewCount.get() as number }
     },
     /** Moves an application from one state to another; false when it was no longer in `from`. */
     changeState(id: string, from: ApplicationState, to: ApplicationState, time: string, reason: string | null = null): boolean {

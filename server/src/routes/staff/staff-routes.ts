@@ -4,6 +4,7 @@ import { orderDeskRoutes } from './order-desk.js'
 import { staffSessionRoutes } from './session.js'
 import { staffSiteMessageRoutes } from './site-messages.js'
 import { registerStaffGuard } from './staff-guard.js'
+import { storeApplicationStaffRoutes } from './store-applications.js'
 
 /**
  * The staff page's API under `/staff/api`: every route needs a staff session (see staff-guard),
@@ -12,6 +13,7 @@ import { registerStaffGuard } from './staff-guard.js'
 export const staffRoutes: FastifyPluginAsync = async app => {
   registerStaffGuard(app)
   await app.register(staffSessionRoutes)
+  await app.register(storeApplicationStaffRoutes)
   await app.register(staffImRoutes)
   await app.register(staffSiteMessageRoutes)
   await app.register(orderDeskRoutes)

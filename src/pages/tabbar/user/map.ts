@@ -1,10 +1,11 @@
 // Nearby map model: petrol stations, charging and battery-swap stations and car parks around the
 // member from the map service's place search, 25 a page, as pins and as the list under the map.
-import { reactive } from 'vue'
-import type { AroundAnswer, AroundQuery } from '@/api/amap'
+import { computed, reactive } from 'vue'
+import type { AroundAnswer, AroundPlace, AroundQuery } from '@/api/amap'
 import { parseCenter, type MapMarker, type MapPoint, type MapService } from '@/platform/map'
 import type { KeyValueStore } from '@/platform/storage'
 import { getDistance } from '@/utils/Foundation'
+import { createPagedList } from '@/utils/pagedList'
 import { storageKeys } from '@/utils/storage'
 
 export const PLACE_TYPES = ['加油站', '充电桩', '换电站', '停车场'] as const
@@ -45,22 +46,10 @@ export function createNearbyMapPage(deps: NearbyMapDeps) {
     longitude: storedNumber(deps.store.get(storageKeys.lon), 118.9),
     latitude: storedNumber(deps.store.get(storageKeys.lat), 32.07),
   })
-  const state = reactive({
-    types: [...PLACE_TYPES] as string[],
-    type: PLACE_TYPES[0] as string,
-    pageNumber: 1,
-    center: home(),
-    zoom: NEARBY_ZOOM,
-    markers: [] as PlaceMarker[],
-    loading: false,
-  })
-
   // Ids run on across pages and types, so every pin of the page has its own.
   let nextId = 1
-  // A type change outdates the search on its way; its answer is dropped.
-  let generation = 0
 
-  function toMarker(place: NonNullable<AroundAnswer['pois']>[number]): PlaceMarker | null {
+  function toMarker(place: AroundPlace): PlaceMarker | null {
     const point = parseCenter(place.location)
     if (!point) return null
     return {
@@ -76,45 +65,45 @@ export function createNearbyMapPage(deps: NearbyMapDeps) {
     }
   }
 
-  async function search(): Promise<void> {
-    const asked = generation
-    const { longitude, latitude } = home()
-    state.loading = true
-    try {
+  const type = { current: PLACE_TYPES[0] as string }
+  // The place search pages on without an end; a type change starts over and drops the old answers.
+  const places = createPagedList<AroundPlace, PlaceMarker | null>({
+    pageSize: PLACES_PER_PAGE,
+    end: 'never',
+    map: toMarker,
+    async fetch(pageNum, pageSize) {
+      const { longitude, latitude } = home()
       const answer = await deps.searchAround({
-        location: `${longitude},${latitude}`,
-        keywords: state.type,
-        radius: SEARCH_RADIUS,
-        pageSize: PLACES_PER_PAGE,
-        pageNum: state.pageNumber,
+        location: `${longitude},${latitude}`, keywords: type.current, radius: SEARCH_RADIUS, pageSize, pageNum,
       })
-      if (asked !== generation || answer.status === '0') return
-      const markers = (answer.pois ?? []).map(toMarker).filter((marker): marker is PlaceMarker => marker !== null)
-      // A new array, so the map view redraws its pins.
-      if (markers.length > 0) state.markers = [...state.markers, ...markers]
-    } catch {
-      // No answer: the list stays as it was.
-    } finally {
-      if (asked === generation) state.loading = false
-    }
-  }
+      const success = answer.status !== '0'
+      return { data: { success, code: success ? 200 : 400, message: '', result: { records: answer.pois ?? [] } } }
+    },
+  })
+
+  const state = reactive({
+    types: [...PLACE_TYPES] as string[],
+    type: PLACE_TYPES[0] as string,
+    center: home(),
+    zoom: NEARBY_ZOOM,
+    // A new list at each change, so the map view redraws its pins.
+    markers: computed(() => places.state.list.filter((marker): marker is PlaceMarker => marker !== null)),
+    loading: computed(() => places.state.status === 'loading'),
+  })
 
   function openPlace(marker: PlaceMarker): void {
     deps.map.openLocation({ longitude: marker.longitude, latitude: marker.latitude, name: marker.name, address: marker.address, scale: 15 })
   }
 
-  function changeType(type: string): Promise<void> {
-    generation++
-    state.type = type
-    state.pageNumber = 1
-    state.markers = []
+  async function changeType(next: string): Promise<void> {
+    type.current = next
+    state.type = next
     state.center = home()
-    return search()
+    await places.reset()
   }
 
   return {
     state,
-    search,
 
     onLoad(query: Record<string, string | undefined> = {}): Promise<void> {
       const type = query.type && PLACE_TYPES.includes(query.type as (typeof PLACE_TYPES)[number]) ? query.type : PLACE_TYPES[0]
@@ -124,10 +113,8 @@ export function createNearbyMapPage(deps: NearbyMapDeps) {
     changeType,
 
     /** The end of the list: the next page, one request at a time. */
-    onReachBottom(): Promise<void> {
-      if (state.loading) return Promise.resolve()
-      state.pageNumber++
-      return search()
+    async onReachBottom(): Promise<void> {
+      await places.loadMore()
     },
 
     /** A row of the list: centre the map on its place. */

@@ -1,13 +1,12 @@
-import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, multipart, type TestContext } from '../../../helper.js'
+import { buildTestApp, type TestContext } from '../../../helper.js'
+import {
+  applicationDetail, licencePicture, OCR, readyApplication, recogniseLicence, sampleLicences as expected, submitApplication, uploadPicture,
+} from '../../../support-store-apply.js'
 import members from '../../../../seed/members.json' with { type: 'json' }
 
-const LICENCES = new URL('../../../../seed/licences/', import.meta.url)
-const picture = (file: string) => readFileSync(new URL(file, LICENCES))
-const expected = JSON.parse(readFileSync(new URL('expected.json', LICENCES), 'utf8'))
-const OCR = '/common/common/ocr/recognizeBusinessLicense'
 const OTHER_MEMBER = members[1]!.id
+const picture = licencePicture
 
 let t: TestContext
 let token: string
@@ -17,40 +16,12 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-async function upload(content: Buffer, as = token): Promise<string> {
-  const body = multipart('file', 'photo.png', 'image/png', content)
-  const response = await t.app.inject({ method: 'POST', url: '/common/common/upload/file', payload: body.payload, headers: { ...body.headers, accessToken: as } })
-  return response.json().result
-}
-
-const recognise = (path: string, as = token) =>
-  t.signedInject(as, { method: 'POST', url: OCR, payload: `path=${encodeURIComponent(path)}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-const submit = (body: object, as = token) => t.signedInject(as, { method: 'POST', url: '/buyer/store/store/apply/fast', payload: body })
-const detail = async (as = token) => (await t.signedInject(as, { url: '/buyer/store/store/apply/detail' })).json()
+const upload = (content: Buffer, as = token) => uploadPicture(t, as, content)
+const recognise = (path: string, as = token) => recogniseLicence(t, as, path)
+const submit = (body: object, as = token) => submitApplication(t, as, body)
+const detail = (as = token) => applicationDetail(t, as)
 const cancel = (storeId: string, as = token) => t.signedInject(as, { method: 'POST', url: `/buyer/store/store/updateStoreDisable/${storeId}` })
-
-async function readyForm(overrides: object = {}) {
-  const licencePhoto = await upload(picture('licence-qinghe-yunfan.png'))
-  expect((await recognise(licencePhoto)).json()).toMatchObject({ success: true })
-  const storeLogo = await upload(picture('no-text.png'))
-  return {
-    linkPhone: '13912345678',
-    storeName: '青禾云帆汽车服务(仙林店)',
-    linkName: '王立新',
-    storeCenter: '118.9321,32.1102',
-    storeAddressPath: '江苏省 南京市 栖霞区',
-    storeAddressIdPath: '320000,320100,320113',
-    storeAddressDetail: '仙林大道168号',
-    adCode: '320113',
-    storeLogo,
-    licencePhoto,
-    goodsServiceCategory: '1890000000000000001,1890000000000000003',
-    storeStartTime: '09:00',
-    storeEndTime: '21:00',
-    storeDisable: 'APPLY',
-    ...overrides,
-  }
-}
+const readyForm = (overrides: object = {}) => readyApplication(t, token, overrides)
 
 describe('licence recognition', () => {
   it('reads the member\'s own uploaded licence and answers its fields', async () => {
