@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { baseUrl, launchBrowser } from './support/browser'
 import { currentRoute, openApp, topPage } from './support/app'
-import { mintSession, newMember, setPrizeStock, signedInStorage, storedMember } from './support/session'
+import { creditWallet, mintSession, newMember, setPrizeStock, signedInStorage, storedMember } from './support/session'
 
 let browser: Browser
 beforeAll(async () => {
@@ -99,6 +99,50 @@ describe('logout', () => {
     expect((await refresh.json()).success).toBe(false)
     const me = await fetch(`${baseUrl()}/buyer/passport/member`, { headers: { accessToken: session.accessToken } })
     expect(me.status).not.toBe(200)
+    await context.close()
+  })
+})
+
+describe('wallet', () => {
+  it('binds WeChat, withdraws an amount and shows it in the ledger', async () => {
+    const member = newMember('13600136004')
+    creditWallet(member.id, 30000)
+    const { context, page } = await openApp(browser, { path: '#/pages/tabbar/user/my', storage: signedInStorage(mintSession(member.id), member) })
+    await topPage(page).getByText('我的钱包').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/mine/deposit/operation')
+    await expect.poll(() => topPage(page).locator('.operation__balance').textContent()).toBe('300.00')
+
+    await topPage(page).getByRole('button', { name: '提现' }).click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/mine/deposit/withdrawal')
+    await topPage(page).getByRole('button', { name: '绑定微信' }).click()
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('绑定成功！')
+    await expect.poll(() => topPage(page).textContent()).toContain('可提现金额300.00元')
+    await topPage(page).getByLabel('提现金额').fill('120.5')
+    await topPage(page).getByRole('button', { name: '提现', exact: true }).click()
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('提现成功!')
+
+    // The page goes back a second after the toast.
+    await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('pages/mine/deposit/operation')
+    await expect.poll(() => topPage(page).locator('.operation__balance').textContent()).toBe('179.50')
+    const line = topPage(page).locator('.wallet-log__line').first()
+    await expect.poll(() => line.textContent()).toContain('提现到微信')
+    expect(await line.textContent()).toContain('-120.50')
+
+    await topPage(page).getByText('预存款详情').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/mine/deposit/info')
+    await expect.poll(() => topPage(page).locator('.wallet-log__line').count()).toBe(2)
+    await context.close()
+  })
+
+  it('refuses an amount above the balance on the server', async () => {
+    const member = newMember('13600136005')
+    creditWallet(member.id, 1000)
+    const { context, page } = await openApp(browser, { path: '#/pages/mine/deposit/withdrawal', storage: signedInStorage(mintSession(member.id), member) })
+    await topPage(page).getByRole('button', { name: '绑定微信' }).click()
+    await topPage(page).getByLabel('提现金额').fill('20')
+    await topPage(page).getByRole('button', { name: '提现', exact: true }).click()
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('可提现金额不足')
+    expect(await currentRoute(page)).toBe('pages/mine/deposit/withdrawal')
     await context.close()
   })
 })

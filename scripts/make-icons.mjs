@@ -75,6 +75,7 @@ const mineIcons = {
   nianjian: '<rect x="10" y="8" width="28" height="34" rx="3"/><path d="M18 5h12v6H18zM17 26l5 5 9-10"/>',
   baoyang: '<path d="M30 7a9 9 0 0 0-8.6 11.7L8 32.1 15.9 40l13.4-13.4A9 9 0 0 0 41 18l-6 2-5-5 2-6z"/>',
   trash: '<path d="M8 12h32M19 12V7h10v5M12 12l2 29h20l2-29M21 19v15M27 19v15"/>',
+  wallet: '<path d="M7 14a4 4 0 0 1 4-4h26v6"/><rect x="7" y="16" width="34" height="24" rx="4"/><path d="M41 24h-8a4 4 0 0 0 0 8h8"/>',
   gift: '<rect x="7" y="17" width="34" height="9" rx="2"/><path d="M10 26v15h28V26M24 17v24M24 17c-3-7-12-9-12-3s9 3 12 3zm0 0c3-7 12-9 12-3s-9 3-12 3z"/>',
 }
 const car = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="120" viewBox="0 0 120 60">

@@ -77,3 +77,8 @@ export function setPrizeStock(prizeId: number, stock: number): void {
 export function storedMember(id: string) {
   return withRepos(repos => repos.members.findById(id))
 }
+
+/** Puts money (fen) into a member's wallet, with its ledger line. */
+export function creditWallet(memberId: string, fen: number): void {
+  withRepos(repos => repos.wallets.credit({ id: nextId(), memberId, amount: fen, serviceType: 'WALLET_RECHARGE', detail: '测试充值', sn: null, createTime: '2026-01-01 10:00:00' }))
+}

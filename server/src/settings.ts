@@ -50,6 +50,8 @@ export interface Settings {
   withdrawalMinFen: number
   withdrawalMaxFen: number
   withdrawalType: 'WECHAT' | 'ALI'
+  /** The stand-in's own WeChat sign-in, which hands out the identities members bind for withdrawals. */
+  demoWechatLoginEnabled: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -143,5 +145,6 @@ export function loadSettings(env: Env = process.env): Settings {
     withdrawalMinFen: positiveInteger(env, 'WITHDRAWAL_MIN_FEN', 100),
     withdrawalMaxFen: positiveInteger(env, 'WITHDRAWAL_MAX_FEN', 500000),
     withdrawalType: matching(env, 'WITHDRAWAL_TYPE', /^(WECHAT|ALI)$/) === 'ALI' ? 'ALI' : 'WECHAT',
+    demoWechatLoginEnabled: flag(env, 'DEMO_WECHAT_LOGIN_ENABLED', true),
   }
 }

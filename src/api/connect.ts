@@ -27,3 +27,8 @@ export function openIdBind(unionID: string, type: string) {
     params: { unionID, type },
   })
 }
+
+/** The WeChat app sign-in of the backend's demo: a fresh identity of the member, to bind at once. */
+export function wechatAppAuthorize() {
+  return http.request<{ openid: string } | null>({ url: '/passport/connect/app/wechat/authorize', method: Method.POST, needToken: true })
+}

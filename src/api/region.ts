@@ -42,16 +42,3 @@ export function getCityByKeyword(keyword: string) {
     method: Method.GET,
   })
 }
-
-/** One level of the region hierarchy under `id` ("0": the provinces). */
-export interface RegionItem {
-  id: string
-  parentId?: string
-  name: string
-  level?: string
-  hasChildren?: boolean
-}
-
-export function getRegionItems(id: string) {
-  return http.request<RegionItem[]>({ url: `${api.common}/common/region/item/${encodeURIComponent(id)}`, method: Method.GET })
-}

@@ -1,5 +1,7 @@
-// Wallet interface: the payment password, the phone verification before changing it, the balance.
-import { http, Method } from '@/utils/request'
+// Wallet interface: the payment password, the phone verification before changing it, the balance,
+// its ledger, recharges and withdrawals.
+import { api } from '@/app/config'
+import { http, Method, type PageParams, type PageResult } from '@/utils/request'
 
 /** The body of the answer is a bare boolean: true when a payment password is set. */
 export function checkPassword() {
@@ -38,4 +40,48 @@ export function getWallet() {
 /** Changes the login password; both values are MD5 digests. */
 export function modifyPass(password: string, newPassword: string) {
   return http.request<unknown>({ url: '/passport/member/modifyPass', method: Method.PUT, params: { password, newPassword }, needToken: true })
+}
+
+export type WalletServiceType = 'WALLET_PAY' | 'WALLET_REFUND' | 'WALLET_RECHARGE' | 'WALLET_WITHDRAWAL' | 'WALLET_COMMISSION' | 'WALLET_PRIZE'
+
+/** One line of the wallet's ledger: `money` is positive in, negative out (yuan). */
+export interface WalletLogRecord {
+  id: string
+  money: number
+  balanceAfter: number
+  serviceType: WalletServiceType
+  detail: string
+  sn: string | null
+  createTime: string
+}
+
+export function getWalletLog(params: PageParams) {
+  return http.request<PageResult<WalletLogRecord>>({ url: '/wallet/log', method: Method.GET, params: { ...params }, needToken: true })
+}
+
+/** A recharge to pay at the cashier with `recharge_sn`. */
+export function recharge(price: number) {
+  return http.request<{ sn: string; price: number }>({ url: '/wallet/recharge', method: Method.POST, params: { price }, needToken: true })
+}
+
+export interface WithdrawalSetting {
+  minPrice: number
+  maxPrice: number
+  bindWechat: boolean
+  type: 'WECHAT' | 'ALI'
+}
+
+export function withdrawalSettingVO() {
+  return http.request<WithdrawalSetting>({ url: `${api.common}/common/site/withdrawal`, method: Method.GET, needToken: true })
+}
+
+export interface WithdrawalApplication {
+  /** Yuan, as text. */
+  price: string
+  connectNumber?: string
+  realName?: string
+}
+
+export function withdrawalApply(application: WithdrawalApplication) {
+  return http.request<null>({ url: '/wallet/wallet/withdrawal', method: Method.POST, data: application, needToken: true })
 }

@@ -23,7 +23,11 @@ export function createMemberConnectRepository(db: Db) {
   const insert = db.prepare(`INSERT INTO member_connect (id, member_id, union_type, union_id, create_time)
     VALUES (@id, @memberId, @unionType, @unionId, @createTime) ON CONFLICT (union_type, union_id) DO NOTHING`)
 
+  const held = db.prepare<[string, string]>('SELECT 1 FROM member_connect WHERE member_id = ? AND union_type = ? LIMIT 1').pluck()
+
   return {
+    /** Whether the member has bound an account of this type. */
+    hasBinding: (memberId: string, unionType: string) => held.get(memberId, unionType) === 1,
     findByUnion(unionType: string, unionId: string): MemberConnect | undefined {
       const row = byUnion.get(unionType, unionId)
       return row && {

@@ -25,6 +25,8 @@ import { createLotteryRepository } from './lottery-repository.js'
 import { createMemberCentreRepository } from './member-centre-repository.js'
 import { createPointsRepository } from './points-repository.js'
 import { createRevokedTokenRepository } from './revoked-token-repository.js'
+import { createWithdrawalRepository } from './withdrawal-repository.js'
+import { createConnectTicketRepository } from './connect-ticket-repository.js'
 import { createAddressRepository } from './address-repository.js'
 import { createCartRepository } from './cart-repository.js'
 import { createPaymentRepository } from './payment-repository.js'
@@ -40,6 +42,7 @@ import { createOrderRepository } from './order-repository.js'
 /** Every repository over one database; routes reach SQL only through these. */
 export function createRepositories(db: Db) {
   const points = createPointsRepository(db)
+  const wallets = createWalletRepository(db)
   return {
     points,
     cars: createCarRepository(db),
@@ -70,7 +73,9 @@ export function createRepositories(db: Db) {
     cart: createCartRepository(db),
     addresses: createAddressRepository(db),
     trades: createTradeRepository(db),
-    wallets: createWalletRepository(db),
+    wallets,
+    withdrawals: createWithdrawalRepository(db, wallets),
+    connectTickets: createConnectTicketRepository(db),
     payments: createPaymentRepository(db),
     orders: createOrderRepository(db),
     afterSales: createAfterSaleRepository(db),

@@ -1,5 +1,5 @@
 // The region picker's levels: province, city, district and street, each asked for when its parent is chosen.
-import type { RegionItem } from '@/api/region'
+import type { RegionRecord } from '@/api/address'
 
 export interface RegionOption {
   text: string
@@ -7,7 +7,7 @@ export interface RegionOption {
   children?: RegionOption[]
 }
 
-export const toOption = (item: RegionItem): RegionOption =>
+export const toOption = (item: RegionRecord): RegionOption =>
   ({ text: item.name, value: item.id, ...(item.hasChildren !== false ? { children: [] } : {}) })
 
 /** The chosen levels as the pages read them: `localName` and `id`. */

@@ -26,6 +26,7 @@ import { checkoutRoutes } from './trade/checkout.js'
 import { pintuanRoutes } from './trade/pintuan.js'
 import { addressRoutes } from './member/address.js'
 import { walletRoutes } from './wallet/wallet.js'
+import { withdrawalRoutes } from './wallet/withdrawal.js'
 import { cashierRoutes } from './payment/cashier.js'
 import { orderRoutes } from './order/order.js'
 import { afterSaleRoutes } from './order/after-sale.js'
@@ -61,6 +62,7 @@ export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(pintuanRoutes)
   await app.register(addressRoutes)
   await app.register(walletRoutes)
+  await app.register(withdrawalRoutes)
   await app.register(cashierRoutes)
   await app.register(orderRoutes)
   await app.register(afterSaleRoutes)

@@ -1,6 +1,7 @@
 // Settings page model: the profile block, the cache size and cleaning, the personal-recommendation
 // switch, account closing and logout.
 import { reactive } from 'vue'
+import { SECURITY_CENTRE_PAGE } from '@/app/routes'
 import type { AppCache } from '@/platform/appCache'
 import type { KeyValueStore } from '@/platform/storage'
 import type { Ui } from '@/platform/ui'
@@ -79,7 +80,7 @@ export function createSetUpPage(deps: SetUpPageDeps) {
     },
     closeAccount: () => deps.quiteLoginOut(CLOSE_ACCOUNT_CONFIRM),
     logout: () => deps.quiteLoginOut(),
-    openSecurity: () => open('/pages/mine/set/securityCenter/securityCenter'),
+    openSecurity: () => open(SECURITY_CENTRE_PAGE),
     openFeedback: () => open('/pages/mine/set/feedBack'),
     openAbout: () => open('/pages/mine/set/editionIntro'),
   }

@@ -1,5 +1,6 @@
 // The my page's tool grid and its distribution entry.
 import type { DistributionRecord } from '@/api/distribution'
+import { DEPOSIT_OPERATION_PAGE } from '@/app/routes'
 import type { Ui } from '@/platform/ui'
 import type { Envelope, HttpResponse } from '@/utils/request'
 
@@ -24,6 +25,8 @@ export const tools: readonly ToolEntry[] = [
   { label: '平台合作', picture: '/static/mine/shop.png', target: '/pages/passport/entry/index' },
   { label: '关于我们', picture: '/static/mine/pointgift.png', target: '/pages/mine/set/editionIntro' },
   { label: '设置', picture: '/static/mine/setting.png', target: '/pages/mine/set/setUp' },
+  // The wallet (balance, recharge, withdrawal, ledger) has no other entry on the my page.
+  { label: '我的钱包', picture: '/static/mine/wallet.png', target: DEPOSIT_OPERATION_PAGE },
 ]
 
 /** Pages of the grid that a visitor may open too. */

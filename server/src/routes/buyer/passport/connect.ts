@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { randomBytes } from 'node:crypto'
 import { MEMBER_DISABLED } from '../../../auth/password-login.js'
 import { issueSession } from '../../../auth/sessions.js'
 import { decryptPhoneNumber, exchangeLoginCode } from '../../../connect/wechat-mini-program.js'
@@ -17,6 +18,10 @@ export const CONNECT_TYPES = ['WECHAT', 'WECHAT_APP_OPEN_ID', 'WECHAT_MP_OPEN_ID
 export const MP_LOGIN_UNAVAILABLE = '未配置微信小程序登录'
 export const MP_LOGIN_FAILED = '微信登录失败，请重试'
 export const BOUND_TO_OTHER = '该账号已被其他会员绑定'
+export const IDENTITY_UNPROVEN = '第三方账号验证失败，请重新授权'
+export const WECHAT_LOGIN_UNAVAILABLE = '第三方登录暂不可用！'
+/** An identity from the sign-in must be bound within this time. */
+const TICKET_TTL_MS = 5 * 60_000
 
 interface AutoLoginQuery {
   encryptedData?: string
@@ -72,10 +77,24 @@ export const connectRoutes: FastifyPluginAsync = async app => {
   }, async request => {
     const memberId = requireMemberId(request)
     const { unionID, type } = request.query
+    // Only an identity our own sign-in just issued to this member may be bound: an identifier the
+    // client merely names could be someone else's.
+    if (!app.repos.connectTickets.take(unionID, type, memberId, app.now())) throw new BusinessError(400, IDENTITY_UNPROVEN)
     const boundTo = app.repos.memberConnects.bind({
       id: nextId(), memberId, unionType: type, unionId: unionID, createTime: formatDateTime(new Date(app.now())),
     })
     if (boundTo !== memberId) throw new BusinessError(400, BOUND_TO_OTHER)
     return ok(null)
+  })
+
+  // The WeChat app sign-in of the demo: WeChat's authorisation stands in for itself and answers a
+  // fresh identity for the signed-in member, which the binding above then accepts once.
+  app.post('/passport/connect/app/wechat/authorize', {
+    schema: { response: { 200: envelopeOf({ anyOf: [{ type: 'object', properties: { openid: { type: 'string' } } }, { type: 'null' }] }) } },
+  }, async request => {
+    if (!app.settings.demoWechatLoginEnabled) return fail(400, WECHAT_LOGIN_UNAVAILABLE)
+    const openid = `o${randomBytes(14).toString('base64url')}`
+    app.repos.connectTickets.issue(openid, 'WECHAT_APP_OPEN_ID', requireMemberId(request), app.now() + TICKET_TTL_MS)
+    return ok({ openid })
   })
 }

@@ -14,22 +14,49 @@ const bind = (memberId: string, query: Record<string, string>) =>
 
 describe('POST /buyer/passport/connect/bind', () => {
   const account = { unionID: 'oXq3w5Ptz2r1ABCdefGhijKLmn', type: 'WECHAT_APP_OPEN_ID' }
+  /** What the stand-in's own sign-in does when the member authorises the app. */
+  const issue = (memberId: string, unionID = account.unionID, type = account.type) =>
+    t.repos.connectTickets.issue(unionID, type, memberId, Date.now() + 60_000)
+  const authorize = async (memberId: string) =>
+    (await t.signedInject(t.mintSession(memberId).accessToken, { method: 'POST', url: '/buyer/passport/connect/app/wechat/authorize' })).json()
 
-  it('binds an external account to the member, again without complaint', async () => {
-    expect((await bind(DEMO_MEMBER_ID, account)).json()).toMatchObject({ success: true, result: null })
-    expect((await bind(DEMO_MEMBER_ID, account)).json()).toMatchObject({ success: true })
-    expect(t.repos.memberConnects.findByUnion('WECHAT_APP_OPEN_ID', account.unionID)?.memberId).toBe(DEMO_MEMBER_ID)
+  it('binds the identity the WeChat sign-in just issued to the member, once', async () => {
+    const { result } = await authorize(DEMO_MEMBER_ID)
+    expect(result.openid).toMatch(/^o[\w-]{10,}$/)
+    expect((await bind(DEMO_MEMBER_ID, { unionID: result.openid, type: 'WECHAT_APP_OPEN_ID' })).json()).toMatchObject({ success: true, result: null })
+    expect(t.repos.memberConnects.findByUnion('WECHAT_APP_OPEN_ID', result.openid)?.memberId).toBe(DEMO_MEMBER_ID)
+    expect((await bind(DEMO_MEMBER_ID, { unionID: result.openid, type: 'WECHAT_APP_OPEN_ID' })).json())
+      .toMatchObject({ success: false, message: '第三方账号验证失败，请重新授权' })
+  })
+
+  it.each([
+    ['an identifier the sign-in never issued', () => undefined],
+    ['an identity issued to another member', () => issue(OTHER_MEMBER_ID)],
+    ['an identity whose time ran out', () => t.repos.connectTickets.issue(account.unionID, account.type, DEMO_MEMBER_ID, Date.now() - 1)],
+  ])('refuses %s, binding nothing', async (_case, arrange) => {
+    arrange()
+    expect((await bind(DEMO_MEMBER_ID, account)).json()).toMatchObject({ success: false, message: '第三方账号验证失败，请重新授权' })
+    expect(t.repos.memberConnects.findByUnion('WECHAT_APP_OPEN_ID', account.unionID)).toBeUndefined()
   })
 
   it('refuses an account bound to another member', async () => {
+    issue(DEMO_MEMBER_ID)
     await bind(DEMO_MEMBER_ID, account)
+    t.repos.connectTickets.issue(account.unionID, account.type, OTHER_MEMBER_ID, Date.now() + 60_000)
     expect((await bind(OTHER_MEMBER_ID, account)).json()).toMatchObject({ success: false, message: '该账号已被其他会员绑定' })
     expect(t.repos.memberConnects.findByUnion('WECHAT_APP_OPEN_ID', account.unionID)?.memberId).toBe(DEMO_MEMBER_ID)
   })
 
-  it('keeps kinds apart: the same id of another kind is another account', async () => {
-    await bind(DEMO_MEMBER_ID, account)
-    expect((await bind(OTHER_MEMBER_ID, { ...account, type: 'WECHAT_MP_OPEN_ID' })).json().success).toBe(true)
+  it('keeps kinds apart: an identity issued for one kind does not bind another', async () => {
+    issue(DEMO_MEMBER_ID)
+    expect((await bind(DEMO_MEMBER_ID, { ...account, type: 'WECHAT_MP_OPEN_ID' })).json().success).toBe(false)
+    expect((await bind(DEMO_MEMBER_ID, account)).json().success).toBe(true)
+  })
+
+  it('does not hand out identities with the demo sign-in switched off', async () => {
+    await t.close()
+    t = await buildTestApp({ demoWechatLoginEnabled: false })
+    expect(await authorize(DEMO_MEMBER_ID)).toMatchObject({ success: false, message: '第三方登录暂不可用！' })
   })
 
   it('needs a signed-in member', async () => {
