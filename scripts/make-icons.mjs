@@ -138,6 +138,12 @@ const methodIcons = {
   wallet: methodIcon('#ff9f28', '<rect x="14" y="20" width="36" height="26" rx="5" fill="none" stroke="#fff" stroke-width="5"/><circle cx="40" cy="33" r="3.5" fill="#fff"/>'),
 }
 
+// The stamps over used and expired coupons.
+const stamp = text => `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">
+  <g transform="rotate(-20 64 64)" fill="none" stroke="#c8c9cc"><circle cx="64" cy="64" r="56" stroke-width="5"/><circle cx="64" cy="64" r="46" stroke-width="2"/></g>
+  <text x="64" y="74" transform="rotate(-20 64 64)" font-size="28" font-family="sans-serif" font-weight="bold" fill="#c8c9cc" text-anchor="middle">${text}</text>
+</svg>`
+
 const images = [
   ...Object.entries(tabIcons).flatMap(([name, draw]) => [
     [`tabbar/${name}.png`, tabSvg(draw, grey, false), 81, 81],
@@ -149,6 +155,8 @@ const images = [
   ['emptyCart.png', emptyCart, 240, 200],
   ['../pages/cart/static/pay.png', pay, 160, 160],
   ...Object.entries(methodIcons).map(([name, svg]) => [`payment/${name}.png`, svg, 64, 64]),
+  ['img/used.png', stamp('已使用'), 128, 128],
+  ['img/overdue.png', stamp('已过期'), 128, 128],
 ]
 
 // `node scripts/make-icons.mjs mine/` renders only the pictures under that folder.

@@ -188,3 +188,16 @@ export function getLottery() {
 export function lotteryDraw() {
   return http.request<LotteryDraw>({ url: '/promotion/lottery/draw', method: Method.POST, needToken: true })
 }
+
+/** The tabs of the member's own coupons. */
+export type MemberCouponStatus = 'NEW' | 'USED' | 'EXPIRE'
+
+/** One page of the member's coupons in one state. */
+export function getMemberCoupons(params: { status: MemberCouponStatus; pageNumber: number; pageSize: number }) {
+  return http.request<PageResult<Record<string, unknown>>>({ url: '/promotion/coupon/getCoupons', method: Method.GET, params: { ...params }, needToken: true })
+}
+
+/** One of the member's coupons. */
+export function getMemberCoupon(id: string) {
+  return http.request<Record<string, unknown>>({ url: `/promotion/coupon/memberCoupon/${encodeURIComponent(id)}`, method: Method.GET, needToken: true })
+}

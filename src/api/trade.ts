@@ -88,6 +88,8 @@ export interface TradeRecord {
   cartTypeEnum?: string
   canUseCoupons?: Record<string, unknown>[]
   cantUseCoupons?: Record<string, unknown>[]
+  /** The member coupons applied to this checkout. */
+  selectedCouponIds?: string[]
   notSupportFreight?: CartLine[] | null
   /** The goods type of the checkout. */
   goodsType?: string

@@ -199,11 +199,11 @@ describe('choices', () => {
   })
 
   it('opens the coupon chooser with the checkout\'s coupons in the global state', async () => {
-    const { page, deps } = setup(record({ canUseCoupons: [{ id: 'c1' }], cantUseCoupons: [{ id: 'c9' }] }))
+    const { page, deps } = setup(record({ canUseCoupons: [{ id: 'c1' }, { id: 'c2' }], cantUseCoupons: [{ id: 'c9' }], selectedCouponIds: ['c1', 'c2'] }))
     await page.onLoad({ way: 'CART' })
     page.GET_Discount()
-    expect(deps.setCoupons).toHaveBeenCalledWith([{ id: 'c1' }], [{ id: 'c9' }])
-    expect(deps.navigateTo.mock.calls[0][0]).toMatch(/^\/pages\/cart\/coupon\/index\?way=CART&skuId=s1&storeId=s1$/)
+    expect(deps.setCoupons).toHaveBeenCalledWith([{ id: 'c1' }, { id: 'c2' }], [{ id: 'c9' }])
+    expect(deps.navigateTo.mock.calls[0][0]).toBe('/pages/cart/coupon/index?selectedCoupon=c1%2Cc2&way=CART&skuId=s1&storeId=s1')
   })
 })
 

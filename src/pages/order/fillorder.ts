@@ -310,7 +310,7 @@ export function createFillOrderPage(deps: FillOrderDeps) {
       deps
         .navigateTo(
           pageUrl(COUPON_CHOOSER_PAGE, {
-            selectedCoupon: '',
+            selectedCoupon: (record.selectedCouponIds ?? []).join(','),
             way: way(),
             skuId: firstLine?.goodsSku.id,
             storeId: stores.map(store => store.storeId).join(','),
