@@ -1,0 +1,60 @@
+// E-card detail model: the card's items with their uses, "去使用" towards the store selection,
+// and "使用记录". A store chosen for an item waits in the hand-over slot until the page is shown.
+import { reactive } from 'vue'
+import type { UserCardDetail, UserCardItem } from '@/api/card'
+import { APPLICABLE_STORES_PAGE, CARD_RECORD_PAGE } from '@/app/routes'
+import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import type { Envelope } from '@/utils/request'
+
+export interface CardDetailDeps {
+  getUserCardInfo(id: string): Promise<{ data: Envelope<UserCardDetail> }>
+  setTitle(title: string): void
+  navigateTo(url: string): Promise<void>
+  /** Takes the store waiting in the hand-over slot (and empties it). */
+  takeShopCheck(): Record<string, unknown> | null
+}
+
+const count = (value: unknown): number => {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** All uses of an item, its used and remaining uses added as numbers. */
+export function totalTimes(item: Pick<UserCardItem, 'usedTimes' | 'remainingTimes'>): number {
+  return count(item.usedTimes) + count(item.remainingTimes)
+}
+
+export function createCardDetailPage(deps: CardDetailDeps) {
+  const state = reactive({ id: '', detail: null as UserCardDetail | null, shopCheck: null as Record<string, unknown> | null, loaded: false })
+
+  return {
+    state,
+    totalTimes,
+    remaining: (item: UserCardItem) => count(item.remainingTimes),
+    async onLoad(query: Readonly<Record<string, string | undefined>>): Promise<void> {
+      state.id = query.id ?? ''
+      if (!state.id) return
+      try {
+        const { data } = await deps.getUserCardInfo(state.id)
+        if (!data.success || !data.result) return
+        state.detail = data.result
+        deps.setTitle(data.result.cardName)
+      } catch {
+        // No answer: the page stays as it was.
+      } finally {
+        state.loaded = true
+      }
+    },
+    onShow(): void {
+      const store = deps.takeShopCheck()
+      if (store) state.shopCheck = store
+    },
+    use(item: UserCardItem): void {
+      if (!item.isEnabled) return
+      deps.navigateTo(pageUrl(APPLICABLE_STORES_PAGE, { type: 0, cid: item.id, gid: item.goodsSkuId })).catch(() => undefined)
+    },
+    openRecord(): void {
+      deps.navigateTo(pageUrl(CARD_RECORD_PAGE, { cid: state.id })).catch(() => undefined)
+    },
+  }
+}
