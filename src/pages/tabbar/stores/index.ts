@@ -57,12 +57,17 @@ function coordinate(value: unknown): number | string {
 
 export const PAGE_SIZE = 10
 
-export function createStoresPage(deps: StoresPageDeps) {
+export interface StoresPageOptions {
+  /** Query fields every list request carries besides the page's own filters. */
+  fixedParams?: () => Partial<StoreListParams>
+}
+
+export function createStoresPage(deps: StoresPageDeps, options: StoresPageOptions = {}) {
   // The list never ends by itself: every bottom reach asks for the next page.
   const stores = createPagedList<StoreRecord>({
     pageSize: PAGE_SIZE,
     end: 'never',
-    fetch: (pageNumber, pageSize) => deps.getStoreList({ pageNumber, pageSize, ...state.params }),
+    fetch: (pageNumber, pageSize) => deps.getStoreList({ pageNumber, pageSize, ...state.params, ...options.fixedParams?.() }),
   })
   const state: StoresPageState = reactive({
     params: {
@@ -151,7 +156,8 @@ export function createStoresPage(deps: StoresPageDeps) {
     state,
     newSearch,
 
-    onLoad(): Promise<void> {
+    /** The tab takes no page parameters; the store selection reads its own first. */
+    onLoad(_query?: Readonly<Record<string, string | undefined>>): Promise<void> {
       void loadServiceItems()
       setCity(text(deps.store.get(storageKeys.city)))
       return newSearch()
