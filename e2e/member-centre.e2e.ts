@@ -134,6 +134,33 @@ describe('wallet', () => {
     await context.close()
   })
 
+  it('recharges through the cashier and the result page leads back to the credited wallet', async () => {
+    const member = newMember('13600136006')
+    const { context, page } = await openApp(browser, { path: '#/pages/mine/deposit/operation', storage: signedInStorage(mintSession(member.id), member) })
+    const top = () => topPage(page)
+    await expect.poll(() => top().locator('.operation__balance').textContent()).toBe('0.00')
+    await top().getByRole('button', { name: '充值' }).click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/mine/deposit/recharge')
+    await top().getByText('100元').click()
+    await top().getByRole('button', { name: '立即充值' }).click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/cart/payment/payOrder')
+    expect(new URL(page.url()).hash).toContain('recharge_sn=')
+
+    const row = top().locator('.pay-method', { hasText: '微信' }).first()
+    await expect.poll(async () => {
+      if (!(await page.locator('.demo-pay-layer').count())) await row.click()
+      return page.locator('.demo-pay-layer').count()
+    }, { timeout: 10000, interval: 500 }).toBe(1)
+    await page.frameLocator('.demo-pay-layer iframe').getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => currentRoute(page), { timeout: 10000 }).toBe('pages/cart/payment/success')
+    await top().getByRole('button', { name: '查看余额' }).click()
+
+    await expect.poll(() => currentRoute(page)).toBe('pages/mine/deposit/operation')
+    await expect.poll(() => top().locator('.operation__balance').textContent()).toBe('100.00')
+    await expect.poll(() => top().locator('.wallet-log__line').first().textContent()).toContain('+100.00')
+    await context.close()
+  })
+
   it('refuses an amount above the balance on the server', async () => {
     const member = newMember('13600136005')
     creditWallet(member.id, 1000)

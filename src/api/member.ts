@@ -27,7 +27,7 @@ export interface MyDetail {
   /** The default car with its model and due dates, when the member has a car. */
   myCar?: CarRecord | null
   /** Orders per shortcut of the my page, when the backend counts them. */
-  orderNum?: Partial<Record<'waitPayNum' | 'waitDeliveryNum' | 'waitReceiveNum' | 'completeNum' | 'afterSaleNum', number>>
+  orderNum?: Partial<Record<'waitPayNum' | 'waitDeliveryNum' | 'waitReceiveNum' | 'afterSaleNum', number>>
 }
 
 export function getMyDetail() {

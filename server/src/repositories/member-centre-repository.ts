@@ -83,6 +83,12 @@ export function createMemberCentreRepository(db: Db, points: PointsRepository) {
     return true
   })
 
+  const ordersByStatus = db.prepare<[string], { status: string; count: number }>(
+    'SELECT order_status AS status, COUNT(*) AS count FROM trade_order WHERE member_id = ? GROUP BY order_status')
+
+  const openAfterSales = db.prepare<[string]>(
+    "SELECT COUNT(*) FROM after_sale WHERE member_id = ? AND service_status IN ('APPLY', 'PASS', 'BUYER_RETURN')").pluck()
+
   const insertFeedback = db.prepare<NewFeedback>(`INSERT INTO feedback (id, member_id, type, context, images, mobile, create_time)
     VALUES (@id, @memberId, @type, @context, @images, @mobile, @createTime)`)
 
@@ -105,6 +111,11 @@ export function createMemberCentreRepository(db: Db, points: PointsRepository) {
     signIn: (sign: SignRecord & { id: string; memberId: string; createTime: string }, ledgerId: string): boolean =>
       signIn.immediate(sign, ledgerId),
 
+    /** The member's orders counted per status. */
+    countOrdersByStatus: (memberId: string): Record<string, number> =>
+      Object.fromEntries(ordersByStatus.all(memberId).map(row => [row.status, row.count])),
+    /** After-sales of the member still in progress. */
+    countOpenAfterSales: (memberId: string) => openAfterSales.get(memberId) as number,
     insertFeedback: (feedback: NewFeedback): void => void insertFeedback.run(feedback),
   }
 }

@@ -21,6 +21,15 @@ export interface SearchPageDeps {
   pageScrollTo(request: ScrollRequest): void
   /** Milliseconds since the epoch. */
   now(): number
+  /** The member's default car (its model and names), null without one or for a visitor. */
+  getMyCar?: () => Promise<FittingCar | null>
+}
+
+/** A car whose model is known, for the "只看适配" switch. */
+export interface FittingCar {
+  carModelId?: string | null
+  brandName?: string | null
+  seriesName?: string | null
 }
 
 export type LoadingType = 'more' | 'loading' | 'noMore'
@@ -173,6 +182,10 @@ export interface SearchPageState {
   hotWords: string[]
   oldKeywordList: string[]
   scrollTop: number
+  /** "品牌 车系" of the member's car when its model is known; '' hides the switch. */
+  fitCarName: string
+  /** Only goods that fit the member's car are listed. */
+  fitOnly: boolean
 }
 
 export function createSearchPage(deps: SearchPageDeps) {
@@ -212,7 +225,31 @@ export function createSearchPage(deps: SearchPageDeps) {
     hotWords: [],
     oldKeywordList: [],
     scrollTop: 0,
+    fitCarName: '',
+    fitOnly: false,
   })
+  let fitCarModelId = ''
+
+  /** The member's car, when its model is known; without one the switch stays hidden. */
+  async function loadMyCar(): Promise<void> {
+    if (!deps.getMyCar) return
+    try {
+      const car = await deps.getMyCar()
+      fitCarModelId = car?.carModelId ?? ''
+      state.fitCarName = fitCarModelId ? [car?.brandName, car?.seriesName].filter(Boolean).join(' ') : ''
+    } catch {
+      // No switch without an answer.
+    }
+  }
+
+  /** Lists only the goods that fit the member's car, or all goods again. */
+  function toggleFit(): Promise<void> {
+    if (!fitCarModelId) return Promise.resolve()
+    state.fitOnly = !state.fitOnly
+    state.params.fitCarModelId = state.fitOnly ? fitCarModelId : undefined
+    state.params.pageNumber = 1
+    return loadData()
+  }
 
   // Once the filter panel has been confirmed, the filter state is the query itself.
   let filterIsQuery = false
@@ -415,12 +452,14 @@ export function createSearchPage(deps: SearchPageDeps) {
       state.params[field] = value
       state.isShowSeachGoods = true
     }
-    return Promise.all([loadHotWords(), loadData()]).then(() => undefined)
+    state.fitOnly = false
+    return Promise.all([loadHotWords(), loadData(), loadMyCar()]).then(() => undefined)
   }
 
   return {
     state,
     onLoad,
+    toggleFit,
     loadData,
     loadHotWords,
     initSortGoods,

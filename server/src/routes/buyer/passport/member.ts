@@ -48,6 +48,12 @@ const memberSummarySchema = {
   type: 'object',
   properties: {
     myCar: { anyOf: [{ type: 'object', additionalProperties: true }, { type: 'null' }] },
+    orderNum: {
+      type: 'object',
+      properties: {
+        waitPayNum: { type: 'integer' }, waitDeliveryNum: { type: 'integer' }, waitReceiveNum: { type: 'integer' }, afterSaleNum: { type: 'integer' },
+      },
+    },
     points: { type: 'number' },
     memberCouponsNum: { type: 'number' },
     memberFootprintNum: { type: 'number' },
@@ -67,14 +73,16 @@ export const memberRoutes: FastifyPluginAsync = async app => {
     return ok(toMemberRecord(member))
   })
 
-  // The my page's counters and the member's default car. E-cards have no table yet, so their count
-  // is the true zero of a member who has none.
+  // The my page's counters, the member's default car and the order shortcuts' counts. E-cards have
+  // no table yet, so their count is the true zero of a member who has none.
   app.get('/passport/member/index', {
     schema: { response: { 200: envelopeOf(memberSummarySchema) } },
   }, async (request, reply) => {
     const member = app.repos.members.findActiveById(requireMemberId(request))
     if (!member) return unauthorized(reply)
     const car = app.repos.cars.findDefault(member.id)
+    const orders = app.repos.memberCentre.countOrdersByStatus(member.id)
+    const sum = (...statuses: string[]) => statuses.reduce((total, status) => total + (orders[status] ?? 0), 0)
     return ok({
       points: member.point,
       memberCouponsNum: app.repos.coupons.countUnusedOf(member.id),
@@ -83,6 +91,13 @@ export const memberRoutes: FastifyPluginAsync = async app => {
       licensePlate: car?.licensePlate ?? '',
       userCardCount: 0,
       myCar: car ? toCarRecord(car, new Date(app.now())) : null,
+      // The order shortcuts of the my page: to pay, to be sent (or prepared), to be received or used.
+      orderNum: {
+        waitPayNum: sum('UNPAID'),
+        waitDeliveryNum: sum('PAID', 'UNDELIVERED'),
+        waitReceiveNum: sum('DELIVERED', 'STAY_PICKED_UP', 'TAKE'),
+        afterSaleNum: app.repos.memberCentre.countOpenAfterSales(member.id),
+      },
     })
   })
 

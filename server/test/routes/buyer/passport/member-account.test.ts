@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { findOrCreateMemberByMobile } from '../../../../src/members/member-signup.js'
 import { buildTestApp, DEMO_MEMBER_ID, type TestContext } from '../../../helper.js'
 
 const WANG = '1749316200315641858'
@@ -20,6 +21,15 @@ describe('the member summary', () => {
     const summary = (await call(accessToken, 'GET', '/passport/member/index')).result
     expect(summary).toMatchObject({ points: 460, memberFootprintNum: 0, collectionCount: 0, licensePlate: '苏AD12345' })
     expect(summary.myCar).toMatchObject({ seriesName: '卡罗拉', mileage: 38600, maintenanceMileage: 40000 })
+    // 13900139000 has seeded orders in several states.
+    expect(Object.values(summary.orderNum).reduce((total: number, count) => total + Number(count), 0)).toBeGreaterThan(0)
+  })
+
+  it('counts no orders and no car for a member who has none', async () => {
+    const member = findOrCreateMemberByMobile(t.repos.members, '13600136999', Date.now())
+    const summary = (await call(t.mintSession(member.id).accessToken, 'GET', '/passport/member/index')).result
+    expect(summary).toMatchObject({ licensePlate: '', myCar: null, memberFootprintNum: 0, collectionCount: 0 })
+    expect(summary.orderNum).toEqual({ waitPayNum: 0, waitDeliveryNum: 0, waitReceiveNum: 0, afterSaleNum: 0 })
   })
 })
 
