@@ -47,8 +47,12 @@ describe('home tab', () => {
     const cards = module.locator('.goods-module__card')
     await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(20)
     const first = await cards.count()
-    await topPage(page).locator('.page-view__scroll').evaluate(element => element.scrollTo(0, element.scrollHeight))
-    await expect.poll(() => cards.count()).toBeGreaterThan(first)
+    // The tab tap may still be scrolling the page into place; keep scrolling down as a member would.
+    const scroller = topPage(page).locator('.page-view__scroll')
+    await expect.poll(async () => {
+      await scroller.evaluate(element => element.scrollTo(0, element.scrollHeight))
+      return cards.count()
+    }).toBeGreaterThan(first)
     await context.close()
   })
 })
