@@ -80,6 +80,8 @@ export function createMemberRepository(db: Db) {
   const updateProfile = db.prepare(`UPDATE member SET nick_name = @nickName, face = @face, sex = @sex,
     birthday = @birthday, region = @region, region_id = @regionId WHERE id = @id`)
 
+  const updatePasswordHash = db.prepare<[string, string]>('UPDATE member SET password_hash = ? WHERE id = ?')
+
   const found = (row: MemberRow | undefined) => (row ? toMember(row) : undefined)
 
   return {
@@ -93,6 +95,9 @@ export function createMemberRepository(db: Db) {
     findByUsername: (username: string) => found(byUsername.get(username)),
     updateProfile(id: string, change: ProfileChange): void {
       updateProfile.run({ ...change, id, region: JSON.stringify(change.region) })
+    },
+    updatePasswordHash(id: string, passwordHash: string): void {
+      updatePasswordHash.run(passwordHash, id)
     },
     insert(member: NewMember): void {
       insert.run({ ...member, region: JSON.stringify(member.region), disabled: member.disabled ? 1 : 0 })

@@ -3,6 +3,7 @@ import { articleRoutes } from './other/article.js'
 import { pageDataRoutes } from './other/page-data.js'
 import { connectRoutes } from './passport/connect.js'
 import { memberLoginRoutes } from './passport/member-login.js'
+import { memberPasswordRoutes } from './passport/member-password.js'
 import { memberRoutes } from './passport/member.js'
 import { storeLabelRoutes } from './goods/label.js'
 import { collectionRoutes } from './member/collection.js'
@@ -37,6 +38,7 @@ import { memberEvaluationRoutes } from './member/member-evaluation.js'
 export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(memberRoutes)
   await app.register(memberLoginRoutes)
+  await app.register(memberPasswordRoutes)
   await app.register(connectRoutes)
   await app.register(pageDataRoutes)
   await app.register(articleRoutes)
