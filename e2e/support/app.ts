@@ -11,22 +11,24 @@ export interface OpenOptions {
   advertisement?: boolean
   /** Values put into the app's storage before its first start (JSON-encoded like the app does). */
   storage?: Record<string, unknown>
+  /** Another stand-in than the shared one (a test that restarts its own). */
+  baseUrl?: string
 }
 
 /** A browser context the size of a phone, on the stand-in's address. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+export function newPhoneContext(browser: Browser, origin: string = baseUrl()): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    baseURL: baseUrl(),
+    baseURL: origin,
   })
 }
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser)
+  const context = await newPhoneContext(browser, options.baseUrl)
   const storage = { ...(options.storage ?? {}) }
   if (options.consented !== false) storage.show_key_dev = false
   // Only on the first start: a reload must find what the app itself stored.

@@ -15,9 +15,16 @@ export const OTHER_MEMBER = { id: '1749316200315641859', nickName: '李女士', 
 type Db = ReturnType<typeof openDatabase>
 type Settings = ReturnType<typeof loadSettings>
 
-/** Opens the running stand-in's database for one piece of work. */
-function withDatabase<T>(work: (db: Db, settings: Settings) => T): T {
-  const settings = loadSettings({ DATA_DIR: inject('dataDir'), JWT_SECRET: inject('jwtSecret') })
+/** Where a stand-in keeps its data, and its token secret. */
+export interface StandInData {
+  dataDir: string
+  jwtSecret: string
+}
+
+/** Opens the running stand-in's database (the shared one unless told) for one piece of work. */
+function withDatabase<T>(work: (db: Db, settings: Settings) => T, standIn?: StandInData): T {
+  const { dataDir, jwtSecret } = standIn ?? { dataDir: inject('dataDir'), jwtSecret: inject('jwtSecret') }
+  const settings = loadSettings({ DATA_DIR: dataDir, JWT_SECRET: jwtSecret })
   const db = openDatabase(settings.databaseFile)
   try {
     return work(db, settings)
@@ -26,11 +33,11 @@ function withDatabase<T>(work: (db: Db, settings: Settings) => T): T {
   }
 }
 
-const withRepos = <T>(work: (repos: ReturnType<typeof createRepositories>, settings: Settings) => T): T =>
-  withDatabase((db, settings) => work(createRepositories(db), settings))
+const withRepos = <T>(work: (repos: ReturnType<typeof createRepositories>, settings: Settings) => T, standIn?: StandInData): T =>
+  withDatabase((db, settings) => work(createRepositories(db), settings), standIn)
 
-export function mintSession(memberId = DEMO_MEMBER.id, options: SessionOptions = {}): Session {
-  return withRepos((repos, settings) => issueSession(repos, memberId, settings, options))
+export function mintSession(memberId = DEMO_MEMBER.id, options: SessionOptions = {}, standIn?: StandInData): Session {
+  return withRepos((repos, settings) => issueSession(repos, memberId, settings, options), standIn)
 }
 
 export function revokeDemoSession(refreshToken: string): void {

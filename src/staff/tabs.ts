@@ -13,6 +13,20 @@ export const staffTabs: StaffTab[] = [
     component: () => import('@/staff/tabs/onboarding/OnboardingTab.vue'),
   },
   {
+    key: 'chat',
+    title: '客服',
+    icon: 'chat-o',
+    roles: ['STORE'],
+    component: () => import('@/staff/tabs/chat/ChatTab.vue'),
+  },
+  {
+    key: 'messages',
+    title: '消息',
+    icon: 'envelop-o',
+    roles: ['OPERATOR'],
+    component: () => import('@/staff/tabs/messages/MessagesTab.vue'),
+  },
+  {
     key: 'account',
     title: '我的',
     icon: 'manager-o',

@@ -264,7 +264,7 @@ describe('entries to other pages', () => {
     expect(deps.navigateTo.mock.calls.map(call => (call as unknown[])[0])).toEqual([
       '/pages/product/comment?id=g1&goodsId=g1',
       '/pages/product/shopPage?id=st1',
-      '/pages/mine/im/index?userId=st1&storeId=st1&goodsid=g1&skuid=s1',
+      '/pages/product/customerservice/index?storeId=st1&goodsid=g1&skuid=s1',
     ])
     expect(deps.switchTab).toHaveBeenCalledWith('/pages/tabbar/cart/cartList')
   })

@@ -1,7 +1,7 @@
 // Product page model: one SKU of a goods with its carousel, price and promotions, store,
 // introduction and parameters, recommendations, the bargain offer, the SKU chooser, sharing, following and buying.
 import { computed, reactive } from 'vue'
-import { BARGAIN_PAGE, CART_TAB, CHAT_PAGE, COMMENT_PAGE, GOODS_PAGE, STORE_PAGE } from '@/app/routes'
+import { BARGAIN_PAGE, CART_TAB, COMMENT_PAGE, CUSTOMER_SERVICE_PAGE, GOODS_PAGE, STORE_PAGE } from '@/app/routes'
 import { isRecord } from '@/utils/guards'
 import type { GoodsDetailResult, GoodsParamsGroup, GoodsRecord, GoodsSkuDetail, GoodsSkuSpec } from '@/api/goods'
 import type { CollectionType } from '@/api/member'
@@ -411,10 +411,10 @@ export function createGoodsPage(deps: GoodsPageDeps) {
       const goodsId = state.routerVal.goodsId
       if (goodsId) open(pageUrl(COMMENT_PAGE, { id: goodsId, goodsId }))
     },
-    /** The store's customer service, with this SKU offered for sending. */
+    /** The store's customer-service page, which offers the chat with this SKU ready to send. */
     navigateToChat(): void {
       if (!deps.tipsToLogin('normal') || !storeId()) return
-      open(pageUrl(CHAT_PAGE, { userId: storeId(), storeId: storeId(), goodsid: state.routerVal.goodsId, skuid: state.routerVal.id }))
+      open(pageUrl(CUSTOMER_SERVICE_PAGE, { storeId: storeId(), goodsid: state.routerVal.goodsId, skuid: state.routerVal.id }))
     },
     navigateToBargain(): void {
       const offer = bargainOffer(state.promotionMap)

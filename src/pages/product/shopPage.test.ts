@@ -295,3 +295,15 @@ describe('basic and decorated layout', () => {
     expect(page.state.categoryGoods.list).toHaveLength(1)
   })
 })
+
+describe('customer service', () => {
+  it.each([
+    [true, ['/pages/mine/im/index?userId=1860000000000000001']],
+    [false, []],
+  ])('opens the chat with the store by its id when logged in (%s)', async (loggedIn, opened) => {
+    const { deps, page } = setup({ loggedIn })
+    await page.onLoad({ id: store.id! })
+    page.openCustomerService()
+    expect(deps.navigateTo.mock.calls.map(call => (call as unknown[])[0])).toEqual(opened)
+  })
+})

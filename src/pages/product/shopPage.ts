@@ -313,8 +313,10 @@ export function createShopPage(deps: ShopPageDeps) {
       open(pageUrl(LICENCE_PAGE, { id: state.id }))
     },
 
+    /** The chat with this store: the other party of a store's talk is the store's id. */
     openCustomerService(): void {
-      open(pageUrl(CHAT_PAGE, { storeId: state.id }))
+      if (!deps.tipsToLogin('normal') || !state.id) return
+      open(pageUrl(CHAT_PAGE, { userId: state.id }))
     },
 
     openMap(): void {

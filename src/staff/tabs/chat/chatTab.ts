@@ -1,0 +1,243 @@
+// The store's "客服" tab: its talks, newest first, and one talk's messages with a reply field,
+// live on the chat socket under the staff session.
+import { reactive } from 'vue'
+import { createChatConnection, type ConnectionStatus } from '@/pages/mine/im/chatConnection'
+import type { SocketService } from '@/platform/socket'
+import type { StaffApi } from '@/staff/staffTypes'
+
+export const TALK_PAGE_SIZE = 20
+export const HISTORY_PAGE_SIZE = 30
+export const REPLY_MAX = 500
+
+export interface StaffTalk {
+  id: string
+  userId: string
+  name: string
+  face: string
+  lastTalkMessage: string
+  lastMessageType: string
+  lastTalkTime: string
+  unread: number
+}
+
+export interface StaffMessage {
+  id?: string
+  talkId?: string
+  fromUser?: string
+  messageType: string
+  text: string
+  createTime?: string
+  clientId?: string | null
+  /** The store's own message. */
+  mine: boolean
+  sendState?: 'sending' | 'sent' | 'failed'
+  key: string
+}
+
+type TimerHandle = ReturnType<typeof setTimeout>
+
+export interface StaffChatDeps {
+  api: StaffApi
+  storeId: string
+  sockets: SocketService
+  /** The chat socket's address without the query. */
+  socketUrl: string
+  newClientId(): string
+  setTimeout(run: () => void, ms: number): TimerHandle
+  clearTimeout(handle: TimerHandle): void
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** What a message shows in the list and the bubbles: cards as a short label. */
+export function messageLabel(type: string, text: string): string {
+  if (type === 'GOODS') {
+    try {
+      const card = JSON.parse(text) as { goodsName?: string; price?: number }
+      return `[商品] ${card.goodsName ?? ''}${card.price !== undefined ? ` ￥${Number(card.price).toFixed(2)}` : ''}`
+    } catch {
+      return '[商品链接]'
+    }
+  }
+  if (type === 'ORDER') return '[订单信息]'
+  return text
+}
+
+export function createStaffChat(deps: StaffChatDeps) {
+  const state = reactive({
+    talks: [] as StaffTalk[],
+    talksTotal: 0,
+    talksPage: 0,
+    talksLoading: false,
+    talksLoaded: false,
+    current: null as StaffTalk | null,
+    messages: [] as StaffMessage[],
+    historyLoading: false,
+    reply: '',
+    connection: 'closed' as ConnectionStatus,
+    error: '',
+  })
+  let keySeq = 0
+  const nextKey = () => `m-${++keySeq}`
+
+  const connection = createChatConnection({
+    sockets: deps.sockets,
+    accessToken: () => deps.api.token(),
+    baseWsUrl: deps.socketUrl,
+    onFrame: frame => receive(frame),
+    onStatus: status => {
+      state.connection = status
+      if (status === 'open') for (const row of state.messages) if (row.sendState === 'sending') transmit(row)
+      if (status === 'stopped' || status === 'refused') {
+        for (const row of state.messages) if (row.sendState === 'sending') row.sendState = 'failed'
+      }
+    },
+    // A refused staff session signs the page out through the API client.
+    renewToken: () => deps.api.request({ path: '/session' }),
+    setTimeout: deps.setTimeout,
+    clearTimeout: deps.clearTimeout,
+  })
+
+  const toRow = (record: Record<string, unknown>): StaffMessage => ({
+    id: typeof record.id === 'string' ? record.id : undefined,
+    talkId: typeof record.talkId === 'string' ? record.talkId : undefined,
+    fromUser: typeof record.fromUser === 'string' ? record.fromUser : undefined,
+    messageType: String(record.messageType ?? 'MESSAGE'),
+    text: String(record.text ?? ''),
+    createTime: typeof record.createTime === 'string' ? record.createTime : undefined,
+    mine: record.fromUser === deps.storeId,
+    key: typeof record.id === 'string' ? record.id : nextKey(),
+  })
+
+  async function loadTalks(reset = false): Promise<void> {
+    if (state.talksLoading) return
+    state.talksLoading = true
+    const pageNumber = reset ? 1 : state.talksPage + 1
+    const answer = await deps.api.request<{ records: StaffTalk[]; total: number }>({
+      path: '/im/talks', params: { pageNumber, pageSize: TALK_PAGE_SIZE },
+    })
+    state.talksLoading = false
+    state.talksLoaded = true
+    if (!answer.success) {
+      state.error = answer.message
+      return
+    }
+    state.error = ''
+    const records = answer.result.records ?? []
+    state.talks = reset ? records : [...state.talks, ...records.filter(talk => !state.talks.some(t => t.id === talk.id))]
+    state.talksPage = pageNumber
+    state.talksTotal = answer.result.total
+  }
+
+  /** Keeps the list newest first as messages arrive. */
+  function touchTalk(row: StaffMessage) {
+    const talk = state.talks.find(item => item.id === row.talkId)
+    if (!talk) {
+      void loadTalks(true)
+      return
+    }
+    talk.lastTalkMessage = row.text
+    talk.lastMessageType = row.messageType
+    if (row.createTime) talk.lastTalkTime = row.createTime
+    if (!row.mine && state.current?.id !== talk.id) talk.unread += 1
+    state.talks = [talk, ...state.talks.filter(item => item !== talk)]
+  }
+
+  function receive(frame: unknown) {
+    if (!isRecord(frame) || !isRecord(frame.result)) return
+    const result = frame.result
+    if (frame.messageResultType === 'ACK' || frame.messageResultType === 'ERROR') {
+      const row = state.messages.find(item => item.clientId && item.clientId === result.clientId)
+      if (!row) return
+      if (frame.messageResultType === 'ACK' && isRecord(result.message)) {
+        Object.assign(row, { sendState: 'sent', id: result.message.id, createTime: result.message.createTime })
+        touchTalk(row)
+      } else {
+        row.sendState = 'failed'
+        state.error = typeof result.message === 'string' ? result.message : ''
+      }
+      return
+    }
+    if (frame.messageResultType !== 'MESSAGE') return
+    const row = toRow(result)
+    if (state.current && row.talkId === state.current.id && !state.messages.some(item => item.id && item.id === row.id)) {
+      state.messages.push(row)
+    }
+    touchTalk(row)
+  }
+
+  function frameOf(row: StaffMessage) {
+    return {
+      operation_type: 'MESSAGE', to: state.current?.userId ?? '', from: deps.storeId, message_type: 'MESSAGE',
+      context: row.text, talk_id: row.talkId, client_id: row.clientId,
+    }
+  }
+
+  function transmit(row: StaffMessage) {
+    if (state.connection === 'stopped' || state.connection === 'refused') {
+      row.sendState = 'failed'
+      return
+    }
+    connection.send(frameOf(row))
+  }
+
+  return {
+    state,
+    start(): void {
+      connection.run()
+      void loadTalks(true)
+    },
+    stop(): void {
+      connection.close()
+    },
+    loadMoreTalks: () => loadTalks(false),
+    hasMoreTalks: () => state.talks.length < state.talksTotal,
+    async openTalk(talk: StaffTalk): Promise<void> {
+      state.current = talk
+      state.messages = []
+      state.historyLoading = true
+      const answer = await deps.api.request<Record<string, unknown>[]>({
+        path: `/im/talks/${encodeURIComponent(talk.id)}/messages`, params: { pageNumber: 1, pageSize: HISTORY_PAGE_SIZE },
+      })
+      if (state.current !== talk) return
+      state.historyLoading = false
+      if (!answer.success) {
+        state.error = answer.message
+        return
+      }
+      talk.unread = 0
+      // Live messages that arrived while history was on its way stay, after it.
+      const live = state.messages
+      const history = answer.result.map(toRow)
+      state.messages = [...history, ...live.filter(row => !history.some(item => item.id && item.id === row.id))]
+    },
+    closeTalk(): void {
+      state.current = null
+      state.messages = []
+    },
+    sendReply(): void {
+      const text = state.reply
+      if (!text.trim() || !state.current) return
+      if ([...text].length > REPLY_MAX) {
+        state.error = `回复不能超过${REPLY_MAX}字`
+        return
+      }
+      const clientId = deps.newClientId()
+      state.messages.push({
+        messageType: 'MESSAGE', text, clientId, mine: true, sendState: 'sending', key: clientId,
+        talkId: state.current.id, fromUser: deps.storeId,
+      })
+      state.reply = ''
+      state.error = ''
+      transmit(state.messages[state.messages.length - 1]!)
+    },
+    retry(row: StaffMessage): void {
+      if (row.sendState !== 'failed') return
+      row.sendState = 'sending'
+      if (state.connection === 'stopped') connection.retryNow()
+      else transmit(row)
+    },
+    reconnect: () => connection.retryNow(),
+  }
+}
