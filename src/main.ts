@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { cancellation, logout, refreshTokenFn } from '@/api/member'
+import { getIndexPage } from '@/api/home'
 import { getOpenScreenAnimation } from '@/api/other'
 import App from '@/App.vue'
 import { createAddIdBackRule } from '@/app/backButton'
@@ -12,7 +13,8 @@ import { CONSENT_PAGE, HOME_TAB, routeOf } from '@/app/routes'
 import { useAppStore } from '@/app/store'
 import { tabBar } from '@/app/tabbar'
 import { windowStyle } from '@/app/windowStyle'
-import { holdPictures } from '@/components/lazyPicture/lazyPicture'
+import { holdPictures, preloadPicture } from '@/components/lazyPicture/lazyPicture'
+import { requestHomeEarly, startsOnHome } from '@/pages/tabbar/home/index'
 import HomePage from '@/pages/tabbar/home/index.vue'
 import { advertisementLinkRules, followLink } from '@/pages/tabbar/home/template/tpl'
 import ConsentPage from '@/pages/tabbar/screen/fullScreen.vue'
@@ -41,6 +43,9 @@ setSessionEnder({
 
 // A start shows one of these first: they come with the entry script, not as further downloads.
 bundlePageViews({ [routeOf(HOME_TAB)]: HomePage, [routeOf(CONSENT_PAGE)]: ConsentPage })
+
+// A returning member's start opens on the home tab: its modules are asked for now, not once it is drawn.
+if (!storage.getShow() && startsOnHome(location.hash)) requestHomeEarly({ getIndexPage, preloadPicture })
 
 const app = createApp(App)
 const pinia = createPinia()

@@ -130,6 +130,19 @@ describe('product page carousel', () => {
 })
 
 describe('product page loading', () => {
+  it('keeps the store block\'s place while its answer is on its way, also when it fails', async () => {
+    const { deps, page } = setup()
+    let answer: (value: unknown) => void = () => undefined
+    deps.getStoreDetail.mockImplementation(() => new Promise(resolve => (answer = resolve)) as unknown as ReturnType<typeof deps.getStoreDetail>)
+    const loading = page.onLoad({ id: 's1', goodsId: 'g1' })
+    await vi.waitFor(() => expect(deps.getStoreDetail).toHaveBeenCalled())
+    expect(page.state).toMatchObject({ status: 'ready', storeLoading: true, storeDetail: null })
+    answer({ data: { success: false, message: '服务器异常' } })
+    await loading
+    await vi.waitFor(() => expect(page.state.storeLoading).toBe(false))
+    expect(page.state.storeDetail).toBeNull()
+  })
+
   it('loads the SKU, its store and the recommendations split by store', async () => {
     const { deps, page } = await opened()
     expect(deps.getGoodsDetail).toHaveBeenCalledWith('g1', 's1')

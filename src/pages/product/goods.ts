@@ -165,6 +165,8 @@ interface GoodsPageState {
   goodsParams: GoodsParamsGroup[]
   recommend: GoodsRecord[]
   storeDetail: StoreDetail | null
+  /** The store block's answer is on its way: its place is kept so the blocks under it stay put. */
+  storeLoading: boolean
   isCollected: boolean
   cartNum: number
   buyMask: boolean
@@ -189,6 +191,7 @@ export function createGoodsPage(deps: GoodsPageDeps) {
     goodsParams: [],
     recommend: [],
     storeDetail: null,
+    storeLoading: false,
     isCollected: false,
     cartNum: 0,
     buyMask: false,
@@ -259,11 +262,14 @@ export function createGoodsPage(deps: GoodsPageDeps) {
 
   async function loadStore(storeId: unknown): Promise<void> {
     if (typeof storeId !== 'string' || !storeId) return
+    state.storeLoading = true
     try {
       const { data } = await deps.getStoreDetail(storeId)
       if (data.success && isRecord(data.result)) state.storeDetail = data.result
     } catch {
       // The store block stays hidden.
+    } finally {
+      state.storeLoading = false
     }
   }
 

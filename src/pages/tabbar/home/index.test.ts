@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { SeckillTimeLine } from '@/api/promotion'
-import { createHomePage, type HomePageDeps } from '@/pages/tabbar/home/index'
+import { createHomePage, requestHomeEarly, startsOnHome, type HomePageDeps } from '@/pages/tabbar/home/index'
 import { slotHour } from '@/pages/tabbar/home/template/countdown'
 import { createMemoryStore } from '@/platform/storage'
 
@@ -53,6 +53,43 @@ describe('home page', () => {
     await withPreload.onLoad()
     await withPreload.onPullDownRefresh()
     expect(preloadPicture.mock.calls.map(call => call[0])).toEqual(preloaded)
+  })
+
+  it('takes the answer asked for at launch for its first load, whose lead picture is already on its way', async () => {
+    const { deps, page } = setup()
+    const early = vi.fn<HomePageDeps['getIndexPage']>(() =>
+      ok({ pageData: JSON.stringify({ list: [{ type: 'carousel', options: { list: [{ img: '/static/lead.webp' }] } }] }) }))
+    const preloadPicture = vi.fn()
+    requestHomeEarly({ getIndexPage: early, preloadPicture })
+    await page.onLoad()
+    expect(early).toHaveBeenCalledWith({ clientType: 'H5', pageType: 'INDEX' })
+    expect(deps.getIndexPage).not.toHaveBeenCalled()
+    expect(page.state.modules.map(module => module.type)).toEqual(['carousel'])
+    expect(preloadPicture.mock.calls).toEqual([['/static/lead.webp']])
+    // Later loads ask afresh.
+    await page.onPullDownRefresh()
+    expect(deps.getIndexPage).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows the failure of the early answer like its own and asks afresh on retry', async () => {
+    const { deps, page } = setup()
+    requestHomeEarly({ getIndexPage: () => Promise.reject(new Error('offline')) })
+    await page.onLoad()
+    expect(page.state.status).toBe('failed')
+    await page.init()
+    expect(deps.getIndexPage).toHaveBeenCalledTimes(1)
+    expect(page.state.status).toBe('ready')
+  })
+
+  it.each([
+    ['', true],
+    ['#/', true],
+    ['#/pages/tabbar/home/index', true],
+    ['#/pages/tabbar/home/index?x=1', true],
+    ['#/pages/product/goods?id=1', false],
+    ['#/pages/tabbar/screen/fullScreen', false],
+  ])('knows whether a start at "%s" opens on the home tab: %s', (hash, home) => {
+    expect(startsOnHome(hash)).toBe(home)
   })
 
   it('shows an empty page when the backend has no decorated page', async () => {

@@ -61,6 +61,18 @@ describe('decoration module options', () => {
     expect(picture.zones[0].link).toMatchObject({ ___type: 'shops', id: '1' })
   })
 
+  it.each<[unknown, { width: number; height: number } | undefined]>([
+    ['750*400', { width: 750, height: 400 }],
+    [' 375 x 200 ', { width: 375, height: 200 }],
+    ['0*400', undefined],
+    ['750', undefined],
+    [750, undefined],
+    ['750*400;background:red', undefined],
+  ])('reads a hot-zone picture\'s size %j to keep its place: %j', (size, expected) => {
+    const [picture] = hotZonePictures({ list: [{ img: '/z.png', size }] })
+    expect(picture.width === undefined ? undefined : { width: picture.width, height: picture.height }).toEqual(expected)
+  })
+
   it('reads the search placeholder of the first entry', () => {
     expect(searchPlaceholder({ list: [{ title: '搜索本店商品' }] })).toBe('搜索本店商品')
     expect(searchPlaceholder({})).toBe('请输入搜索商品')

@@ -115,6 +115,17 @@ export interface HotZone {
 export interface HotZonePicture {
   img: string
   zones: HotZone[]
+  /** The picture's size from the record's `size` ("750*400"), to keep its place while it loads. */
+  width?: number
+  height?: number
+}
+
+/** Width and height from a module picture's `size` text ("750*400"); none when unreadable. */
+export function pictureSize(value: unknown): { width: number; height: number } | undefined {
+  const match = typeof value === 'string' ? /^\s*(\d{1,5})\s*[*xX×]\s*(\d{1,5})\s*$/.exec(value) : null
+  if (!match) return undefined
+  const [width, height] = [Number(match[1]), Number(match[2])]
+  return width > 0 && height > 0 ? { width, height } : undefined
 }
 
 function number(value: unknown): number {
@@ -147,6 +158,7 @@ export function hotZonePictures(options: Record<string, unknown>): HotZonePictur
         ...zonePlace(zone),
         link: zone as LinkEntry,
       })),
+      ...pictureSize(picture.size),
     }))
     .filter(picture => picture.img !== '')
 }

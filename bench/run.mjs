@@ -1,0 +1,132 @@
+#!/usr/bin/env node
+// npm run bench [-- --runs N] [-- --skip-lighthouse]
+//
+// Measures the app's first load against its budgets, side by side with the floor app (an empty
+// Vue 3 + Vant page, floor/) in the same run: builds the app and the floor, serves the app through
+// the backend stand-in (a fresh data folder) and the floor gzipped, then runs firstload.mjs (cold
+// loads on a mid-range phone profile) and lighthouse.mjs (Lighthouse mobile) and prints every
+// budget with the app's figure, the floor's and whether it is met. It only reports: the exit
+// status is 0 whatever the figures (non-zero only when a tool could not run).
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const repo = join(here, '..')
+const argv = process.argv.slice(2)
+const runs = Number(argv[argv.indexOf('--runs') + 1]) || 3
+const skipLighthouse = argv.includes('--skip-lighthouse')
+
+const GOODS = '1870000000000000001'
+const SKU = '1880000000000000001'
+// A returning member: consent given (the session store's key and value); `home` with the
+// open-screen advertisement's request blocked, `home-ad` with it.
+const returning = { ls: { show_key_dev: false }, page: '/buyer/__seed' }
+const SEED = {
+  home: { ...returning, block: ['*getOpenScreenAnimation*'] },
+  'home-ad': returning,
+  search: { ...returning, block: ['*getOpenScreenAnimation*'] },
+  product: { ...returning, block: ['*getOpenScreenAnimation*'] },
+}
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', ...options })
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`)
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address()
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitFor(url, child, name) {
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error(`${name} stopped (exit ${child.exitCode})`)
+    try {
+      const response = await fetch(url)
+      if (response.ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise(resolve => setTimeout(resolve, 200))
+  }
+  throw new Error(`${name} did not answer at ${url}`)
+}
+
+/** Runs one of the measuring scripts and returns its JSON line. */
+function measure(script, marker, args) {
+  const result = spawnSync(process.execPath, [join(here, script), ...args], {
+    cwd: here, env: { ...process.env, PERF_SEED: JSON.stringify(SEED) }, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: 64 * 1024 * 1024,
+  })
+  const line = result.stdout.split('\n').find(text => text.startsWith(`${marker} `))
+  process.stdout.write(result.stdout.split('\n').filter(text => !text.startsWith(marker)).join('\n'))
+  if (!line) throw new Error(`${script} gave no results`)
+  return JSON.parse(line.slice(marker.length + 1))
+}
+
+// Tools: the measuring scripts' own packages, the floor app.
+if (!existsSync(join(here, 'node_modules', 'lighthouse'))) run('npm', ['install', '--no-audit', '--no-fund'], { cwd: here })
+const floor = join(here, 'floor')
+if (!existsSync(join(floor, 'node_modules'))) run('npm', ['install', '--no-audit', '--no-fund'], { cwd: floor })
+run('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: floor })
+run('npm', ['run', 'build'], { cwd: repo })
+
+const [floorPort, appPort] = [await freePort(), await freePort()]
+const dataDir = mkdtempSync(join(tmpdir(), 'qinghe-bench-'))
+const children = [
+  spawn(process.execPath, [join(here, 'static.mjs'), join(floor, 'dist'), String(floorPort)], { stdio: 'ignore' }),
+  spawn(process.execPath, [join(repo, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repo, 'server', 'src', 'server.ts')], {
+    cwd: repo, env: { ...process.env, PORT: String(appPort), DATA_DIR: dataDir, STATIC_DIR: join(repo, 'dist') }, stdio: 'ignore',
+  }),
+]
+const stop = () => {
+  for (const child of children) if (child.exitCode === null) child.kill()
+  rmSync(dataDir, { recursive: true, force: true })
+}
+process.on('exit', stop)
+process.on('SIGINT', () => process.exit(130))
+
+const floorUrl = `http://127.0.0.1:${floorPort}/`
+const app = `http://127.0.0.1:${appPort}/`
+await waitFor(floorUrl, children[0], 'the floor server')
+await waitFor(app, children[1], 'the app server')
+
+const first = measure('firstload.mjs', 'FIRSTLOAD_JSON', [
+  '--runs', String(runs), `floor=${floorUrl}`, `home=${app}`, `home-ad=${app}`, `first=${app}`,
+])
+const lighthouse = skipLighthouse ? null : measure('lighthouse.mjs', 'LIGHTHOUSE_JSON', [
+  '--runs', String(runs), `floor=${floorUrl}`, `home=${app}`,
+  `search=${app}#/pages/navigation/search/searchPage?keyword=${encodeURIComponent('机油')}`,
+  `product=${app}#/pages/product/goods?id=${SKU}&goodsId=${GOODS}`,
+])
+
+const median = (label, key) => first.results.find(result => result.label === label)?.median[key]
+const score = label => lighthouse?.results.find(result => result.label === label)?.median?.score
+const floorLcp = median('floor', 'lcp')
+const ratio = value => (value == null || !floorLcp ? null : value / floorLcp)
+const kb = bytes => (bytes == null ? null : bytes / 1024)
+const budgets = [
+  ['home: KB sent before its largest paint', kb(median('home', 'beforeLcpBytes')), '<=', 200],
+  ['home: requests before its largest paint', median('home', 'beforeLcpRequests'), '<=', 20],
+  ['home: largest paint / floor', ratio(median('home', 'lcp')), '<=', 1.5],
+  ['first start: consent page largest paint / floor', ratio(median('first', 'lcp')), '<=', 1.3],
+  ...(lighthouse ? ['home', 'search', 'product'].map(label => [`Lighthouse mobile: ${label}`, score(label), '>=', 95]) : []),
+]
+const shown = value => (value == null ? '-' : Number.isInteger(value) ? String(value) : value.toFixed(2))
+console.log(`\nbudgets (medians of ${runs}; floor largest paint ${shown(floorLcp)} ms, home ${shown(median('home', 'lcp'))} ms, ` +
+  `with advertisement ${shown(median('home-ad', 'lcp'))} ms, consent page ${shown(median('first', 'lcp'))} ms)`)
+for (const [name, value, op, limit] of budgets) {
+  const met = value != null && (op === '<=' ? value <= limit : value >= limit)
+  console.log(`  ${met ? 'met ' : 'MISS'}  ${name.padEnd(50)} ${shown(value).padStart(8)}  (${op} ${limit})`)
+}
+process.exit(0)
