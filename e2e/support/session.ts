@@ -90,6 +90,8 @@ export function storedMember(id: string) {
 /** Puts money (fen) into a member's wallet, with its ledger line. */
 export function creditWallet(memberId: string, fen: number): void {
   withRepos(repos => repos.wallets.credit({ id: nextId(), memberId, amount: fen, serviceType: 'WALLET_RECHARGE', detail: '测试充值', sn: null, createTime: '2026-01-01 10:00:00' }))
+}
+
 /**
  * Gives the member a fresh wash card (three uses of 精致洗车服务) and a one-time code for it at the store, as the
  * member's code page would show it. Answers the code text.

@@ -14,7 +14,7 @@ function apiAnswering(answer: (request: StaffRequest) => StaffEnvelope) {
   return { api, requests }
 }
 
-const redemption = { cardItemName: '精致洗车（轿车）', userCardName: '青禾精致洗车卡', remainingTimes: 7, usedTimes: 3, usageDate: '2026-12-24 10:00:00' }
+const redemption = { kind: 'CARD' as const, cardItemName: '精致洗车（轿车）', userCardName: '青禾精致洗车卡', remainingTimes: 7, usedTimes: 3, usageDate: '2026-12-24 10:00:00' }
 
 describe('核销 tab', () => {
   it('redeems the typed code without blanks and shows the item with the uses left', async () => {

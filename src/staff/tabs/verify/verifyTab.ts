@@ -4,14 +4,10 @@ import type { StaffApi } from '@/staff/staffTypes'
 export const CODE_REQUIRED = '请输入核销码'
 export const REDEEMED = '核销成功'
 
-/** What the server answers for a redeemed code. */
-export interface Redemption {
-  cardItemName: string
-  userCardName: string
-  remainingTimes: number
-  usedTimes: number
-  usageDate: string
-}
+/** What the server answers for a redeemed code: an e-card use, or a service order it completed. */
+export type Redemption =
+  | { kind: 'CARD'; cardItemName: string; userCardName: string; remainingTimes: number; usedTimes: number; usageDate: string }
+  | { kind: 'ORDER'; orderSn: string; goodsName: string; usageDate: string }
 
 export interface VerifyTabDeps {
   api: StaffApi

@@ -101,3 +101,24 @@ describe('e-cards', () => {
     for (const store of stores) expect((await codeFor(s, store.id)).success).toBe(true)
   })
 })
+
+describe('the 核销 route with a service order code', () => {
+  it('completes a paid service order of the store once', async () => {
+    const token = t.mintSession('1749316200315641859').accessToken
+    const s = shopper(t, token)
+    // 精致洗车服务 (轿车) of 马群店.
+    await s.add('1880000000000000204', 1, 'BUY_NOW')
+    const { sn, orderSns } = (await s.createTrade('BUY_NOW')).result
+    const password = md5Hex('135790')
+    await s.call({ method: 'POST', url: '/buyer/wallet/wallet/set-password', query: { password, confirmPassword: password } })
+    await t.signedInject(token, { url: '/buyer/wallet/wallet/check/password', query: { password } })
+    expect((await s.pay(sn)).success).toBe(true)
+    const detail = (await s.call({ url: `/buyer/order/order/${orderSns[0]}` })).result
+    const code = JSON.stringify(detail).match(/"verificationCode":"(\d+)"/)![1]!
+
+    expect(await redeem(code, OTHER_STORE.account)).toMatchObject({ success: false, message: '核销码无效' })
+    expect((await redeem(code)).result).toMatchObject({ kind: 'ORDER', orderSn: orderSns[0], goodsName: '精致洗车服务' })
+    expect(t.repos.trades.findOrder(orderSns[0])!.orderStatus).toBe('COMPLETE')
+    expect(await redeem(code)).toMatchObject({ success: false, message: '该核销码已使用' })
+  })
+})
