@@ -67,6 +67,8 @@ describe('order list and detail', () => {
       const statuses = new Set((await s.call({ url: '/buyer/order/order', query: { pageSize: '50' } })).result.records.map((o: { orderStatus: string }) => o.orderStatus))
       expect([...statuses].sort()).toEqual(expect.arrayContaining(['CANCELLED', 'COMPLETE', 'DELIVERED', 'TAKE', 'UNDELIVERED', 'UNPAID']))
     }
+    const summary = (await shopper(t, t.mintSession().accessToken).call({ url: '/buyer/passport/member/index' })).result
+    expect(summary.orderNum).toEqual({ waitPayNum: 1, waitDeliveryNum: 2, waitReceiveNum: 2, afterSaleNum: 2 })
   })
 })
 
