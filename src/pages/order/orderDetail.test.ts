@@ -51,10 +51,10 @@ describe('order detail', () => {
   it('shows the parcel count when there are parcels but no traces, and 暂无物流信息 without either', async () => {
     const two = setup(detail(), [], 2)
     await two.page.onLoad({ sn: 'O1' })
-    expect(two.page.blocks()).toMatchObject({ newestTrace: null, parcelCount: 2 })
+    expect(two.page.blocks()).toMatchObject({ newestTrace: null, parcelCount: 2, serviceLogistics: false, services: false })
     const none = setup(detail(), [], 0)
     await none.page.onLoad({ sn: 'O1' })
-    expect(none.page.blocks()).toMatchObject({ newestTrace: null, parcelCount: 0, serviceLogistics: true })
+    expect(none.page.blocks()).toMatchObject({ newestTrace: null, parcelCount: 0, serviceLogistics: true, services: true })
   })
 
   it('asks no logistics and shows no address for a service order, even when shipped by LOGISTICS', async () => {

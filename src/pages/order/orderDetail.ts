@@ -110,7 +110,13 @@ export function createOrderDetailPage(deps: OrderDetailDeps) {
   const open = (url: string) => void deps.navigateTo(url).catch(() => undefined)
 
   /** Conditions of the page's blocks, in one place for the view and the tests. */
+  /** The service block shows only when one of its entries is offered: an empty block says nothing. */
   function blocks() {
+    const shown = baseBlocks()
+    return { ...shown, services: shown.cancel || shown.serviceLogistics || shown.group }
+  }
+
+  function baseBlocks() {
     const order = state.order
     const allowed = state.orderDetail?.allowOperationVO ?? {}
     const service = isServiceOrder(order)
