@@ -35,7 +35,8 @@ function withDatabase<T>(work: (db: Db, settings: Settings) => T, standIn?: Stan
   }
 }
 
-const withRepos = <T>(work: (repos: ReturnType<typeof createRepositories>, settings: Settings) => T, standIn?: StandInData): T =>
+/** Runs `work` with the repositories over the running stand-in's database. */
+export const withRepos = <T>(work: (repos: ReturnType<typeof createRepositories>, settings: Settings) => T, standIn?: StandInData): T =>
   withDatabase((db, settings) => work(createRepositories(db), settings), standIn)
 
 export function mintSession(memberId = DEMO_MEMBER.id, options: SessionOptions = {}, standIn?: StandInData): Session {

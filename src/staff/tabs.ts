@@ -5,6 +5,10 @@ import type { StaffRole, StaffTab } from '@/staff/staffTypes'
  * `src/staff/tabs/`); the shell shows the tabs of the signed-in role.
  */
 export const staffTabs: StaffTab[] = [
+  { key: 'orders', title: '订单', icon: 'orders-o', roles: ['STORE'], component: () => import('@/staff/tabs/orderDesk/OrdersTab.vue') },
+  { key: 'afterSales', title: '售后', icon: 'after-sale', roles: ['STORE'], component: () => import('@/staff/tabs/orderDesk/AfterSalesTab.vue') },
+  { key: 'evaluations', title: '评价', icon: 'comment-o', roles: ['STORE'], component: () => import('@/staff/tabs/orderDesk/EvaluationsTab.vue') },
+  { key: 'complaints', title: '投诉', icon: 'warning-o', roles: ['OPERATOR'], component: () => import('@/staff/tabs/orderDesk/ComplaintsTab.vue') },
   {
     key: 'verify',
     title: '核销',

@@ -42,7 +42,9 @@ export function ensureVerificationCode(repos: Repositories, order: Order): strin
 }
 
 function lineRecord(repos: Repositories, item: OrderItem, open: boolean) {
-  const claimed = repos.afterSales.claimedNum(item.id)
+  // While a request of the line waits for the store or the member, the line takes no other.
+  const waiting = repos.afterSales.findOfItem(item.id).some(request => ['APPLY', 'PASS', 'BUYER_RETURN'].includes(request.serviceStatus))
+  const claimed = waiting ? item.num : repos.afterSales.claimedNum(item.id)
   const complaint = repos.complaints.findOpenOfItem(item.id)
   const evaluationId = repos.memberEvaluations.findIdOfItem(item.id)
   return {
@@ -62,7 +64,7 @@ function lineRecord(repos: Repositories, item: OrderItem, open: boolean) {
     flowPrice: toYuan(item.flowPrice),
     afterSaleStatus: lineAfterSaleStatus(open, item.num, claimed),
     /** Units already claimed in after-sales. */
-    returnGoodsNumber: claimed,
+    returnGoodsNumber: repos.afterSales.claimedNum(item.id),
     complainStatus: complaint ? complaint.complainStatus : 'NO_APPLY',
     complainId: complaint?.id ?? null,
     commentStatus: evaluationId ? 'FINISHED' : 'UNFINISHED',

@@ -67,6 +67,8 @@ describe('order list and detail', () => {
       const statuses = new Set((await s.call({ url: '/buyer/order/order', query: { pageSize: '50' } })).result.records.map((o: { orderStatus: string }) => o.orderStatus))
       expect([...statuses].sort()).toEqual(expect.arrayContaining(['CANCELLED', 'COMPLETE', 'DELIVERED', 'TAKE', 'UNDELIVERED', 'UNPAID']))
     }
+    const summary = (await shopper(t, t.mintSession().accessToken).call({ url: '/buyer/passport/member/index' })).result
+    expect(summary.orderNum).toEqual({ waitPayNum: 1, waitDeliveryNum: 2, waitReceiveNum: 2, afterSaleNum: 2 })
   })
 })
 
@@ -157,7 +159,7 @@ describe('after-sales', () => {
     expect(await apply({ num: 1, serviceType: 'RETURN_GOODS', reason: '商品质量问题' })).toMatchObject({ success: false, message: '该商品当前不能申请此类售后' })
     const sn = (await apply({ num: 1, applyRefundPrice: 9999 })).result as string
     expect(await apply({ num: 1 })).toMatchObject({ success: false, message: '该商品已有处理中的售后申请' })
-    expect((await detail()).orderItems[0].afterSaleStatus).toBe('PART_AFTER_SALE')
+    expect((await detail()).orderItems[0].afterSaleStatus).toBe('ALREADY_APPLIED')
     expect((await detail()).allowOperationVO.cancel).toBe(false)
 
     const store = await asStore()
@@ -168,6 +170,7 @@ describe('after-sales', () => {
     expect(await s.balance()).toBeCloseTo(balance + Math.floor(flow / 3) / 100, 2)
     expect((await s.call({ url: `/buyer/order/afterSale/get/${sn}` })).result).toMatchObject({ serviceStatus: 'COMPLETE', actualRefundPrice: Math.floor(flow / 3) / 100 })
     expect(await s.call({ method: 'POST', url: `/buyer/order/afterSale/cancel/${sn}` })).toMatchObject({ success: false })
+    expect((await detail()).orderItems[0]).toMatchObject({ afterSaleStatus: 'PART_AFTER_SALE', returnGoodsNumber: 1 })
 
     // The last two units pay back exactly what is left of the line.
     const rest = (await apply({ num: 2 })).result as string

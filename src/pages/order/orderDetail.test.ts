@@ -1,0 +1,110 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { OrderDetail, OrderRecord } from '@/api/order'
+import { createOrderDetailPage, getCountDownTime, verificationText } from '@/pages/order/orderDetail'
+
+const NOW = new Date('2026-12-24T10:00:00').getTime()
+
+function detail(order: Partial<OrderRecord> = {}, extra: Partial<OrderDetail> = {}): OrderDetail {
+  return {
+    order: {
+      sn: 'O1', orderType: 'NORMAL', orderStatus: 'DELIVERED', payStatus: 'PAID', storeId: '1', storeName: '马群店', orderItems: undefined as never,
+      groupName: '', groupNum: 1, flowPrice: 44, allowOperationVO: {}, groupAfterSaleStatus: 'NOT_APPLIED', deliveryMethod: 'LOGISTICS',
+      cancelOrderTime: null, verificationCode: null, consigneeName: '陈晓东', consigneeMobile: '13800138000', consigneeAddressPath: '江苏省 南京市',
+      consigneeDetail: '虎踞路', storeAddressPath: null, storeAddressMobile: null, goodsPrice: 44, freightPrice: 0, giftPoint: 0,
+      priceDetailDTO: { flowPrice: 44, couponPrice: 0, discountPrice: 0, payPoint: 0 }, needReceipt: false, ...order,
+    } as OrderRecord,
+    orderItems: [{ sn: 'L1', skuId: 's', goodsId: 'g', goodsName: '玻璃水', image: '/a.png', num: 1, goodsPrice: 44, flowPrice: 44, afterSaleStatus: 'NOT_APPLIED', commentStatus: 'UNFINISHED' }],
+    allowOperationVO: { rog: true, showLogistics: true },
+    paymentMethodValue: '余额支付',
+    receipt: null,
+    ...extra,
+  }
+}
+
+function setup(answer = detail(), traces = [{ AcceptStation: '已揽收', AcceptTime: '10:00' }, { AcceptStation: '派送中', AcceptTime: '12:00' }], parcels = 1) {
+  const deps = {
+    getOrderDetail: vi.fn(async () => ({ data: { success: true, result: answer } })),
+    getTraces: vi.fn(async () => ({ data: { success: true, result: { shipper: '顺丰', logisticCode: 'SF1', traces } } })),
+    getPackage: vi.fn(async () => ({ data: { success: true, result: Array.from({ length: parcels }, () => ({ traces })) } })),
+    getStoreDetail: vi.fn(async () => ({ data: { success: true, result: { id: '1', storeName: '马群店' } } })),
+    cancelOrder: vi.fn(async () => ({ data: { success: true, result: null } })),
+    confirmReceipt: vi.fn(async () => ({ data: { success: true, result: null } })),
+    getReasons: vi.fn(async () => ({ data: { success: true, result: [] } })),
+    navigateTo: vi.fn(async () => undefined),
+    showToast: vi.fn(),
+    showModal: vi.fn(),
+    makePhoneCall: vi.fn(),
+    setClipboard: vi.fn(),
+    now: () => NOW,
+  }
+  return { deps, page: createOrderDetailPage(deps as never) }
+}
+
+describe('order detail', () => {
+  it('loads from its address alone and shows the newest trace of a goods order', async () => {
+    const { deps, page } = setup()
+    await page.onLoad({ sn: 'O1' })
+    expect(deps.getOrderDetail).toHaveBeenCalledWith('O1')
+    expect(page.blocks()).toMatchObject({ logistics: true, newestTrace: { AcceptStation: '派送中' }, address: true, rog: true, comment: false, invoice: true })
+  })
+
+  it('shows the parcel count when there are parcels but no traces, and 暂无物流信息 without either', async () => {
+    const two = setup(detail(), [], 2)
+    await two.page.onLoad({ sn: 'O1' })
+    expect(two.page.blocks()).toMatchObject({ newestTrace: null, parcelCount: 2, serviceLogistics: false, services: false })
+    const none = setup(detail(), [], 0)
+    await none.page.onLoad({ sn: 'O1' })
+    expect(none.page.blocks()).toMatchObject({ newestTrace: null, parcelCount: 0, serviceLogistics: true, services: true })
+  })
+
+  it('asks no logistics and shows no address for a service order, even when shipped by LOGISTICS', async () => {
+    const { deps, page } = setup(detail({ orderType: 'INSTALL', orderStatus: 'TAKE', verificationCode: '582013647291' }))
+    await page.onLoad({ sn: 'O1' })
+    expect(deps.getTraces).not.toHaveBeenCalled()
+    expect(page.blocks()).toMatchObject({ logistics: false, address: false, verification: '582013647291', storeCard: true })
+  })
+
+  it.each([
+    [{ orderType: 'VIRTUAL', orderStatus: 'CANCELLED', verificationCode: '1' }, '已失效'],
+    [{ orderType: 'INSTALL', orderStatus: 'TAKE', verificationCode: '123' }, '123'],
+    [{ orderType: 'INSTALL', orderStatus: 'TAKE', verificationCode: null }, ''],
+    [{ orderType: 'E_CARD', orderStatus: 'COMPLETE', verificationCode: '9' }, ''],
+  ])('the code line of %j reads %s', (order, text) => {
+    expect(verificationText(order as OrderRecord)).toBe(text)
+  })
+
+  it('follows the status for 确认收货 and 评价商品, not the list flags, and shows no invoice unpaid', async () => {
+    const { page } = setup(detail({ orderStatus: 'COMPLETE' }, { allowOperationVO: { rog: true } }))
+    await page.onLoad({ sn: 'O1' })
+    expect(page.blocks()).toMatchObject({ rog: false, comment: true })
+    const unpaid = setup(detail({ orderStatus: 'UNPAID', payStatus: 'UNPAID', cancelOrderTime: NOW + 90 * 60_000 }, { allowOperationVO: { pay: true, cancel: true } }))
+    await unpaid.page.onLoad({ sn: 'O1' })
+    expect(unpaid.page.blocks()).toMatchObject({ countDown: true, pay: true, cancel: true, invoice: false })
+    expect(unpaid.page.getCountDownTime(unpaid.page.state.order!.cancelOrderTime)).toBe(90 * 60_000)
+  })
+
+  it('counts down to zero, never below', () => {
+    expect(getCountDownTime(NOW - 5, NOW)).toBe(0)
+    expect(getCountDownTime('x', NOW)).toBe(0)
+  })
+
+  it('opens the evaluation of the first line without one', async () => {
+    const { deps, page } = setup(detail({ orderStatus: 'COMPLETE' }))
+    await page.onLoad({ sn: 'O1' })
+    page.onComment()
+    expect(deps.navigateTo).toHaveBeenCalledWith('/pages/order/evaluate/releaseEvaluate?sn=O1&itemSn=L1')
+  })
+
+  it('keeps the shown order when a reload fails, and reports a first load that fails', async () => {
+    const { deps, page } = setup()
+    await page.onLoad({ sn: 'O1' })
+    deps.getOrderDetail.mockRejectedValueOnce(new Error('offline'))
+    await page.loadData()
+    expect(page.state.order?.sn).toBe('O1')
+    expect(page.state.failed).toBe(false)
+    const broken = setup()
+    broken.deps.getOrderDetail.mockResolvedValueOnce({ data: { success: false } } as never)
+    await broken.page.onLoad({ sn: 'O404' })
+    expect(broken.page.state.failed).toBe(true)
+  })
+})
