@@ -103,6 +103,23 @@ describe('logout', () => {
   })
 })
 
+describe('closing the account', () => {
+  it('closes the account after its confirmation: signed out here, the session refused and the person gone on the server', async () => {
+    const member = newMember('13600136009')
+    const session = mintSession(member.id)
+    const { context, page } = await openApp(browser, { path: '#/pages/mine/set/setUp', storage: signedInStorage(session, member) })
+    await topPage(page).getByText('注销账户').click()
+    await expect.poll(() => page.locator('.van-dialog').textContent()).toContain('确认注销吗?')
+    await page.locator('.van-dialog').getByText('确定').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/tabbar/user/my')
+    await expect.poll(() => topPage(page).textContent()).toContain('登录/注册')
+    expect(storedMember(member.id)).toMatchObject({ disabled: true, nickName: '已注销用户', mobile: `closed:${member.id}` })
+    const refresh = await fetch(`${baseUrl()}/buyer/passport/member/refresh/${encodeURIComponent(session.refreshToken)}`)
+    expect((await refresh.json()).success).toBe(false)
+    await context.close()
+  })
+})
+
 describe('wallet', () => {
   it('binds WeChat, withdraws an amount and shows it in the ledger', async () => {
     const member = newMember('13600136004')
