@@ -91,6 +91,13 @@ describe('building a request', () => {
     expect(header?.uuid).toBe('uuid-1')
   })
 
+  it('sends an empty accessToken, signed with it, while only a refresh token is stored', async () => {
+    storage.setRefreshToken('refresh-1')
+    const { http, transport } = setup({ script: () => ok() })
+    await http.request({ url: '/goods' })
+    expectSignedWith(transport.requests[0].request, '')
+  })
+
   it('signs with the stored token and replaces caller parameters of the same names', async () => {
     const token = validToken()
     storage.setAccessToken(token)

@@ -180,9 +180,13 @@ export function createHttp(deps: HttpDeps): HttpClient {
     if (inviter) header.inviter = inviter
     let params = dropEmpty(description.params)
     const data = dropEmpty(description.data)
-    if (token) {
+    // While the session holds a refresh token, a request goes out as one of that session even when
+    // the access token has just been dropped (expired, or cleared for a refresh in flight): with an
+    // empty `accessToken`, which the backend answers with the 401 that asks for a refresh. Without
+    // any token the backend's 401 is the plain one of a visitor.
+    if (token || (session.getRefreshToken() && !description.tokenRefresh)) {
       const now = deps.now()
-      if (isTokenExpired(token, now)) {
+      if (token && isTokenExpired(token, now)) {
         // Not refreshed here: the request goes out with an empty token and the answer decides.
         session.setAccessToken('')
         token = ''
