@@ -67,6 +67,22 @@ describe('first start', () => {
     await context.close()
   })
 
+  it.each([
+    ['《用户协议》', '用户协议'],
+    ['《隐私政策》', '隐私协议'],
+  ])('lets a first-time member read %s before agreeing', async (link, heading) => {
+    const { context, page } = await openApp(browser, { consented: false })
+    await expect.poll(() => topPage(page).textContent()).toContain('用户协议与隐私政策')
+    await page.getByText(link).click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/tabbar/home/web-view')
+    const article = page.frameLocator('.web-view__frame')
+    await expect.poll(() => article.locator('h1').textContent()).toBe(heading)
+    expect(await article.locator('article').textContent()).not.toBe('')
+    await page.goBack()
+    await expect.poll(() => topPage(page).textContent()).toContain('用户协议与隐私政策')
+    await context.close()
+  })
+
   it('leaves the app when the member refuses, with a way to start again', async () => {
     const { context, page } = await openApp(browser, { consented: false })
     await expect.poll(() => topPage(page).textContent()).toContain('用户协议与隐私政策')

@@ -14,6 +14,7 @@ import { registerStaticClient } from './plugins/static-client.js'
 import { createRepositories, type Repositories } from './repositories/repositories.js'
 import { buyerRoutes } from './routes/buyer/buyer-routes.js'
 import { demoPayRoutes } from './routes/demo-pay.js'
+import { siteArticleRoutes } from './routes/site-article.js'
 import { commonRoutes } from './routes/common/common-routes.js'
 import { fileRoutes } from './routes/files.js'
 import { imRoutes } from './routes/im/im-routes.js'
@@ -126,6 +127,8 @@ export function buildApp({ settings, logger = true, now = Date.now }: BuildAppOp
   app.register(fileRoutes)
   app.register(demoPayRoutes)
   registerChatSocket(app)
+  // The maker's site's article page, for the agreements of the consent page.
+  app.register(siteArticleRoutes)
   // The map service's own paths: no base, no signature, no envelope.
   app.register(mapRoutes)
   registerStaticClient(app, settings.staticDir)
