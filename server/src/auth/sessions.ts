@@ -55,12 +55,12 @@ export function readAccessToken(token: string, settings: Pick<Settings, 'jwtSecr
 export function checkAccessToken(
   token: string,
   settings: Pick<Settings, 'jwtSecret'>,
-): { memberId: string; jti: string } | { refused: 'expired' | 'invalid' } {
+): { memberId: string; jti: string; fam: string } | { refused: 'expired' | 'invalid' } {
   try {
     const claims = jwt.verify(token, settings.jwtSecret, { algorithms: ['HS256'] })
     // Like `readAccessToken`: a token must expire and name its session.
     if (typeof claims === 'object' && typeof claims.sub === 'string' && claims.sub && typeof claims.exp === 'number' && typeof claims.fam === 'string' && claims.fam) {
-      return { memberId: claims.sub, jti: String(claims.jti ?? '') }
+      return { memberId: claims.sub, jti: String(claims.jti ?? ''), fam: claims.fam }
     }
   } catch (error) {
     if (error instanceof jwt.TokenExpiredError) return { refused: 'expired' }
