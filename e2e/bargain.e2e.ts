@@ -23,6 +23,9 @@ describe('bargain', () => {
     await topPage(page).locator('.goods-row').filter({ hasText: '砍价' }).click()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/promotion/bargain/detail?id=1791000000000000001')
     await expect.poll(() => topPage(page).textContent()).toContain('帮忙砍')
+    // Nobody has helped yet: the card says so instead of standing empty.
+    const helpers = topPage(page).locator('.bargain__section').filter({ hasText: '帮忙砍' })
+    await expect.poll(() => helpers.locator('.bargain__empty').textContent()).toContain('还没有好友帮忙砍价')
     await context.close()
   })
 

@@ -67,6 +67,22 @@ describe('first start', () => {
     await context.close()
   })
 
+  it.each([
+    ['《用户协议》', '用户协议'],
+    ['《隐私政策》', '隐私协议'],
+  ])('lets a first-time member read %s before agreeing', async (link, heading) => {
+    const { context, page } = await openApp(browser, { consented: false })
+    await expect.poll(() => topPage(page).textContent()).toContain('用户协议与隐私政策')
+    await page.getByText(link).click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/tabbar/home/web-view')
+    const article = page.frameLocator('.web-view__frame')
+    await expect.poll(() => article.locator('h1').textContent()).toBe(heading)
+    expect(await article.locator('article').textContent()).not.toBe('')
+    await page.goBack()
+    await expect.poll(() => topPage(page).textContent()).toContain('用户协议与隐私政策')
+    await context.close()
+  })
+
   it('leaves the app when the member refuses, with a way to start again', async () => {
     const { context, page } = await openApp(browser, { consented: false })
     await expect.poll(() => topPage(page).textContent()).toContain('用户协议与隐私政策')
@@ -110,17 +126,29 @@ describe('advertisement link', () => {
 })
 
 describe('error page', () => {
-  it('shows the server-error page when a page cannot be loaded, and loads it on refresh', async () => {
+  it('shows the server-error page when a page cannot be loaded, and loads it with its styles on refresh', async () => {
     const { context, page } = await openApp(browser)
     let blocked = true
-    await context.route(/\/assets\/shopList-[\w-]+\.js$/, route => (blocked ? route.abort() : route.continue()))
+    const fetched: string[] = []
+    // The page's own code and style sheet fail to arrive, as when the network drops.
+    await context.route(/\/assets\/shopList-[\w-]+\.(js|css)(\?.*)?$/, route => {
+      fetched.push(`${blocked ? 'blocked' : 'served'} ${new URL(route.request().url()).pathname.split('.').pop()}`)
+      return blocked ? route.abort() : route.continue()
+    })
     await page.evaluate(() => { location.hash = '#/pages/product/shopList' })
     const frame = page.frameLocator('iframe[src*="hybrid/html/error"]')
     await expect.poll(() => frame.getByText('服务器异常').first().count()).toBeGreaterThan(0)
+    expect(fetched).toContain('blocked js')
+    expect(fetched).toContain('blocked css')
     blocked = false
     await frame.getByText('点击刷新').click()
     await expect.poll(() => page.locator('iframe[src*="hybrid/html/error"]').count()).toBe(0)
     await expect.poll(() => topPage(page).textContent()).toContain('店铺列表')
+    expect(await currentRoute(page)).toBe('pages/product/shopList')
+    // Fetched again, code and style sheet: the bar is drawn by the page's own styles.
+    expect(fetched).toContain('served js')
+    await expect.poll(() => fetched).toContain('served css')
+    await expect.poll(() => topPage(page).locator('.shop-list__bar').evaluate(el => getComputedStyle(el).position)).toBe('sticky')
     await context.close()
   })
 })

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { currentRoute, openApp, topPage } from './support/app'
-import { requestSmsCode, tickAgreement, typeSmsCode } from './support/login'
+import { passSlider, requestSmsCode, tickAgreement, typeSmsCode } from './support/login'
 import { DEMO_MEMBER, OTHER_MEMBER, mintSession, revokeDemoSession, signedInStorage } from './support/session'
 
 const DEMO_SMS_CODE = '123456'
@@ -36,6 +36,24 @@ describe('login', () => {
     expect(stored[0]).toMatch(/^"ey/)
     expect(stored[1]?.length).toBeGreaterThan(10)
     expect(JSON.parse(stored[2]!).id).toBe(DEMO_MEMBER.id)
+    await context.close()
+  })
+
+  it('signs in as soon as the last digit is typed on a number pad, and offers a way back to correct the number', async () => {
+    const { context, page } = await openLoginFromMyTab()
+    await requestSmsCode(page, '13900139001')
+    await page.getByText('更换手机号').click()
+    const mobile = page.getByPlaceholder('请输入手机号 (11位)')
+    await expect.poll(() => mobile.inputValue()).toBe('13900139001')
+    await mobile.fill('13600136000')
+    const sliderLoaded = passSlider(page)
+    await page.getByText('获取验证码', { exact: true }).click()
+    await sliderLoaded
+    await expect.poll(() => topPage(page).textContent()).toContain('136****6000')
+    // A number pad has no confirm key: only digits are typed.
+    await page.locator('.login__code-input').pressSequentially(DEMO_SMS_CODE)
+    await expect.poll(() => currentRoute(page)).toBe('pages/tabbar/user/my')
+    await expect.poll(() => page.getByText('登录成功!').count()).toBeGreaterThan(0)
     await context.close()
   })
 

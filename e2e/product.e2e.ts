@@ -39,6 +39,12 @@ describe('product page', () => {
 
     await topPage(page).locator('.goods-row').first().click()
     await chooser(page).waitFor()
+    // The thumbnail sits wholly inside the sheet, not cut off by its rounded top edge.
+    await expect.poll(async () => {
+      const sheet = (await chooser(page).boundingBox())!
+      const thumb = (await chooser(page).locator('.popup-goods__thumb').boundingBox())!
+      return thumb.y - sheet.y
+    }).toBeGreaterThanOrEqual(0)
     await chooser(page).locator('.popup-goods__value--enabled').first().click()
     await expect.poll(async () => (await spec.textContent())!.trim()).not.toBe(before)
     const picked = (await spec.textContent())!.trim()

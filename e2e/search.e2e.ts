@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { baseUrl, launchBrowser } from './support/browser'
-import { openApp, topPage } from './support/app'
+import { currentRoute, openApp, topPage } from './support/app'
 
 let browser: Browser
 beforeAll(async () => {
@@ -70,6 +70,27 @@ describe('search', () => {
     expect(totalElements).toBeGreaterThan(10)
     expect(await cards(all.page).count()).toBe(totalElements)
     await all.context.close()
+  })
+
+  it('in one column opens the product from a tap beside the store name, and the store only from the name itself', async () => {
+    const { context, page } = await openApp(browser, { path: '#/pages/navigation/search/searchPage' })
+    await searchFromKeywordScreen(page, '机油')
+    await topPage(page).locator('.search-page__layout').click()
+    await expect.poll(() => topPage(page).locator('.goods-list--one').count()).toBe(1)
+    const card = topPage(page).locator('.goods-list--one .goods-card').first()
+    const row = (await card.locator('.goods-card__store').boundingBox())!
+    const name = (await card.locator('.goods-card__store-name').boundingBox())!
+    const box = (await card.boundingBox())!
+    // Right of the drawn name (and its arrow), on the same row, inside the card.
+    const x = Math.max(name.x + name.width, row.x + row.width) + 8
+    expect(x).toBeLessThan(box.x + box.width)
+    await page.touchscreen.tap(x, name.y + name.height / 2)
+    await expect.poll(() => currentRoute(page)).toBe('pages/product/goods')
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('pages/navigation/search/searchPage')
+    await topPage(page).locator('.goods-list--one .goods-card').first().locator('.goods-card__store-name').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/product/shopPage')
+    await context.close()
   })
 
   it('tells the member when nothing matches', async () => {

@@ -105,3 +105,25 @@ describe('session', () => {
     await context.close()
   })
 })
+
+describe('pages still to come', () => {
+  // Registered routes that no issue has built a screen for yet.
+  it('shows 敬请期待 with a way back on a registered page that has no screen yet, never the route', async () => {
+    const { context, page } = await openApp(browser, { path: '#/pages/tabbar/user/my' })
+    await expect.poll(() => currentRoute(page)).toBe('pages/tabbar/user/my')
+    await page.evaluate(() => { location.hash = '#/pages/product/askList?id=1' })
+    await expect.poll(() => topPage(page).textContent()).toContain('敬请期待')
+    expect(await topPage(page).textContent()).not.toContain('pages/product/askList')
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/tabbar/user/my')
+    await context.close()
+  })
+
+  it('leads home from such a page opened on its own', async () => {
+    const { context, page } = await openApp(browser, { path: '#/pages/mine/set/securityCenter/fingerLogin' })
+    await expect.poll(() => topPage(page).textContent()).toContain('敬请期待')
+    await topPage(page).getByRole('button', { name: '返回首页' }).click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/tabbar/home/index')
+    await context.close()
+  })
+})

@@ -25,6 +25,7 @@ import { createLogger } from '@/platform/log'
 import { nav } from '@/platform/navigation'
 import { addBackInterceptor, installPageHost, setPageLoadErrorHandler } from '@/platform/page/pageHost'
 import { bundlePageViews } from '@/platform/page/pageViews'
+import { watchStyleSheets } from '@/platform/page/retryLoad'
 import { setPermissionsAppName } from '@/platform/permissions'
 import { kv } from '@/platform/storage'
 import { system } from '@/platform/system'
@@ -50,6 +51,8 @@ if (!storage.getShow() && startsOnHome(location.hash)) requestHomeEarly({ getInd
 const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
+// A page whose code failed to load fetches its failed style sheets again on the retry.
+watchStyleSheets(document)
 const stack = installPageHost({ settings: { pages, windowStyle, tabBar, accentColor: config.lightColor } })
 app.mount('#app')
 

@@ -1,17 +1,20 @@
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { migrate, openDatabase } from './db/database.js'
 import { seed } from './db/seed.js'
+import { fail } from './http/envelope.js'
 import { handleError } from './http/error-handler.js'
 import { registerChatSocket } from './im/chat-socket.js'
 import { registerFormBodyParser } from './http/form-body.js'
 import { loggerOptions, type LogStream } from './http/logging.js'
+import { infiniteInput, numericProperties } from './http/schemas.js'
 import { registerApiGuards } from './plugins/api-guards.js'
 import { registerStaticClient } from './plugins/static-client.js'
 import { createRepositories, type Repositories } from './repositories/repositories.js'
 import { buyerRoutes } from './routes/buyer/buyer-routes.js'
 import { demoPayRoutes } from './routes/demo-pay.js'
+import { siteArticleRoutes } from './routes/site-article.js'
 import { commonRoutes } from './routes/common/common-routes.js'
 import { fileRoutes } from './routes/files.js'
 import { imRoutes } from './routes/im/im-routes.js'
@@ -86,6 +89,24 @@ export function buildApp({ settings, logger = true, now = Date.now }: BuildAppOp
   app.addHook('onClose', () => licenceReader.close())
   app.decorateRequest('memberId', null)
   app.setErrorHandler(handleError)
+  // Numbers in the query, path and body must be finite: "Infinity" and "1e309" pass the
+  // validator as integers and would reach the repositories.
+  app.addHook('onRoute', route => {
+    const schema = route.schema as Record<string, unknown> | undefined
+    if (!schema) return
+    const numeric = {
+      querystring: numericProperties(schema.querystring ?? schema.query),
+      params: numericProperties(schema.params),
+      body: numericProperties(schema.body),
+    }
+    if (!Object.values(numeric).some(names => names.length)) return
+    const check = async (request: FastifyRequest, reply: FastifyReply) => {
+      const field = infiniteInput({ querystring: request.query, params: request.params, body: request.body }, numeric)
+      if (field) return reply.code(400).send(fail(400, `参数错误: ${field} must be a finite number`))
+    }
+    const existing = route.preValidation
+    route.preValidation = existing ? [...(Array.isArray(existing) ? existing : [existing]), check] : check
+  })
   registerFormBodyParser(app)
 
   // Decorates reply.sendFile for serving uploads.
@@ -106,6 +127,8 @@ export function buildApp({ settings, logger = true, now = Date.now }: BuildAppOp
   app.register(fileRoutes)
   app.register(demoPayRoutes)
   registerChatSocket(app)
+  // The maker's site's article page, for the agreements of the consent page.
+  app.register(siteArticleRoutes)
   // The map service's own paths: no base, no signature, no envelope.
   app.register(mapRoutes)
   registerStaticClient(app, settings.staticDir)

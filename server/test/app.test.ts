@@ -13,6 +13,19 @@ afterEach(async () => {
 })
 
 describe('answers', () => {
+  it.each([
+    ['/buyer/goods/goods/es', 'pageNumber', 'Infinity'],
+    ['/buyer/goods/goods/es', 'pageNumber', '1e309'],
+    ['/buyer/goods/goods/es', 'pageSize', '-Infinity'],
+    ['/buyer/goods/goods/hot-words', 'count', 'Infinity'],
+    ['/buyer/goods/goods/hot-words', 'count', '1e309'],
+  ])('refuses %s with %s=%s as a bad parameter', async (url, name, value) => {
+    t = await buildTestApp()
+    const response = await t.app.inject({ url, query: { [name]: value } })
+    expect(response.statusCode).toBe(400)
+    expect(response.json()).toMatchObject({ success: false, code: 400 })
+  })
+
   it('turns a schema failure into the 400 envelope naming the field', async () => {
     t = await buildTestApp()
     const response = await t.app.inject({ url: `/buyer/passport/member/refresh/${'x'.repeat(300)}` })

@@ -25,7 +25,9 @@ export const config = {
   shareLink: setting('VITE_SHARE_LINK', 'https://m.qinghe-auto.example.com'),
   appid: setting('VITE_WECHAT_APPID', 'wx0000000000000000'),
   aMapKey: setting('VITE_AMAP_KEY', '00000000000000000000000000000000'),
-  scanAuthNavigation: [setting('VITE_SCAN_AUTH_ORIGIN', 'https://www.qinghe-auto.example.com')],
+  // The maker's web site (its article pages hold the agreements). The demo's stand-in serves
+  // those pages itself, so the default is the API server; a real build sets its own site.
+  scanAuthNavigation: [setting('VITE_SCAN_AUTH_ORIGIN', apiOrigin())],
   iosAppId: setting('VITE_IOS_APP_ID', 'id0000000000'),
   logo: setting('VITE_LOGO', '/static/logo.png'),
   customerServiceMobile: setting('VITE_SERVICE_MOBILE', '4008001234'),

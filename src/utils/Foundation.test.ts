@@ -138,11 +138,23 @@ describe('Repositioning', () => {
     expect(store.dump()).toEqual(earlierPosition)
   })
 
-  it('stores an empty city where the service names none', async () => {
-    const reverseGeocode = async () => ({ regeocode: { addressComponent: { city: [], adcode: '110101' } } })
+  it.each([
+    ['北京市', '110101', '110100'],
+    ['上海市', '310101', '310100'],
+    ['天津市', '120104', '120100'],
+    ['重庆市', '500103', '500100'],
+  ])('names a municipality without a city of its own by its province, %s, with the city-level code', async (province, adcode, adCode) => {
+    const reverseGeocode = async () => ({ regeocode: { addressComponent: { province, city: [], adcode } } })
     const { reposition, store } = setup({ positions: [{ longitude: 116.4, latitude: 39.9 }], reverseGeocode })
-    expect(await reposition()).toEqual({ lon: 116.4, lat: 39.9, city: '', adCode: '110101' })
-    expect(store.get('city')).toBe('')
+    expect(await reposition()).toEqual({ lon: 116.4, lat: 39.9, city: province, adCode })
+    expect([store.get('city'), store.get('adCode')]).toEqual([province, adCode])
+  })
+
+  it('stores no empty city: an answer naming neither city nor province keeps the earlier position', async () => {
+    const reverseGeocode = async () => ({ regeocode: { addressComponent: { province: [], city: [], adcode: '110101' } } })
+    const { reposition, store } = setup({ positions: [{ longitude: 116.4, latitude: 39.9 }], reverseGeocode })
+    expect(await reposition()).toBeNull()
+    expect(store.dump()).toEqual(earlierPosition)
   })
 })
 

@@ -24,7 +24,7 @@ export interface PositionRecord {
 
 /** Answer of the reverse-geocoding request as far as it is read. */
 export interface RegeoAnswer {
-  regeocode?: { addressComponent?: { city?: unknown; adcode?: unknown } }
+  regeocode?: { addressComponent?: { city?: unknown; province?: unknown; adcode?: unknown } }
 }
 
 /** Asks the map web service for the place at `location` ("lon,lat"); answers the parsed body. */
@@ -64,10 +64,15 @@ export function createReverseGeocode(
 function addressOf(answer: unknown): { city: string; adCode: string } | null {
   const component = (answer as RegeoAnswer | null)?.regeocode?.addressComponent
   if (!component || typeof component !== 'object') return null
-  const { city, adcode } = component
+  const { city, province, adcode } = component
   if (typeof adcode !== 'string' || adcode === '') return null
-  // The service gives an empty list, not a name, where a city has no name of its own.
-  return { city: typeof city === 'string' ? city : '', adCode: adcode }
+  if (typeof city === 'string' && city !== '') return { city, adCode: adcode }
+  // A municipality (Beijing, Shanghai, Tianjin, Chongqing) has no city of its own: the service
+  // answers an empty list. Such a city is named by its province, with the city-level code.
+  if (typeof province === 'string' && province !== '' && /^\d{6}$/.test(adcode)) {
+    return { city: province, adCode: `${adcode.slice(0, 4)}00` }
+  }
+  return null
 }
 
 /**

@@ -151,7 +151,9 @@ export async function quiteLoginOut(text?: string): Promise<boolean> {
   if (text === CLOSE_ACCOUNT_CONFIRM) {
     if (sessionEnder && !(await sessionEnder.closeAccount().catch(() => false))) return false
   } else {
-    await sessionEnder?.logout(storage.getRefreshToken()).catch(() => undefined)
+    // A session that a refused refresh has ended holds no refresh token: nothing to revoke.
+    const refreshToken = storage.getRefreshToken()
+    if (refreshToken) await sessionEnder?.logout(refreshToken).catch(() => undefined)
   }
   storage.clearSession()
   await nav.switchTab(MY_TAB).catch(() => undefined)

@@ -91,6 +91,13 @@ describe('building a request', () => {
     expect(header?.uuid).toBe('uuid-1')
   })
 
+  it('sends an empty accessToken, signed with it, while only a refresh token is stored', async () => {
+    storage.setRefreshToken('refresh-1')
+    const { http, transport } = setup({ script: () => ok() })
+    await http.request({ url: '/goods' })
+    expectSignedWith(transport.requests[0].request, '')
+  })
+
   it('signs with the stored token and replaces caller parameters of the same names', async () => {
     const token = validToken()
     storage.setAccessToken(token)
@@ -202,23 +209,35 @@ describe('token refresh', () => {
     return call.request.url.startsWith(`${BASE}/passport/member/refresh/`)
   }
 
+  const PARALLEL = 100
+  const PARKED = 3
+  const asksForRefresh = { statusCode: 200, data: { success: false, status: 401 } }
+
+  /**
+   * Sends 100 requests with the stored token at once. The first answer starts the refresh; three
+   * more arrive while it is in flight and wait; the other 96 are still out (their answers come late).
+   */
   async function startRefresh(h: Harness) {
     storage.setAccessToken(validToken())
     storage.setRefreshToken(refreshToken)
-    const first = h.http.request({ url: '/first' })
-    const parked = [h.http.request({ url: '/one' }), h.http.request({ url: '/two' }), h.http.request({ url: '/three' })]
-    h.transport.requests[0].respond({ statusCode: 200, data: { success: false, status: 401 } })
+    const urls = Array.from({ length: PARALLEL }, (_, i) => `/r${i}`)
+    const calls = urls.map(url => h.http.request({ url }))
+    const [first, ...others] = calls
+    const parked = others.slice(0, PARKED)
+    const late = others.slice(PARKED)
+    h.transport.requests[0].respond(asksForRefresh)
     await flush()
     const refreshCall = h.transport.requests.find(isRefresh)!
     // Answers asking for a refresh while it is in flight only wait.
-    for (const call of h.transport.requests.slice(1, 4)) call.respond({ statusCode: 200, data: { success: false, status: 401 } })
+    for (const call of h.transport.requests.slice(1, 1 + PARKED)) call.respond(asksForRefresh)
     await flush()
-    return { first, parked, refreshCall }
+    const lateCalls = h.transport.requests.slice(1 + PARKED, PARALLEL)
+    return { first, parked, late, lateCalls, refreshCall, urls }
   }
 
   it('refreshes once and sends every waiting request again, in park order, signed with the new token', async () => {
     const h = setup()
-    const { first, parked, refreshCall } = await startRefresh(h)
+    const { first, parked, late, lateCalls, refreshCall, urls } = await startRefresh(h)
     expect(refreshCall.request.url).toBe(`${BASE}/passport/member/refresh/${encodeURIComponent(refreshToken)}`)
     expect(refreshCall.request.header).not.toHaveProperty('accessToken')
     expect(h.transport.requests.filter(isRefresh)).toHaveLength(1)
@@ -229,15 +248,48 @@ describe('token refresh', () => {
 
     expect(storage.getAccessToken()).toBe(renewed)
     expect(storage.getRefreshToken()).toBe('refresh-two')
-    const resent = h.transport.pending()
-    expect(resent.map(c => c.request.url)).toEqual([`${BASE}/one`, `${BASE}/two`, `${BASE}/three`, `${BASE}/first`])
+    const resent = h.transport.pending().filter(c => !lateCalls.includes(c))
+    expect(resent.map(c => c.request.url)).toEqual([...urls.slice(1, 1 + PARKED), urls[0]].map(url => `${BASE}${url}`))
     resent.forEach(c => expectSignedWith(c.request, renewed))
-
     resent.forEach((c, i) => c.respond(ok(i)))
     const answers = await Promise.all([...parked, first])
     expect(answers.map(a => a.data.result)).toEqual([0, 1, 2, 3])
+
+    // The late answers to the old token ask for a refresh too: each is sent again with the new
+    // token, and no second refresh starts.
+    lateCalls.forEach((c, i) => c.respond(i % 2 ? asksForRefresh : { statusCode: 401, data: '' }))
+    await flush()
+    const lateResent = h.transport.pending()
+    expect(lateResent).toHaveLength(late.length)
+    lateResent.forEach(c => expectSignedWith(c.request, renewed))
+    lateResent.forEach(c => c.respond(ok('again')))
+    expect((await Promise.all(late)).every(a => a.data.result === 'again')).toBe(true)
     expect(h.transport.requests.filter(isRefresh)).toHaveLength(1)
     expect(h.opened).toEqual([])
+  })
+
+  it('after a refused refresh, late answers start no refresh without a refresh token and open the login page no second time', async () => {
+    const h = setup()
+    const { first, parked, late, lateCalls, refreshCall } = await startRefresh(h)
+    const failed = Promise.allSettled([first, ...parked])
+    refreshCall.respond({ statusCode: 200, data: { success: false, code: 20004 } })
+    await failed
+
+    lateCalls.forEach((c, i) => c.respond(i % 2 ? asksForRefresh : { statusCode: 401, data: { success: false, code: 401 } }))
+    const answers = await Promise.all(late)
+    expect(answers.map(a => a.statusCode)).toEqual(lateCalls.map((_, i) => (i % 2 ? 200 : 401)))
+    expect(h.transport.requests.filter(isRefresh)).toEqual([refreshCall])
+    expect(h.opened).toEqual(['/pages/passport/login'])
+    expect(h.ui.toasts.map(t => t.title)).toEqual(['你的登录状态已过期，请重新登录'])
+  })
+
+  it('ends the session without a refresh call when a refresh is asked for and no refresh token is stored', async () => {
+    storage.setAccessToken(validToken())
+    const h = setup({ script: () => asksForRefresh })
+    const response = await h.http.request({ url: '/member' })
+    expect(response.data.status).toBe(401)
+    expect(h.transport.requests.filter(isRefresh)).toEqual([])
+    expect(h.opened).toEqual(['/pages/passport/login'])
   })
 
   it.each<[string, (call: ScriptedCall<TransportRequest>) => void]>([
@@ -247,7 +299,7 @@ describe('token refresh', () => {
     ['without an answer', c => c.fail(new TransportError('network request failed', 'network'))],
   ])('fails every waiting request and opens the login page once when the refresh is %s', async (_, answer) => {
     const h = setup()
-    const { first, parked, refreshCall } = await startRefresh(h)
+    const { first, parked, lateCalls, refreshCall } = await startRefresh(h)
     const outcomes = Promise.allSettled([first, ...parked])
     answer(refreshCall)
     const settled = await outcomes
@@ -259,7 +311,7 @@ describe('token refresh', () => {
     expect(h.ui.toasts.map(t => t.title)).toEqual(['你的登录状态已过期，请重新登录'])
     expect(storage.getRefreshToken()).toBe('')
     expect(storage.getUserInfo()).toEqual({})
-    expect(h.transport.pending()).toEqual([])
+    expect(h.transport.pending().filter(c => !lateCalls.includes(c))).toEqual([])
   })
 
   it('hands an HTTP 401 without envelope status 401 to its caller as it came during a refresh', async () => {

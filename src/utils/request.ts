@@ -60,6 +60,10 @@ export interface PageParams {
 /** The request as it went out; `description` is what the client builds anew to send it again. */
 export interface SentRequest extends TransportRequest {
   description: RequestDescription
+  /** The access token it carried ('' for none or an expired one). */
+  token: string
+  /** The session it was sent in: a count of the sessions ended before it left. */
+  session: number
 }
 
 export interface HttpResponse<D> {
@@ -157,6 +161,9 @@ export function createHttp(deps: HttpDeps): HttpClient {
   let refreshing = false
   let waiting: Parked[] = []
   let loginOpened = false
+  // Counts the sessions that ended (expired or refused a refresh): an answer to a request sent
+  // before the end belongs to a session that is already over.
+  let endedSessions = 0
 
   if (!session.getUuid()) session.setUuid(deps.uuid())
 
@@ -173,9 +180,13 @@ export function createHttp(deps: HttpDeps): HttpClient {
     if (inviter) header.inviter = inviter
     let params = dropEmpty(description.params)
     const data = dropEmpty(description.data)
-    if (token) {
+    // While the session holds a refresh token, a request goes out as one of that session even when
+    // the access token has just been dropped (expired, or cleared for a refresh in flight): with an
+    // empty `accessToken`, which the backend answers with the 401 that asks for a refresh. Without
+    // any token the backend's 401 is the plain one of a visitor.
+    if (token || (session.getRefreshToken() && !description.tokenRefresh)) {
       const now = deps.now()
-      if (isTokenExpired(token, now)) {
+      if (token && isTokenExpired(token, now)) {
         // Not refreshed here: the request goes out with an empty token and the answer decides.
         session.setAccessToken('')
         token = ''
@@ -194,10 +205,13 @@ export function createHttp(deps: HttpDeps): HttpClient {
       header,
       timeout: description.timeout ?? timeout,
       description,
+      token,
+      session: endedSessions,
     }
   }
 
   function sessionExpired(): void {
+    endedSessions += 1
     ui.showToast({ title: SESSION_EXPIRED_TEXT, icon: 'none', duration: 1500 })
     ui.hideLoading()
     session.clearSession(() => logger.log('清空token'))
@@ -263,11 +277,14 @@ export function createHttp(deps: HttpDeps): HttpClient {
 
   async function send<T>(description: RequestDescription): Promise<HttpResponse<Envelope<T>>> {
     const sent = build(description)
-    const { description: _omit, ...wire } = sent
+    const { description: _omit, token: sentWith, session: sentIn, ...wire } = sent
     // A transport failure (no answer) reaches the caller as the rejection itself.
     const answer = await deps.transport.request(wire)
 
-    loginOpened = false
+    // An answer for a session that has ended since its request left changes nothing: that
+    // session's end has been handled (and the login page opened) once already.
+    const late = sentIn !== endedSessions
+    if (!late) loginOpened = false
     const token = session.getAccessToken()
     const envelope: Record<string, unknown> = isPlainRecord(answer.data) ? answer.data : {}
     const response: HttpResponse<Envelope<T>> = {
@@ -280,10 +297,21 @@ export function createHttp(deps: HttpDeps): HttpClient {
     if (description.tokenRefresh) return response
 
     if (asksForRefresh(answer.statusCode, envelope, token)) {
-      return refreshing ? park<T>(description) : refreshAndResend<T>(description)
+      if (late) return response
+      if (refreshing) return park<T>(description)
+      // Sent with a token that a refresh has replaced since: the new token may cure it.
+      if (token !== '' && sentWith !== token) return send<T>(description)
+      if (!session.getRefreshToken()) {
+        // Nothing to refresh with: the session cannot be kept.
+        sessionExpired()
+        return response
+      }
+      return refreshAndResend<T>(description)
     }
     const noSession = token === '' && !session.getRefreshToken() && answer.statusCode === 401
-    if (noSession || envelope.code === 401 || envelope.code === 20004) {
+    if (late && (noSession || envelope.code === 401 || envelope.code === 20004)) {
+      // Its session has ended already.
+    } else if (noSession || envelope.code === 401 || envelope.code === 20004) {
       sessionExpired()
     } else if (
       ((answer.statusCode === 200 && envelope.success !== true) || answer.statusCode === 400) &&

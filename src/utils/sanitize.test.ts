@@ -40,3 +40,29 @@ describe('inline text of labels and comments', () => {
     expect(sanitize(html)).toBe(kept)
   })
 })
+
+describe('inline styles of seller content', () => {
+  const sanitize = createContentSanitizer(window)
+
+  it.each([
+    ['a transparent full-page link', '<a href="https://x.example.com" style="position:fixed;inset:0;opacity:0;z-index:9999">x</a>', '<a href="https://x.example.com" target="_blank" rel="noopener noreferrer">x</a>'],
+    ['an outside picture through background-image', '<div style="background-image:url(https://track.example.com/p.gif)">x</div>', '<div>x</div>'],
+    ['an outside picture hidden in the background shorthand', '<div style="color: red; background: url(//track.example.com/p.gif)">x</div>', '<div style="color: red">x</div>'],
+    ['a transform that moves the text over the page', '<p style="transform: translateY(-500px)">x</p>', '<p>x</p>'],
+    ['a width wider than the container', '<img src="/static/a.png" style="width: 2000px">', '<img src="/static/a.png">'],
+    ['an escaped url', '<p style="color: \\75rl(x)">x</p>', '<p>x</p>'],
+    ['a picture from a data address', '<img src="data:image/png;base64,AAAA">', '<img>'],
+    ['a picture from a fragment', '<img src="#x">', '<img>'],
+  ])('drops %s', (_case, html, expected) => {
+    expect(sanitize(html)).toBe(expected)
+  })
+
+  it.each([
+    ['text and colour', '<p style="color: #333; font-size: 14px; text-align: center">x</p>', '<p style="color: #333; font-size: 14px; text-align: center">x</p>'],
+    ['spacing', '<p style="margin: 0 auto; padding: 8px 12px; line-height: 1.6">x</p>', '<p style="margin: 0 auto; padding: 8px 12px; line-height: 1.6">x</p>'],
+    ['a width up to the container', '<img src="https://img.example.com/a.png" style="width: 100%">', '<img src="https://img.example.com/a.png" style="width: 100%">'],
+    ['an rgb colour', '<span style="background-color: rgb(255, 240, 240)">x</span>', '<span style="background-color: rgb(255, 240, 240)">x</span>'],
+  ])('keeps %s', (_case, html, expected) => {
+    expect(sanitize(html)).toBe(expected)
+  })
+})

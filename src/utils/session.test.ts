@@ -30,16 +30,16 @@ function signInWith(answer: () => Promise<{ data: Envelope<UserInfo> }>, pages =
 }
 
 describe('sign-in sequence', () => {
-  it('stores tokens, toasts, stores the member record, then the flag, then goes back one step', async () => {
+  it('stores tokens, stores the member record, then the flag, toasts, then goes back one step', async () => {
     const { log, completeSignIn } = signInWith(() => Promise.resolve({ data: { success: true, result: member } }))
     await expect(completeSignIn(tokens)).resolves.toBe(true)
     expect(log).toEqual([
       'setAccessToken access-1',
       'setRefreshToken refresh-1',
-      'toast 登录成功!',
       'getUserInfo',
       'setUserInfo 1001',
       'setHasLogin true',
+      'toast 登录成功!',
       'navigateBack 1',
     ])
   })
@@ -56,6 +56,7 @@ describe('sign-in sequence', () => {
   ])('with %s takes the tokens back, sets no flag and stays', async (_case, answer) => {
     const { log, completeSignIn } = signInWith(answer as () => Promise<{ data: Envelope<UserInfo> }>)
     await expect(completeSignIn(tokens)).resolves.toBe(false)
-    expect(log.slice(4)).toEqual(['setAccessToken ', 'setRefreshToken '])
+    expect(log.slice(3)).toEqual(['setAccessToken ', 'setRefreshToken '])
+    expect(log.some(line => line.startsWith('toast'))).toBe(false)
   })
 })

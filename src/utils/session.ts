@@ -21,7 +21,6 @@ export function createCompleteSignIn(deps: SignInDeps): CompleteSignIn {
     const { session } = deps
     session.setAccessToken(tokens.accessToken)
     session.setRefreshToken(tokens.refreshToken)
-    deps.ui.showToast({ title: '登录成功!', icon: 'none' })
     let record: UserInfo | undefined
     try {
       const answer = await deps.getUserInfo()
@@ -38,6 +37,8 @@ export function createCompleteSignIn(deps: SignInDeps): CompleteSignIn {
     }
     session.setUserInfo(record)
     session.setHasLogin(true)
+    // Only now is the member signed in: a refused member record takes the tokens back.
+    deps.ui.showToast({ title: '登录成功!', icon: 'none' })
     await backOrHomeByCount(deps).catch(() => undefined)
     return true
   }

@@ -24,20 +24,28 @@ export interface AccessClaims {
   iat: number
   exp: number
   jti: string
+  /** The refresh-token family (session) the token was issued for. */
+  fam: string
 }
 
-export function signAccessToken(memberId: string, settings: TokenSettings, ttl = settings.accessTokenTtl): string {
+/** An access token of the session whose refresh tokens form the family `familyId`. */
+export function signAccessToken(memberId: string, familyId: string, settings: TokenSettings, ttl = settings.accessTokenTtl): string {
   const iat = Math.floor(Date.now() / 1000)
-  const claims: AccessClaims = { sub: memberId, iat, exp: iat + ttl, jti: randomUUID() }
+  const claims: AccessClaims = { sub: memberId, iat, exp: iat + ttl, jti: randomUUID(), fam: familyId }
   return jwt.sign(claims, settings.jwtSecret, { algorithm: 'HS256' })
 }
 
-/** The claims of a valid, unexpired access token; null for anything else. */
+/**
+ * The claims of a valid, unexpired access token; null for anything else. A token must expire
+ * (`exp`) and name its session (`fam`): one without either could never be ended.
+ */
 export function readAccessToken(token: string, settings: Pick<Settings, 'jwtSecret'>): AccessClaims | null {
   try {
     const claims = jwt.verify(token, settings.jwtSecret, { algorithms: ['HS256'] })
     if (typeof claims !== 'object' || typeof claims.sub !== 'string' || !claims.sub) return null
-    return { sub: claims.sub, iat: Number(claims.iat), exp: Number(claims.exp), jti: String(claims.jti ?? '') }
+    if (typeof claims.exp !== 'number' || !Number.isFinite(claims.exp)) return null
+    if (typeof claims.fam !== 'string' || !claims.fam) return null
+    return { sub: claims.sub, iat: Number(claims.iat), exp: claims.exp, jti: String(claims.jti ?? ''), fam: claims.fam }
   } catch {
     return null
   }
@@ -47,15 +55,24 @@ export function readAccessToken(token: string, settings: Pick<Settings, 'jwtSecr
 export function checkAccessToken(
   token: string,
   settings: Pick<Settings, 'jwtSecret'>,
-): { memberId: string; jti: string } | { refused: 'expired' | 'invalid' } {
+): { memberId: string; jti: string; fam: string } | { refused: 'expired' | 'invalid' } {
   try {
     const claims = jwt.verify(token, settings.jwtSecret, { algorithms: ['HS256'] })
-    if (typeof claims === 'object' && typeof claims.sub === 'string' && claims.sub) return { memberId: claims.sub, jti: String(claims.jti ?? '') }
+    // Like `readAccessToken`: a token must expire and name its session.
+    if (typeof claims === 'object' && typeof claims.sub === 'string' && claims.sub && typeof claims.exp === 'number' && typeof claims.fam === 'string' && claims.fam) {
+      return { memberId: claims.sub, jti: String(claims.jti ?? ''), fam: claims.fam }
+    }
   } catch (error) {
     if (error instanceof jwt.TokenExpiredError) return { refused: 'expired' }
   }
   return { refused: 'invalid' }
 }
+
+/** Whether the session of these claims is still open: its family has a live refresh token. */
+export function isSessionOpen(repos: Pick<Repositories, 'refreshTokens'>, claims: AccessClaims): boolean {
+  return repos.refreshTokens.isFamilyOpen(claims.fam)
+}
+
 
 function newRefreshToken(memberId: string, familyId: string, ttl: number) {
   const token = randomBytes(32).toString('base64url')
@@ -73,9 +90,10 @@ export function issueSession(
   settings: TokenSettings,
   options: SessionOptions = {},
 ): Session {
-  const { token, record } = newRefreshToken(memberId, nextId(), options.refreshTtl ?? settings.refreshTokenTtl)
+  const familyId = nextId()
+  const { token, record } = newRefreshToken(memberId, familyId, options.refreshTtl ?? settings.refreshTokenTtl)
   repos.refreshTokens.insert(record)
-  return { accessToken: signAccessToken(memberId, settings, options.accessTtl), refreshToken: token }
+  return { accessToken: signAccessToken(memberId, familyId, settings, options.accessTtl), refreshToken: token }
 }
 
 /**
@@ -98,7 +116,7 @@ export function refreshSession(repos: SessionRepos, refreshToken: string, settin
     repos.refreshTokens.revokeFamily(current.familyId, now)
     return null
   }
-  return { accessToken: signAccessToken(current.memberId, settings), refreshToken: token }
+  return { accessToken: signAccessToken(current.memberId, current.familyId, settings), refreshToken: token }
 }
 
 /** Ends the session the refresh token belongs to (every token of its family). */

@@ -39,3 +39,40 @@ export function pagedEnvelopeOf(item: object = { type: 'object', additionalPrope
     },
   })
 }
+
+/** Names of the properties of an object schema that hold numbers. */
+export function numericProperties(schema: unknown): string[] {
+  if (typeof schema !== 'object' || schema === null) return []
+  const properties = (schema as { properties?: Record<string, { type?: unknown }> }).properties ?? {}
+  return Object.entries(properties)
+    .filter(([, property]) => {
+      const types = Array.isArray(property?.type) ? property.type : [property?.type]
+      return types.includes('integer') || types.includes('number')
+    })
+    .map(([name]) => name)
+}
+
+/**
+ * The first numeric input that is not a finite number ("Infinity", "1e309"), as "part/name", or
+ * null. The validator coerces such texts to Infinity and lets them pass as integers.
+ */
+export function infiniteInput(
+  inputs: Record<string, unknown>,
+  numeric: Record<string, string[]>,
+): string | null {
+  for (const [part, names] of Object.entries(numeric)) {
+    const values = inputs[part]
+    if (typeof values !== 'object' || values === null) continue
+    for (const name of names) {
+      const value = (values as Record<string, unknown>)[name]
+      const items = Array.isArray(value) ? value : [value]
+      for (const item of items) {
+        if (item === undefined || item === null || item === '') continue
+        const number = typeof item === 'number' ? item : typeof item === 'string' ? Number(item) : NaN
+        // Texts that are no number at all are left to the schema's own message.
+        if (!Number.isNaN(number) && !Number.isFinite(number)) return `${part}/${name}`
+      }
+    }
+  }
+  return null
+}

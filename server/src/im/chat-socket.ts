@@ -35,7 +35,10 @@ function partyOf(app: FastifyInstance, token: string): ChatParty | Refusal {
       : { code: CLOSE_TOKEN_INVALID, reason: 'token invalid' }
   }
   // A token of a session ended by logout counts as expired, as the HTTP guards treat it.
-  if (app.repos.revokedTokens.isRevoked(checked.jti)) return { code: CLOSE_TOKEN_EXPIRED, reason: 'token expired' }
+  // So does one whose refresh family was revoked.
+  if (app.repos.revokedTokens.isRevoked(checked.jti) || !app.repos.refreshTokens.isFamilyOpen(checked.fam)) {
+    return { code: CLOSE_TOKEN_EXPIRED, reason: 'token expired' }
+  }
   if (!app.repos.members.findActiveById(checked.memberId)) return { code: CLOSE_TOKEN_INVALID, reason: 'member disabled' }
   return { side: 'MEMBER', memberId: checked.memberId }
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { createNonceStore } from '../auth/nonce-store.js'
 import { checkRequestSignature, type SignedQuery } from '../auth/request-signature.js'
-import { readAccessToken } from '../auth/sessions.js'
+import { isSessionOpen, readAccessToken } from '../auth/sessions.js'
 import { fail } from '../http/envelope.js'
 import type { Repositories } from '../repositories/repositories.js'
 import type { Settings } from '../settings.js'
@@ -20,10 +20,21 @@ declare module 'fastify' {
 }
 
 export const SESSION_EXPIRED = '登录已过期，请重新登录'
+export const SIGN_IN_FIRST = '请先登录'
+/**
+ * Business code of the answer to a request that carried no token. Not 401: that code ends the
+ * client's session at once, also while a refresh is on its way for requests sent meanwhile.
+ */
+export const NOT_SIGNED_IN = 40100
 
-/** 401 answer; `status` tells the client to refresh its access token. */
+/** 401 answer for a token that a refresh can cure; `status` tells the client to refresh it. */
 export function unauthorized(reply: FastifyReply) {
   return reply.code(401).send({ ...fail(401, SESSION_EXPIRED), status: 401 })
+}
+
+/** 401 answer for a request that carried no token at all: there is nothing to refresh. */
+export function notSignedIn(reply: FastifyReply) {
+  return reply.code(401).send(fail(NOT_SIGNED_IN, SIGN_IN_FIRST))
 }
 
 /** The member of a route that requires one (the guards have already refused anonymous requests). */
@@ -47,7 +58,7 @@ export function registerApiGuards(
   scope: FastifyInstance,
   { settings, repos }: { settings: Settings; repos: Repositories },
 ): void {
-  const nonces = createNonceStore(settings.signWindowSeconds)
+  const nonces = createNonceStore(settings.signWindowSeconds, repos.seenNonces)
 
   scope.addHook('onRequest', async (request, reply) => {
     const token = accessTokenOf(request)
@@ -66,12 +77,15 @@ export function registerApiGuards(
     const token = accessTokenOf(request)
     const needsMember = request.routeOptions.config.auth !== 'optional'
     if (token === null) {
-      if (needsMember) return unauthorized(reply)
-      return
+      if (!needsMember) return
+      // An empty header is a token the client found expired and dropped: a refresh may cure it.
+      return request.headers.accesstoken === undefined ? notSignedIn(reply) : unauthorized(reply)
     }
     const claims = readAccessToken(token, settings)
-    // A token of a session ended by logout is refused like an expired one.
-    if (!claims || repos.revokedTokens.isRevoked(claims.jti) || !repos.members.findActiveById(claims.sub)) return unauthorized(reply)
+    // A token of a session ended by logout (or whose refresh family was revoked) is refused like an expired one.
+    if (!claims || repos.revokedTokens.isRevoked(claims.jti) || !isSessionOpen(repos, claims) || !repos.members.findActiveById(claims.sub)) {
+      return unauthorized(reply)
+    }
     request.memberId = claims.sub
   })
 }

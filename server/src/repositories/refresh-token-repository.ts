@@ -52,6 +52,10 @@ export function createRefreshTokenRepository(db: Db) {
   const revokeMember = db.prepare<[number, string]>(
     'UPDATE refresh_token SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL')
 
+  // The family's newest token, neither rotated nor revoked; its expiry does not matter here.
+  const openHead = db.prepare<[string]>(
+    'SELECT 1 FROM refresh_token WHERE family_id = ? AND replaced_by IS NULL AND revoked_at IS NULL LIMIT 1').pluck()
+
   const rotation = db.transaction((previousId: string, next: NewRefreshToken) => {
     insert.run(next)
     if (markReplaced.run(next.id, previousId).changes !== 1) throw new RotationLost()
@@ -75,6 +79,8 @@ export function createRefreshTokenRepository(db: Db) {
         throw error
       }
     },
+    /** Whether the session of the family can still go on (its newest token is not revoked). */
+    isFamilyOpen: (familyId: string): boolean => openHead.get(familyId) === 1,
     revoke: (id: string, at: number) => revoke.run(at, id).changes > 0,
     revokeFamily: (familyId: string, at: number) => revokeFamily.run(at, familyId).changes,
     revokeMember: (memberId: string, at: number) => revokeMember.run(at, memberId).changes,

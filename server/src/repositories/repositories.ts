@@ -39,6 +39,7 @@ import { createAfterSaleRepository } from './after-sale-repository.js'
 import { createComplaintRepository } from './complaint-repository.js'
 import { createMemberEvaluationRepository } from './member-evaluation-repository.js'
 import { createOrderRepository } from './order-repository.js'
+import { createSeenNonceRepository } from './seen-nonce-repository.js'
 
 /** Every repository over one database; routes reach SQL only through these. */
 export function createRepositories(db: Db) {
@@ -50,6 +51,7 @@ export function createRepositories(db: Db) {
     lottery: createLotteryRepository(db, points),
     memberCentre: createMemberCentreRepository(db, points),
     revokedTokens: createRevokedTokenRepository(db),
+    seenNonces: createSeenNonceRepository(db),
     accountClosure: createAccountClosureRepository(db),
     members: createMemberRepository(db),
     refreshTokens: createRefreshTokenRepository(db),

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import members from '../../seed/members.json' with { type: 'json' }
 import { GOODS_NOT_FOUND, TALK_NOT_FOUND, TEXT_EMPTY, TEXT_TOO_LONG, TYPE_NOT_SUPPORTED } from '../../src/im/chat-hub.js'
+import { revokeSession } from '../../src/auth/sessions.js'
 import { buildTestApp, DEMO_MEMBER_ID, type TestContext } from '../helper.js'
 import { connectChat, listen, ofType, textFrame, type TestSocket } from '../support-chat.js'
 import { DEMO_STORE, staffToken } from '../support-staff.js'
@@ -41,6 +42,13 @@ describe('chat socket: who is connected', () => {
     const sent = token === 'expired' ? t.mintSession(DEMO_MEMBER_ID, { accessTtl: -10 }).accessToken : token
     const socket = await connect(sent)
     expect(await socket.closed).toEqual({ code, reason })
+  })
+
+  it('closes the socket of a session whose refresh family was revoked', async () => {
+    const { accessToken, refreshToken } = t.mintSession()
+    revokeSession(t.repos, refreshToken)
+    const socket = await connect(accessToken)
+    expect(await socket.closed).toEqual({ code: 4002, reason: 'token expired' })
   })
 
   it('closes an operator, who speaks for no store', async () => {

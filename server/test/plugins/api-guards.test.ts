@@ -1,5 +1,8 @@
+import jwt from 'jsonwebtoken'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, signFor, type TestContext } from '../helper.js'
+import { buildApp } from '../../src/app.js'
+import { refreshSession } from '../../src/auth/sessions.js'
+import { buildTestApp, DEMO_MEMBER_ID, signFor, type TestContext } from '../helper.js'
 
 let t: TestContext
 beforeEach(async () => {
@@ -70,5 +73,64 @@ describe('optional member', () => {
     const response = await t.signedInject('not.a.jwt', { url: `/buyer/passport/member/refresh/${refreshToken}` })
     expect(response.statusCode).toBe(401)
     expect(response.json()).toMatchObject({ code: 401, status: 401 })
+  })
+})
+
+describe('replays across a restart', () => {
+  it('refuses a signed request sent again after the server restarted inside the signing window', async () => {
+    const { accessToken } = t.mintSession()
+    const signature = signFor(accessToken)
+    expect((await t.signedInject(accessToken, { url: MEMBER }, signature)).statusCode).toBe(200)
+
+    await t.app.close()
+    const restarted = buildApp({ settings: t.settings, logger: false })
+    await restarted.ready()
+    try {
+      const replay = await restarted.inject({ url: MEMBER, headers: { accessToken }, query: { ...signature } })
+      expect(replay.statusCode).toBe(400)
+      expect(replay.json()).toMatchObject({ message: '重复的请求' })
+    } finally {
+      await restarted.close()
+    }
+  })
+
+  it('forgets requests whose window has passed', async () => {
+    const { accessToken } = t.mintSession()
+    await t.signedInject(accessToken, { url: MEMBER }, signFor(accessToken, { timestamp: now() - 299 }))
+    expect(t.repos.seenNonces.count()).toBe(1)
+    t.repos.seenNonces.purge(now() + t.settings.signWindowSeconds)
+    expect(t.repos.seenNonces.count()).toBe(0)
+  })
+})
+
+describe('access tokens', () => {
+  const sign = (claims: object) => jwt.sign(claims, t.settings.jwtSecret, { algorithm: 'HS256' })
+  const iat = () => Math.floor(Date.now() / 1000)
+
+  it.each([
+    ['without exp', () => ({ sub: DEMO_MEMBER_ID, iat: iat(), jti: 'a', fam: '1' })],
+    ['without its session', () => ({ sub: DEMO_MEMBER_ID, iat: iat(), exp: iat() + 900, jti: 'b' })],
+    ['of a session that does not exist', () => ({ sub: DEMO_MEMBER_ID, iat: iat(), exp: iat() + 900, jti: 'c', fam: 'nope' })],
+  ])('refuses a correctly signed token %s', async (_case, claims) => {
+    const response = await t.signedInject(sign(claims()), { url: MEMBER })
+    expect(response.statusCode).toBe(401)
+    expect(response.json()).toMatchObject({ code: 401, status: 401 })
+  })
+
+  it('refuses the access token of a session whose refresh family was revoked', async () => {
+    const { accessToken, refreshToken } = t.mintSession()
+    expect((await t.signedInject(accessToken, { url: MEMBER })).statusCode).toBe(200)
+    // Presenting a rotated refresh token again revokes the whole family.
+    expect(refreshSession(t.repos, refreshToken, t.settings)).not.toBeNull()
+    expect(refreshSession(t.repos, refreshToken, t.settings)).toBeNull()
+    const response = await t.signedInject(accessToken, { url: MEMBER })
+    expect(response.statusCode).toBe(401)
+  })
+
+  it('keeps the access token of a session that was refreshed', async () => {
+    const { accessToken, refreshToken } = t.mintSession()
+    const renewed = refreshSession(t.repos, refreshToken, t.settings)!
+    expect((await t.signedInject(accessToken, { url: MEMBER })).statusCode).toBe(200)
+    expect((await t.signedInject(renewed.accessToken, { url: MEMBER })).statusCode).toBe(200)
   })
 })

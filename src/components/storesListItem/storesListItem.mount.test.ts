@@ -45,6 +45,17 @@ describe('store card', () => {
     expect(navigateTo.mock.calls).toEqual([['/pages/product/shopPage?id=7&cid=c-1&choose=true&distance=575']])
   })
 
+  it('in choosing mode marks the radio as chosen for the store the list holds and for a tapped card', async () => {
+    recordNavigation()
+    const radio = (wrapper: ReturnType<typeof mount>) => wrapper.find('.store-card__radio')
+    const held = mount(StoresListItem, { props: { item: store, type: '0', checked: true } })
+    expect(radio(held).classes()).toContain('store-card__radio--checked')
+    const other = mount(StoresListItem, { props: { item: store, type: '0' } })
+    expect(radio(other).classes()).not.toContain('store-card__radio--checked')
+    await other.find('.store-card__name').trigger('click')
+    expect(radio(other).classes()).toContain('store-card__radio--checked')
+  })
+
   it('outside choosing mode opens the store page and reports nothing', async () => {
     const navigateTo = recordNavigation()
     const wrapper = mount(StoresListItem, { props: { item: store } })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { APPLE_BUTTON_IMAGE, createLoginPage, type LoginPageDeps } from '@/pages/passport/login'
 import { createRecordingUi } from '@/platform/ui'
 import type { Envelope, TokenPair } from '@/utils/request'
@@ -154,6 +154,36 @@ describe('login page', () => {
     expect(s.session).toEqual(['access a1', 'refresh r1', 'member 7', 'hasLogin true', 'back 1'])
     expect(s.ui.toasts.at(-1)?.title).toBe('登录成功!')
     expect(s.timerRunning()).toBe(false)
+  })
+
+  it('submits the code when its last digit is typed, without a confirm key', async () => {
+    const s = setup()
+    await atStepOne(s)
+    s.page.setCode('12345')
+    expect(s.requests.filter(r => r.startsWith('smsLogin'))).toEqual([])
+    s.page.setCode('123456')
+    await Promise.resolve()
+    expect(s.requests.filter(r => r.startsWith('smsLogin'))).toEqual(['smsLogin 13800138000 123456'])
+    // The confirm key after the last digit sends nothing twice.
+    await s.page.submitSmsLogin()
+    await vi.waitFor(() => expect(s.session.at(-1)).toBe('back 1'))
+    expect(s.requests.filter(r => r.startsWith('smsLogin'))).toHaveLength(1)
+  })
+
+  it('goes back from the code step to correct the number, and a code can be asked for the new one at once', async () => {
+    const s = setup()
+    await atStepOne(s)
+    s.page.setCode('12')
+    s.page.changeMobile()
+    expect(s.page.state.current).toBe(0)
+    expect(s.page.state.code).toBe('')
+    expect(s.timerRunning()).toBe(false)
+    s.page.setMobile('13900139000')
+    s.page.fetchCode()
+    expect(s.page.state.codeFlag).toBe(true)
+    await s.page.onVerified('key-2')
+    expect(s.requests.at(-1)).toBe('sms 13900139000 key-2')
+    expect(s.page.state.current).toBe(1)
   })
 
   it('a wrong code clears the code input and signs nobody in', async () => {

@@ -191,8 +191,22 @@ export function createLoginPage(deps: LoginPageDeps, mainColor: string) {
     state.enableFetchCode = MAINLAND_MOBILE.test(state.mobile)
   }
 
+  /** A number pad has no confirm key: the last digit submits the code. */
   function setCode(value: string): void {
+    const before = state.code
     state.code = String(value).replace(/\D/g, '').slice(0, CODE_LENGTH)
+    if (state.current === 1 && state.code.length === CODE_LENGTH && state.code !== before) void submitSmsLogin()
+  }
+
+  /** From the code step back to the number, to correct it; a code may be asked for it at once. */
+  function changeMobile(): void {
+    if (state.current !== 1) return
+    stopCountdown()
+    state.counting = false
+    state.codeColor = mainColor
+    setTips('')
+    state.code = ''
+    state.current = 0
   }
 
   function setUserData(field: 'username' | 'password', value: string): void {
@@ -222,15 +236,22 @@ export function createLoginPage(deps: LoginPageDeps, mainColor: string) {
     state.codeFlag = false
   }
 
-  async function submitSmsLogin(): Promise<void> {
-    if (state.busy || state.code === '') return
-    if (!privacyAccepted()) return
-    const tokens = await request(() => deps.smsLogin({ mobile: state.mobile, code: state.code }))
-    if (!tokens) {
-      state.code = ''
-      return
-    }
-    if (await deps.completeSignIn(tokens)) stopCountdown()
+  let smsSignIn: Promise<void> | null = null
+
+  /** The code's login; while one is under way (the last digit sent it) the same one is answered. */
+  function submitSmsLogin(): Promise<void> {
+    if (smsSignIn) return smsSignIn
+    if (state.busy || state.code === '') return Promise.resolve()
+    if (!privacyAccepted()) return Promise.resolve()
+    smsSignIn = (async () => {
+      const tokens = await request(() => deps.smsLogin({ mobile: state.mobile, code: state.code }))
+      if (!tokens) {
+        state.code = ''
+        return
+      }
+      if (await deps.completeSignIn(tokens)) stopCountdown()
+    })().finally(() => (smsSignIn = null))
+    return smsSignIn
   }
 
   async function submitPasswordLogin(): Promise<void> {
@@ -282,6 +303,7 @@ export function createLoginPage(deps: LoginPageDeps, mainColor: string) {
     onVerified,
     closeVerification,
     submitSmsLogin,
+    changeMobile,
     submitPasswordLogin,
     toggleMode,
     openAgreement,

@@ -1,8 +1,14 @@
 // Page views by route: "pages/a/b" is drawn by /src/pages/a/b.vue, loaded on first use so each
 // page is its own chunk, except the views the app ships with its entry (`bundlePageViews`). A
 // route without a view file is drawn by the placeholder page.
+//
+// Loading again after a failure (offline) must really fetch again: a browser may keep a failed
+// module in its module map, and the build's preload helper never asks twice for a style sheet it
+// has asked for once. So a retry imports the failed chunk under a fresh address, and style sheets
+// that failed to load are fetched anew.
 import { markRaw, type Component } from 'vue'
 import PlaceholderPage from '@/platform/page/PlaceholderPage.vue'
+import { failedModuleUrl, freshAddress } from '@/platform/page/retryLoad'
 
 const views = import.meta.glob<{ default: Component }>('/src/pages/**/*.vue')
 const loaded = new Map<string, Component>()
@@ -23,12 +29,27 @@ export function bundlePageViews(bundled: Readonly<Record<string, Component>>): v
   for (const [route, view] of Object.entries(bundled)) loaded.set(route, markRaw(view))
 }
 
-/** The view of a route, loading its chunk when needed. */
+/** Chunk addresses that failed to load, by route. */
+const failedChunks = new Map<string, string>()
+
+async function importChunk(route: string, load: () => Promise<{ default: Component }>): Promise<{ default: Component }> {
+  const failed = failedChunks.get(route)
+  try {
+    return failed ? await import(/* @vite-ignore */ freshAddress(failed, Date.now())) : await load()
+  } catch (error) {
+    const url = failedModuleUrl(error)
+    if (url) failedChunks.set(route, url)
+    throw error
+  }
+}
+
+/** The view of a route, loading its chunk when needed (afresh when it failed before). */
 export async function loadPageView(route: string): Promise<Component> {
   const known = loaded.get(route)
   if (known) return known
   const load = views[viewPath(route)]
-  const view = markRaw(load ? (await load()).default : PlaceholderPage)
+  const view = markRaw(load ? (await importChunk(route, load)).default : PlaceholderPage)
   loaded.set(route, view)
+  failedChunks.delete(route)
   return view
 }

@@ -37,8 +37,7 @@ describe('GET /buyer/passport/member', () => {
   })
 
   it.each([
-    ['no token', undefined],
-    ['an empty token', ''],
+    ['an empty token (one the client found expired)', ''],
     ['a token signed with another key', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxNzQ5MzE2MjAwMzE1NjQxODU3In0.AAAA'],
   ])('asks the client to refresh with %s', async (_case, token) => {
     const response = token
@@ -46,6 +45,15 @@ describe('GET /buyer/passport/member', () => {
       : await t.app.inject({ url: '/buyer/passport/member', headers: token === '' ? { accessToken: '' } : {} })
     expect(response.statusCode).toBe(401)
     expect(response.json()).toMatchObject({ success: false, code: 401, status: 401, message: '登录已过期，请重新登录' })
+  })
+
+  it('answers a request without any token with a plain 401 that asks for no refresh', async () => {
+    const response = await t.app.inject({ url: '/buyer/passport/member' })
+    expect(response.statusCode).toBe(401)
+    expect(response.json()).not.toHaveProperty('status')
+    expect(response.json()).toMatchObject({ success: false, message: '请先登录' })
+    // Not the code that ends a session: a request sent during a refresh carries no token either.
+    expect(response.json().code).not.toBe(401)
   })
 
   it('refuses an expired access token with status 401', async () => {

@@ -64,7 +64,8 @@ describe('POST /common/common/upload/file', () => {
   it('refuses an upload without a member', async () => {
     const response = await upload(undefined, multipart('file', 'a.png', 'image/png', PNG))
     expect(response.statusCode).toBe(401)
-    expect(response.json()).toMatchObject({ code: 401, status: 401 })
+    expect(response.json()).toMatchObject({ success: false, message: '请先登录' })
+    expect(response.json()).not.toHaveProperty('status')
   })
 })
 
