@@ -44,7 +44,8 @@ export default defineConfig({
   // Relative asset paths so the same build runs from a web server or inside a packaged app.
   base: './',
   plugins: [
-    vue(),
+    // Every component here (the app's and Vant's) is written with setup: Vue's options API code is left out.
+    vue({ features: { optionsAPI: false } }),
     // Vant components are imported one by one, each with its own styles.
     Components({ resolvers: [VantResolver()], dts: false }),
     localPagesOutput(),

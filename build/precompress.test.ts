@@ -9,14 +9,15 @@ import { precompress } from './precompress'
 let root: string
 afterEach(() => rmSync(root, { recursive: true, force: true }))
 
-function runOn(files: Record<string, string>) {
+function runOn(files: Record<string, string>, absoluteOutDir = false) {
   root = mkdtempSync(join(tmpdir(), 'qinghe-build-'))
   for (const [name, content] of Object.entries(files)) {
     mkdirSync(join(root, 'dist', name, '..'), { recursive: true })
     writeFileSync(join(root, 'dist', name), content)
   }
   const plugin = precompress()
-  ;(plugin.configResolved as (config: ResolvedConfig) => void)({ root, build: { outDir: 'dist' } } as ResolvedConfig)
+  const outDir = absoluteOutDir ? join(root, 'dist') : 'dist'
+  ;(plugin.configResolved as (config: ResolvedConfig) => void)({ root: absoluteOutDir ? tmpdir() : root, build: { outDir } } as ResolvedConfig)
   ;(plugin.closeBundle as () => void)()
   return (name: string) => join(root, 'dist', name)
 }
@@ -28,6 +29,11 @@ describe('precompressed build files', () => {
     expect(brotliDecompressSync(readFileSync(`${path('assets/index-abc.js')}.br`)).toString()).toBe(script)
     expect(gunzipSync(readFileSync(`${path('assets/index-abc.js')}.gz`)).toString()).toBe(script)
     expect(existsSync(`${path('assets/index-abc.css')}.br`)).toBe(true)
+  })
+
+  it('finds an output folder given as an absolute path', () => {
+    const path = runOn({ 'assets/index-abc.js': 'export const a = 1;\n'.repeat(200) }, true)
+    expect(existsSync(`${path('assets/index-abc.js')}.br`)).toBe(true)
   })
 
   it.each([
