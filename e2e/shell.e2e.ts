@@ -52,7 +52,8 @@ describe('app shell', () => {
   })
 
   it('reopens the top page with its query after a reload', async () => {
-    const { context, page } = await openApp(browser, { path: '#/pages/order/myOrder?status=2' })
+    // The order list needs a member: a visitor would be sent to the login page.
+    const { context, page } = await openApp(browser, { path: '#/pages/order/myOrder?status=2', storage: signedInStorage(mintSession()) })
     await expect.poll(() => topPage(page).textContent()).toContain('我的订单')
     await page.reload()
     await expect.poll(() => topPage(page).textContent()).toContain('我的订单')
