@@ -7,6 +7,8 @@ import { issueSession, revokeSession, type Session, type SessionOptions } from '
 import { loadSettings } from '../../server/src/settings.js'
 import { findOrCreateMemberByMobile } from '../../server/src/members/member-signup.js'
 import { nextId } from '../../server/src/db/ids.js'
+import { formatDateTime } from '../../server/src/db/clock.js'
+import { generateCode } from '../../server/src/trade/e-cards.js'
 
 export const DEMO_MEMBER = { id: '1749316200315641857', nickName: '青禾车主', mobile: '13800138000', points: 1280 }
 /** A second member, for tests that must not share the first one's SMS rate limit. */
@@ -88,4 +90,22 @@ export function storedMember(id: string) {
 /** Puts money (fen) into a member's wallet, with its ledger line. */
 export function creditWallet(memberId: string, fen: number): void {
   withRepos(repos => repos.wallets.credit({ id: nextId(), memberId, amount: fen, serviceType: 'WALLET_RECHARGE', detail: '测试充值', sn: null, createTime: '2026-01-01 10:00:00' }))
+}
+
+/**
+ * Gives the member a fresh wash card (three uses of 精致洗车服务) and a one-time code for it at the store, as the
+ * member's code page would show it. Answers the code text.
+ */
+export function freshCardCode(memberId: string, storeId: string): string {
+  return withRepos((repos, settings) => {
+    const now = Date.now()
+    const at = formatDateTime(new Date(now))
+    const cardId = nextId()
+    const itemId = nextId()
+    repos.eCards.insertCard(
+      { id: cardId, memberId, orderSn: null, cardName: '青禾精致洗车卡', backgroundImage: '', activationDate: at.slice(0, 10), expirationDate: '2099-12-31', createTime: at },
+      [{ id: itemId, userCardId: cardId, goodsSkuId: '1880000000000000204', cardItemName: '精致洗车（轿车）', goodsImgSmall: '', description: '', usedTimes: 0, remainingTimes: 3, isEnabled: true, sort: 0 }],
+    )
+    return generateCode(repos, { memberId, itemId, storeId, position: null, now, at, ttlMinutes: settings.cardCodeTtlMinutes, secret: settings.jwtSecret }).code
+  })
 }

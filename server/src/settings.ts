@@ -52,6 +52,8 @@ export interface Settings {
   withdrawalType: 'WECHAT' | 'ALI'
   /** The stand-in's own WeChat sign-in, which hands out the identities members bind for withdrawals. */
   demoWechatLoginEnabled: boolean
+  /** A one-time e-card code lapses this many minutes after it was shown. */
+  cardCodeTtlMinutes: number
 }
 
 type Env = Record<string, string | undefined>
@@ -146,5 +148,6 @@ export function loadSettings(env: Env = process.env): Settings {
     withdrawalMaxFen: positiveInteger(env, 'WITHDRAWAL_MAX_FEN', 500000),
     withdrawalType: matching(env, 'WITHDRAWAL_TYPE', /^(WECHAT|ALI)$/) === 'ALI' ? 'ALI' : 'WECHAT',
     demoWechatLoginEnabled: flag(env, 'DEMO_WECHAT_LOGIN_ENABLED', true),
+    cardCodeTtlMinutes: positiveInteger(env, 'E_CARD_CODE_TTL_MINUTES', 30),
   }
 }

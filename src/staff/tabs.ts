@@ -6,6 +6,13 @@ import type { StaffRole, StaffTab } from '@/staff/staffTypes'
  */
 export const staffTabs: StaffTab[] = [
   {
+    key: 'verify',
+    title: '核销',
+    icon: 'scan',
+    roles: ['STORE'],
+    component: () => import('@/staff/tabs/verify/VerifyTab.vue'),
+  },
+  {
     key: 'onboarding',
     title: '入驻',
     icon: 'shop-o',

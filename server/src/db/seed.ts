@@ -13,6 +13,7 @@ import { promotionSeedSteps } from './seed-promotion.js'
 import { seedStaffAccounts } from '../staff/seed-staff.js'
 import { memberCentreSeedSteps } from './seed-member-centre.js'
 import { tradeSeedSteps } from './seed-trade.js'
+import { cardSeedSteps } from './seed-cards.js'
 import { seedChat, seedSiteMessages, type ChatSeed, type SiteMessageSeed } from '../im/seed-chat.js'
 import { orderSeedSteps } from './seed-orders.js'
 
@@ -73,6 +74,7 @@ const steps: SeedStep[] = [
   },
   ...memberCentreSeedSteps,
   ...tradeSeedSteps,
+  ...cardSeedSteps,
   {
     name: 'chat',
     run({ repos, readJson }) {

@@ -9,6 +9,7 @@ import { findCompany, tracesOf } from './logistics.js'
 import { findOwnOrder, ORDER_NOT_FOUND, orderFacts } from './order-records.js'
 import { allowOperations, CODE_ORDER_TYPES } from './order-rules.js'
 import { payBack } from './refunds.js'
+import { cancelUnpaidOrder } from '../trade/settlement.js'
 
 export const CANNOT_CANCEL = '订单当前状态不能取消'
 export const CANNOT_RECEIVE = '订单当前状态不能确认收货'
@@ -32,8 +33,8 @@ export function cancelOrder(repos: Repositories, memberId: string, sn: string, r
     if (!allowOperations(orderFacts(repos, order, now)).cancel) throw new BusinessError(400, CANNOT_CANCEL)
     const at = formatDateTime(new Date(now))
     if (order.payStatus === 'UNPAID') {
-      // Stock comes back with the cancel itself.
-      if (!repos.trades.cancelUnpaid(sn, reason)) throw new BusinessError(400, CANNOT_CANCEL)
+      // Stock back, and the coupons the unpaid trade held are freed.
+      if (!cancelUnpaidOrder(repos, sn, reason)) throw new BusinessError(400, CANNOT_CANCEL)
     } else {
       if (!repos.orders.cancelPaid(sn, order.orderStatus, reason)) throw new BusinessError(400, CANNOT_CANCEL)
       payBack(repos, order, order.flowPrice, null, at)

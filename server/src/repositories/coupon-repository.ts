@@ -24,6 +24,23 @@ export type CouponWithStore = Coupon & { storeName: string }
 
 export type ClaimOutcome = 'CLAIMED' | 'MISSING' | 'USED_UP' | 'LIMIT_REACHED'
 
+/** A coupon a member holds. */
+export interface MemberCoupon {
+  /** The member coupon's own id. */
+  id: string
+  memberId: string
+  coupon: CouponWithStore
+  status: 'NEW' | 'USED' | 'EXPIRE'
+  /** The unpaid trade holding it, if any. */
+  lockedBy: string | null
+  usedTime: string | null
+  usedOrderSn: string | null
+  createTime: string
+}
+
+/** The tabs of "my coupons": new (unexpired), used, expired. */
+export type MemberCouponTab = 'NEW' | 'USED' | 'EXPIRE'
+
 interface CouponRow {
   id: string
   coupon_name: string
@@ -65,6 +82,34 @@ const toCoupon = (row: CouponRow): CouponWithStore => ({
   createTime: row.create_time,
 })
 
+interface MemberCouponRow extends CouponRow {
+  member_coupon_id: string
+  member_id: string
+  status: 'NEW' | 'USED' | 'EXPIRE'
+  locked_by: string | null
+  used_time: string | null
+  used_order_sn: string | null
+  held_time: string
+}
+
+const toMemberCoupon = (row: MemberCouponRow): MemberCoupon => ({
+  id: row.member_coupon_id,
+  memberId: row.member_id,
+  coupon: toCoupon(row),
+  status: row.status,
+  lockedBy: row.locked_by,
+  usedTime: row.used_time,
+  usedOrderSn: row.used_order_sn,
+  createTime: row.held_time,
+})
+
+const HELD = `SELECT c.*, s.store_name, m.id AS member_coupon_id, m.member_id, m.status, m.locked_by, m.used_time, m.used_order_sn,
+  m.create_time AS held_time FROM member_coupon m JOIN coupon c ON c.id = m.coupon_id LEFT JOIN store s ON s.id = c.store_id`
+// Which held coupons each tab shows at @now.
+const TAB = `((@tab = 'NEW' AND m.status = 'NEW' AND c.end_time >= @now)
+  OR (@tab = 'USED' AND m.status = 'USED')
+  OR (@tab = 'EXPIRE' AND (m.status = 'EXPIRE' OR (m.status = 'NEW' AND c.end_time < @now))))`
+
 const LIVE = `c.start_time <= @now AND c.end_time >= @now AND c.received_num < c.publish_num`
 
 export function createCouponRepository(db: Db) {
@@ -88,8 +133,22 @@ export function createCouponRepository(db: Db) {
     'UPDATE coupon SET received_num = received_num + 1 WHERE id = ? AND received_num < publish_num')
   const insertHeld = db.prepare<[string, string, string, string]>(
     'INSERT INTO member_coupon (id, member_id, coupon_id, create_time) VALUES (?, ?, ?, ?)')
-  const countHeldBy = db.prepare<[string]>(
-    "SELECT COUNT(*) FROM member_coupon WHERE member_id = ? AND status = 'NEW'").pluck()
+  const countHeldBy = db.prepare<{ memberId: string; now: string }>(`SELECT COUNT(*) FROM member_coupon m JOIN coupon c ON c.id = m.coupon_id
+    WHERE m.member_id = @memberId AND m.status = 'NEW' AND c.end_time >= @now`).pluck()
+  const tabPage = db.prepare<{ memberId: string; tab: string; now: string; limit: number; offset: number }, MemberCouponRow>(
+    `${HELD} WHERE m.member_id = @memberId AND ${TAB} ORDER BY c.end_time, m.create_time DESC, m.id LIMIT @limit OFFSET @offset`)
+  const tabCount = db.prepare<{ memberId: string; tab: string; now: string }>(
+    `SELECT COUNT(*) FROM member_coupon m JOIN coupon c ON c.id = m.coupon_id WHERE m.member_id = @memberId AND ${TAB}`).pluck()
+  const heldById = db.prepare<[string, string], MemberCouponRow>(`${HELD} WHERE m.id = ? AND m.member_id = ?`)
+  // Coupons the member can put on a checkout now: new, not held by another trade, within their period.
+  const usable = db.prepare<{ memberId: string; now: string }, MemberCouponRow>(`${HELD} WHERE m.member_id = @memberId
+    AND m.status = 'NEW' AND m.locked_by IS NULL AND c.start_time <= @now AND c.end_time >= @now ORDER BY c.end_time, m.id`)
+  const lock = db.prepare<[string, string]>("UPDATE member_coupon SET locked_by = ? WHERE id = ? AND status = 'NEW' AND locked_by IS NULL")
+  const use = db.prepare<[string, string, string, string]>(`UPDATE member_coupon SET status = 'USED', used_time = ?, used_order_sn = ?
+    WHERE id = ? AND locked_by = ? AND status = 'NEW'`)
+  const release = db.prepare<[string, string]>("UPDATE member_coupon SET locked_by = NULL WHERE id = ? AND locked_by = ? AND status = 'NEW'")
+  const insertHeldFull = db.prepare(`INSERT INTO member_coupon (id, member_id, coupon_id, status, create_time, used_time, used_order_sn)
+    VALUES (@id, @memberId, @couponId, @status, @createTime, @usedTime, @usedOrderSn)`)
 
   const claim = db.transaction((couponId: string, memberId: string, now: string, newId: string): ClaimOutcome => {
     const row = byId.get(couponId)
@@ -119,7 +178,30 @@ export function createCouponRepository(db: Db) {
     /** One claim by `memberId` at `now`, recorded as `newId` when it succeeds. */
     claim: (couponId: string, memberId: string, now: string, newId: string): ClaimOutcome =>
       claim.immediate(couponId, memberId, now, newId),
-    countUnusedOf: (memberId: string) => countHeldBy.get(memberId) as number,
+    /** New coupons the member holds that have not expired at `now`. */
+    countUnusedOf: (memberId: string, now: string) => countHeldBy.get({ memberId, now }) as number,
+    findTabPage(memberId: string, tab: MemberCouponTab, now: string, limit: number, offset: number) {
+      return {
+        records: tabPage.all({ memberId, tab, now, limit, offset }).map(toMemberCoupon),
+        total: tabCount.get({ memberId, tab, now }) as number,
+      }
+    },
+    /** One of the member's own coupons; null for an unknown id or another member's. */
+    findHeld(id: string, memberId: string): MemberCoupon | null {
+      const row = heldById.get(id, memberId)
+      return row ? toMemberCoupon(row) : null
+    },
+    findUsable: (memberId: string, now: string) => usable.all({ memberId, now }).map(toMemberCoupon),
+    /** Holds a new, free coupon for an unpaid trade; false when it is not free. */
+    lock: (memberCouponId: string, tradeSn: string): boolean => lock.run(tradeSn, memberCouponId).changes > 0,
+    /** The held coupon is used by the paid order. */
+    use: (memberCouponId: string, tradeSn: string, orderSn: string, at: string): boolean =>
+      use.run(at, orderSn, memberCouponId, tradeSn).changes > 0,
+    /** Frees a coupon the trade held. */
+    release: (memberCouponId: string, tradeSn: string): boolean => release.run(memberCouponId, tradeSn).changes > 0,
+    /** A held coupon as seed data gives it. */
+    insertHeld: (held: { id: string; memberId: string; couponId: string; status: string; createTime: string; usedTime: string | null; usedOrderSn: string | null }): void =>
+      void insertHeldFull.run(held),
   }
 }
 

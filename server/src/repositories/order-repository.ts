@@ -78,7 +78,9 @@ export function createOrderRepository(db: Db) {
   const insertReason = db.prepare('INSERT INTO order_reason (id, kind, reason, sort) VALUES (@id, @kind, @reason, @sort)')
   const giveBack = db.prepare<[number, string]>('UPDATE goods_sku SET quantity = quantity + ? WHERE id = ?')
   const orderOfItem = db.prepare<[string]>('SELECT order_sn FROM order_item WHERE id = ?').pluck()
-  const restoreCoupon = db.prepare<[string, string]>(`UPDATE member_coupon SET status = 'NEW' WHERE id = ? AND member_id = ? AND status = 'USED'`)
+  // Back to new and free: no longer held by the trade that used it.
+  const restoreCoupon = db.prepare<[string, string]>(`UPDATE member_coupon SET status = 'NEW', locked_by = NULL, used_time = NULL,
+    used_order_sn = NULL WHERE id = ? AND member_id = ? AND status = 'USED'`)
 
   function memberPage(memberId: string, tag: OrderTag, keywords: string, limit: number, offset: number) {
     const statuses = ORDER_TAGS[tag]

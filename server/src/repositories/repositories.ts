@@ -32,6 +32,7 @@ import { createCartRepository } from './cart-repository.js'
 import { createPaymentRepository } from './payment-repository.js'
 import { createTradeRepository } from './trade-repository.js'
 import { createWalletRepository } from './wallet-repository.js'
+import { createECardRepository } from './e-card-repository.js'
 import { createImRepository } from './im-repository.js'
 import { createSiteMessageRepository } from './site-message-repository.js'
 import { createAfterSaleRepository } from './after-sale-repository.js'
@@ -81,6 +82,7 @@ export function createRepositories(db: Db) {
     afterSales: createAfterSaleRepository(db),
     complaints: createComplaintRepository(db),
     memberEvaluations: createMemberEvaluationRepository(db),
+    eCards: createECardRepository(db),
     /**
      * Runs related writes of several repositories as one unit (BEGIN IMMEDIATE, so concurrent writers
      * queue instead of failing midway); a throw rolls everything back.

@@ -31,6 +31,8 @@ export interface StoreFilter {
   storeName?: string
   storeDisable?: string
   serviceItemId?: string
+  /** Stores that sell this service SKU's service (the same goods name and specification, on sale). */
+  serviceSkuId?: string
   selfOperated?: number
 }
 
@@ -104,6 +106,11 @@ export function createStoreRepository(db: Db) {
       AND (@selfOperated IS NULL OR s.self_operated = @selfOperated)
       AND (@serviceItemId IS NULL OR EXISTS (
         SELECT 1 FROM store_service_item si WHERE si.store_id = s.id AND si.service_item_id = @serviceItemId))
+      AND (@serviceSkuId IS NULL OR EXISTS (
+        SELECT 1 FROM goods_sku want JOIN goods wg ON wg.id = want.goods_id
+          JOIN goods og ON og.goods_name = wg.goods_name AND og.store_id = s.id AND og.market_enable = 'UPPER' AND og.auth_flag = 'PASS'
+          JOIN goods_sku offer ON offer.goods_id = og.id AND offer.specs = want.specs
+        WHERE want.id = @serviceSkuId))
     ORDER BY s.create_time, s.id`)
   const addCollections = db.prepare<[number, string]>(
     'UPDATE store SET collection_num = max(0, collection_num + ?) WHERE id = ?')
@@ -127,6 +134,7 @@ export function createStoreRepository(db: Db) {
         storeDisable: filter.storeDisable || null,
         selfOperated: filter.selfOperated ?? null,
         serviceItemId: filter.serviceItemId || null,
+        serviceSkuId: filter.serviceSkuId || null,
       }).map(toStore)
     },
     /** Moves the follower count by `delta` (never below 0). */

@@ -1,5 +1,6 @@
 // Unpaid orders past their cancel time are cancelled with their stock returned; unpaid recharges lapse.
 import type { Repositories } from '../repositories/repositories.js'
+import { cancelUnpaidOrder } from './settlement.js'
 
 export const AUTO_CANCEL_REASON = '超时未支付，系统自动取消'
 
@@ -7,7 +8,7 @@ export const AUTO_CANCEL_REASON = '超时未支付，系统自动取消'
 export function cancelOverdue(repos: Repositories, now: number): string[] {
   return repos.inTransaction(() => {
     const cancelled = repos.trades.findExpiredOrders(now)
-      .filter(order => repos.trades.cancelUnpaid(order.sn, AUTO_CANCEL_REASON))
+      .filter(order => cancelUnpaidOrder(repos, order.sn, AUTO_CANCEL_REASON))
       .map(order => order.sn)
     repos.payments.expireRecharges(now)
     return cancelled

@@ -7,6 +7,8 @@ import type { Promotion, SkuListing } from '../repositories/goods-repository.js'
 import type { Repositories } from '../repositories/repositories.js'
 import type { Store } from '../repositories/store-repository.js'
 import { freightFor } from './freight.js'
+import type { MemberCoupon } from '../repositories/coupon-repository.js'
+import { judgeCoupon, type CouponLine, type CouponVerdict } from './coupon-rules.js'
 import { findGroup, requiredNumOf } from './pintuan.js'
 import { priceCheckout, priceDetailInYuan, toFen, toYuan, type CheckoutPrice, type FullDiscountRule, type LinePrice } from './pricing.js'
 
@@ -65,6 +67,10 @@ export interface CheckoutState {
   shippingMethod: ShippingMethod
   shippingMethods: ShippingMethod[]
   undeliverable: EvaluatedLine[]
+  /** The member's coupons that could go on this checkout, each judged against it. */
+  coupons: { held: MemberCoupon; verdict: CouponVerdict }[]
+  /** The chosen coupons that apply (one per issuer). */
+  appliedCoupons: { held: MemberCoupon; perStore: Map<string, number> }[]
   price: CheckoutPrice
   /** Digest of the lines bought: the same checkout submitted twice has the same key. */
   checkoutKey: string
@@ -152,7 +158,7 @@ export function loadCheckout(repos: Repositories, memberId: string, way: CartWay
   const byLogistics = shipped && shippingMethod === 'LOGISTICS'
 
   const undeliverableStores = new Set<string>()
-  const price = priceCheckout(
+  const priceWith = (couponOf: (storeId: string) => number) => priceCheckout(
     counted.map(line => ({
       key: line.line.id,
       storeId: line.sku!.storeId,
@@ -162,12 +168,39 @@ export function loadCheckout(repos: Repositories, memberId: string, way: CartWay
       fullDiscount: line.fullDiscount,
     })),
     (storeId, goodsAfterDiscount) => {
-      if (!byLogistics || !address || !onlyChecked) return { freight: 0, coupon: 0 }
+      const coupon = couponOf(storeId)
+      if (!byLogistics || !address || !onlyChecked) return { freight: 0, coupon }
       const freight = freightFor(stores.get(storeId)!.storeAddressIdPath, address.consigneeAddressIdPath, goodsAfterDiscount)
       if (freight === null) undeliverableStores.add(storeId)
-      return { freight: freight ?? 0, coupon: 0 }
+      return { freight: freight ?? 0, coupon }
     },
   )
+  const beforeCoupons = priceWith(() => 0)
+
+  // Coupons are judged on what the goods cost after promotions; the chosen ones then price the checkout.
+  const coupons: CheckoutState['coupons'] = []
+  const appliedCoupons: CheckoutState['appliedCoupons'] = []
+  if (onlyChecked && counted.length > 0) {
+    const categoryName = new Map(repos.goods.findCategories().map(category => [category.id, category.name]))
+    const afterPromotion = new Map(beforeCoupons.stores.flatMap(store => store.lines.map(line => [line.key, line.goodsPrice - line.discountPrice] as const)))
+    const couponLines: CouponLine[] = counted.map(line => ({
+      storeId: line.sku!.storeId,
+      amount: afterPromotion.get(line.line.id) ?? 0,
+      categoryNames: line.sku!.categoryPath.split(',').map(id => categoryName.get(id) ?? ''),
+    }))
+    const issuers = new Set<string>()
+    for (const held of repos.coupons.findUsable(memberId, at)) {
+      const verdict = judgeCoupon(held.coupon, couponLines, at)
+      coupons.push({ held, verdict })
+      if (verdict.usable && choice.memberCouponIds.includes(held.id) && !issuers.has(held.coupon.storeId)) {
+        issuers.add(held.coupon.storeId)
+        appliedCoupons.push({ held, perStore: verdict.perStore })
+      }
+    }
+  }
+  const price = appliedCoupons.length === 0
+    ? beforeCoupons
+    : priceWith(storeId => appliedCoupons.reduce((sum, applied) => sum + (applied.perStore.get(storeId) ?? 0), 0))
 
   return {
     memberId,
@@ -185,6 +218,8 @@ export function loadCheckout(repos: Repositories, memberId: string, way: CartWay
     shippingMethod,
     shippingMethods,
     undeliverable: counted.filter(line => undeliverableStores.has(line.sku!.storeId)),
+    coupons,
+    appliedCoupons,
     price,
     checkoutKey: checkoutKeyOf(way, lines),
   }
@@ -257,6 +292,39 @@ function addressRecord(address: MemberAddress | null) {
   }
 }
 
+const EXPIRING_MS = 3 * 24 * 60 * 60_000
+
+/** A held coupon as the coupon lists and the chooser show it; with a verdict, its amount or the reason it does not apply. */
+export function memberCouponRecord(held: MemberCoupon, at: string, verdict?: CouponVerdict) {
+  const { coupon } = held
+  const expired = held.status === 'EXPIRE' || (held.status === 'NEW' && coupon.endTime < at)
+  const expiring = held.status === 'NEW' && !expired &&
+    new Date(coupon.endTime.replace(' ', 'T')).getTime() - new Date(at.replace(' ', 'T')).getTime() < EXPIRING_MS
+  const statusText = held.status === 'USED' ? '已使用' : expired ? '已过期' : expiring ? '将过期' : ''
+  return {
+    id: held.id,
+    couponId: coupon.id,
+    couponName: coupon.couponName,
+    title: coupon.couponName,
+    couponType: coupon.couponType,
+    discount: coupon.couponDiscount,
+    couponDiscount: coupon.couponDiscount,
+    price: coupon.price,
+    consumeThreshold: coupon.consumeThreshold,
+    scopeType: coupon.scopeType,
+    scopeName: coupon.scopeName,
+    storeId: coupon.storeId,
+    storeName: coupon.storeName,
+    description: coupon.description,
+    startTime: coupon.startTime,
+    endTime: coupon.endTime,
+    memberCouponStatus: expired ? 'EXPIRE' : held.status,
+    used_status: held.status === 'USED' ? 2 : expired ? 3 : expiring ? 1 : 0,
+    used_status_text: statusText,
+    ...(verdict ? (verdict.usable ? { couponAmount: toYuan(verdict.amount) } : { reason: verdict.reason }) : {}),
+  }
+}
+
 export function storeAddressRecord(point: StoreAddress) {
   return {
     id: point.id,
@@ -319,8 +387,9 @@ export function toTradeRecord(repos: Repositories, state: CheckoutState, at: str
     cartList,
     skuList: cartList.flatMap(store => store.checkedSkuList),
     ...(anyCounted ? { priceDetailDTO: priceDetailInYuan(state.price.total) } : {}),
-    canUseCoupons: [] as unknown[],
-    cantUseCoupons: [] as unknown[],
+    canUseCoupons: state.coupons.filter(entry => entry.verdict.usable).map(entry => memberCouponRecord(entry.held, at, entry.verdict)),
+    cantUseCoupons: state.coupons.filter(entry => !entry.verdict.usable).map(entry => memberCouponRecord(entry.held, at, entry.verdict)),
+    selectedCouponIds: state.appliedCoupons.map(applied => applied.held.id),
     notSupportFreight: state.undeliverable.map(line => lineRecord(line, linePrices.get(line.line.id))),
     memberAddress: addressRecord(state.address),
     storeAddress: state.storeAddress ? storeAddressRecord(state.storeAddress) : null,

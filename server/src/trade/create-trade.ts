@@ -16,6 +16,7 @@ export const ADDRESS_REQUIRED = '请选择收货地址'
 export const ADDRESS_UNKNOWN = '收货地址不存在'
 export const PICK_UP_REQUIRED = '请选择自提点'
 export const MIXED_TYPES = '不同类型的商品请分开结算'
+export const COUPON_LAPSED = '所选优惠券已不可用，请重新选择'
 
 /** A second submission of the same checkout within this time answers the trade the first one made. */
 export const RESUBMIT_WINDOW_MS = 10 * 60_000
@@ -63,6 +64,14 @@ export function createTrade(repos: Repositories, memberId: string, request: Trad
     }
     if (state.undeliverable.length > 0) {
       throw refuse(`${NOT_DELIVERABLE}：${[...new Set(state.undeliverable.map(line => line.sku!.goodsName))].join('、')}`)
+    }
+
+    // The chosen coupons must all still apply; each is held for this trade until it is paid or cancelled.
+    const applied = new Set(state.appliedCoupons.map(entry => entry.held.id))
+    const lapsed = state.choice.memberCouponIds.find(id => !applied.has(id))
+    if (lapsed) {
+      const verdict = state.coupons.find(entry => entry.held.id === lapsed)?.verdict
+      throw refuse(`${COUPON_LAPSED}${verdict && !verdict.usable ? `：${verdict.reason}` : ''}`)
     }
 
     for (const line of bought) {
@@ -113,7 +122,7 @@ export function createTrade(repos: Repositories, memberId: string, request: Trad
         storeAddressPath: point?.address ?? null,
         storeAddressMobile: point?.mobile ?? null,
         ...storePrice.price,
-        memberCouponIds: '',
+        memberCouponIds: state.appliedCoupons.filter(entry => (entry.perStore.get(store.id) ?? 0) > 0).map(entry => entry.held.id).join(','),
         remark: request.remarks.find(entry => entry.storeId === store.id)?.remark ?? '',
         needReceipt: receipt ? 1 : 0,
         receiptTitle: receipt?.receiptTitle ?? null,
@@ -147,7 +156,11 @@ export function createTrade(repos: Repositories, memberId: string, request: Trad
       }
     }
     repos.trades.insert(trade, orders, items)
+    for (const entry of state.appliedCoupons) {
+      if (!repos.coupons.lock(entry.held.id, tradeSn)) throw refuse(COUPON_LAPSED)
+    }
     repos.cart.removeByIds(memberId, bought.map(line => line.line.id))
+    repos.cart.saveChoice(memberId, request.way, { ...state.choice, memberCouponIds: [] })
 
     if (trade.flowPrice === 0) {
       // Nothing to pay (a fully discounted checkout): settled without a payment.

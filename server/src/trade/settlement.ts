@@ -2,6 +2,7 @@
 import type { PayableKind } from '../repositories/payment-repository.js'
 import type { Repositories } from '../repositories/repositories.js'
 import type { Order } from '../repositories/trade-repository.js'
+import { issueCards } from './e-cards.js'
 
 /** The payment method recorded for orders that cost nothing. */
 export const FREE_OF_CHARGE = 'FREE'
@@ -26,9 +27,29 @@ export function nextOrderStatus(order: Pick<Order, 'orderType' | 'deliveryMethod
   return 'TAKE'
 }
 
-/** Marks the order paid (and its trade, once all its orders are); false when it was not waiting for payment. */
+/**
+ * Marks the order paid (and its trade, once all its orders are), uses up the coupons it held and hands out what
+ * was bought; false when it was not waiting for payment.
+ */
 export function settleOrder(repos: Repositories, order: Order, method: string, at: string): boolean {
-  return repos.trades.markOrderPaid(order.sn, nextOrderStatus(order), method, at)
+  if (!repos.trades.markOrderPaid(order.sn, nextOrderStatus(order), method, at)) return false
+  for (const id of order.memberCouponIds.split(',').filter(Boolean)) repos.coupons.use(id, order.tradeSn, order.sn, at)
+  if (order.orderType === 'E_CARD') issueCards(repos, order, at)
+  return true
+}
+
+/**
+ * Cancels an unpaid order: stock back, and the coupons it held freed unless another live order of the trade
+ * still holds them. False when the order is no longer unpaid.
+ */
+export function cancelUnpaidOrder(repos: Repositories, sn: string, reason: string): boolean {
+  if (!repos.trades.cancelUnpaid(sn, reason)) return false
+  const order = repos.trades.findOrder(sn)!
+  const live = repos.trades.findOrdersOfTrade(order.tradeSn).filter(other => other.orderStatus !== 'CANCELLED')
+  for (const id of order.memberCouponIds.split(',').filter(Boolean)) {
+    if (!live.some(other => other.memberCouponIds.split(',').includes(id))) repos.coupons.release(id, order.tradeSn)
+  }
+  return true
 }
 
 function subjectOf(repos: Repositories, orders: Order[]): string {

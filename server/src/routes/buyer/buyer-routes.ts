@@ -25,6 +25,8 @@ import { lotteryRoutes } from './promotion/lottery.js'
 import { distributionRoutes } from './distribution/distribution.js'
 import { checkoutRoutes } from './trade/checkout.js'
 import { pintuanRoutes } from './trade/pintuan.js'
+import { memberCouponRoutes } from './promotion/member-coupon.js'
+import { userCardRoutes } from './promotion/user-card.js'
 import { addressRoutes } from './member/address.js'
 import { walletRoutes } from './wallet/wallet.js'
 import { withdrawalRoutes } from './wallet/withdrawal.js'
@@ -62,6 +64,8 @@ export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(distributionRoutes)
   await app.register(checkoutRoutes)
   await app.register(pintuanRoutes)
+  await app.register(memberCouponRoutes)
+  await app.register(userCardRoutes)
   await app.register(addressRoutes)
   await app.register(walletRoutes)
   await app.register(withdrawalRoutes)

@@ -5,6 +5,7 @@ import { staffSessionRoutes } from './session.js'
 import { staffSiteMessageRoutes } from './site-messages.js'
 import { registerStaffGuard } from './staff-guard.js'
 import { storeApplicationStaffRoutes } from './store-applications.js'
+import { staffVerificationRoutes } from './verification.js'
 
 /**
  * The staff page's API under `/staff/api`: every route needs a staff session (see staff-guard),
@@ -17,4 +18,5 @@ export const staffRoutes: FastifyPluginAsync = async app => {
   await app.register(staffImRoutes)
   await app.register(staffSiteMessageRoutes)
   await app.register(orderDeskRoutes)
+  await app.register(staffVerificationRoutes)
 }

@@ -73,8 +73,7 @@ export const memberRoutes: FastifyPluginAsync = async app => {
     return ok(toMemberRecord(member))
   })
 
-  // The my page's counters, the member's default car and the order shortcuts' counts. E-cards have
-  // no table yet, so their count is the true zero of a member who has none.
+  // The my page's counters, the member's default car and the order shortcuts' counts.
   app.get('/passport/member/index', {
     schema: { response: { 200: envelopeOf(memberSummarySchema) } },
   }, async (request, reply) => {
@@ -85,11 +84,11 @@ export const memberRoutes: FastifyPluginAsync = async app => {
     const sum = (...statuses: string[]) => statuses.reduce((total, status) => total + (orders[status] ?? 0), 0)
     return ok({
       points: member.point,
-      memberCouponsNum: app.repos.coupons.countUnusedOf(member.id),
+      memberCouponsNum: app.repos.coupons.countUnusedOf(member.id, formatDateTime(new Date(app.now()))),
       memberFootprintNum: app.repos.memberCentre.countFootprints(member.id),
       collectionCount: app.repos.collections.countOf(member.id),
       licensePlate: car?.licensePlate ?? '',
-      userCardCount: 0,
+      userCardCount: app.repos.eCards.countCards(member.id),
       myCar: car ? toCarRecord(car, new Date(app.now())) : null,
       // The order shortcuts of the my page: to pay, to be sent (or prepared), to be received or used.
       orderNum: {

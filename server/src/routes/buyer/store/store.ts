@@ -90,7 +90,9 @@ export const storeRoutes: FastifyPluginAsync = async app => {
     const stores = app.repos.stores.findAll({
       storeName: query.storeName?.trim(),
       storeDisable: query.storeDisable,
-      serviceItemId: query.goodsServiceCategory || query.goodsServiceItem,
+      // The service category and the service SKU (the e-card store choice sends both) narrow the list together.
+      serviceItemId: query.goodsServiceCategory,
+      serviceSkuId: query.goodsServiceItem,
       selfOperated: query.selfOperated,
     })
     const start = (query.pageNumber - 1) * query.pageSize

@@ -7,12 +7,14 @@ import { requireMemberId } from '../../../plugins/api-guards.js'
 import type { CartWay, CheckoutChoice, ShippingMethod } from '../../../repositories/cart-repository.js'
 import { loadCheckout, storeAddressRecord, toTradeRecord } from '../../../trade/checkout.js'
 import { ADDRESS_UNKNOWN, createTrade, MIXED_TYPES } from '../../../trade/create-trade.js'
+import { ONE_PER_ISSUER, repeatedIssuer } from '../../../trade/coupon-rules.js'
 import { groupToJoin, NO_GROUP_BUY } from '../../../trade/pintuan.js'
 import { toYuan } from '../../../trade/pricing.js'
 import { tradeRecordSchema, wayProperty } from './cart.js'
 
 export const PICK_UP_UNKNOWN = '自提点不存在'
 export const STORE_UNKNOWN = '门店不存在'
+export const COUPON_NOT_HELD = '优惠券不存在或不可用'
 
 const ID = '^\\d{1,19}$'
 const OPTIONAL_ID = '^\\d{0,19}$'
@@ -123,13 +125,36 @@ export const checkoutRoutes: FastifyPluginAsync = async app => {
     return choose(memberId, request.query.way, { storeId })
   })
 
-  // Coupons come with the coupon chooser; until members hold usable ones, a checkout uses none.
+  // The chooser's choice: every coupon must be the member's, new, free, within its period and apply to this checkout,
+  // one per issuer. No ids (the client drops an empty parameter) removes the coupons.
   app.get<{ Querystring: { way: CartWay; memberCouponIds?: string } }>('/trade/carts/select/couponList', {
     schema: {
       querystring: { type: 'object', properties: { way: wayProperty, memberCouponIds: { type: 'string', pattern: '^[\\d,]{0,2000}$' } } },
       response: recordResponse,
     },
-  }, async request => choose(requireMemberId(request), request.query.way, { memberCouponIds: [] }))
+  }, async request => {
+    const memberId = requireMemberId(request)
+    const { way } = request.query
+    const ids = [...new Set((request.query.memberCouponIds ?? '').split(',').filter(Boolean))]
+    if (ids.length > 0) {
+      const { coupons } = loadCheckout(app.repos, memberId, way, at(), { onlyChecked: true })
+      const chosen = ids.map(id => {
+        const entry = coupons.find(candidate => candidate.held.id === id)
+        if (!entry) throw new BusinessError(400, COUPON_NOT_HELD)
+        if (!entry.verdict.usable) throw new BusinessError(400, entry.verdict.reason)
+        return entry.held.coupon
+      })
+      if (repeatedIssuer(chosen) !== null) throw new BusinessError(400, ONE_PER_ISSUER)
+    }
+    return choose(memberId, way, { memberCouponIds: ids })
+  })
+
+  app.get<{ Querystring: { way: CartWay } }>('/trade/carts/coupon/num', {
+    schema: { querystring: { type: 'object', properties: { way: wayProperty } }, response: { 200: envelopeOf({ type: 'integer' }) } },
+  }, async request => {
+    const { coupons } = loadCheckout(app.repos, requireMemberId(request), request.query.way, at(), { onlyChecked: true })
+    return ok(coupons.filter(entry => entry.verdict.usable).length)
+  })
 
   app.get<{ Querystring: { way: CartWay; parentOrderSn?: string } }>('/trade/carts/select/group', {
     schema: {
@@ -137,10 +162,6 @@ export const checkoutRoutes: FastifyPluginAsync = async app => {
       response: recordResponse,
     },
   }, async request => choose(requireMemberId(request), request.query.way, { parentOrderSn: joinable(requireMemberId(request), request.query.parentOrderSn) }))
-
-  app.get<{ Querystring: { way: CartWay } }>('/trade/carts/coupon/num', {
-    schema: { querystring: { type: 'object', properties: { way: wayProperty } }, response: { 200: envelopeOf({ type: 'integer' }) } },
-  }, async () => ok(0))
 
   app.post<{ Body: CreateTradeBody }>('/trade/carts/create/trade', {
     schema: {

@@ -66,15 +66,26 @@ describe('GET /buyer/store/store', () => {
     expect(result.records.every(store => (store.storeName as string).includes(storeName))).toBe(true)
   })
 
-  it('filters by service item, under either parameter name', async () => {
+  it('filters by service item, and by a service SKU, honouring both together', async () => {
     const items = await t.app.inject({ url: '/buyer/store/storeServiceItem', query: { status: '1', pageNumber: '1', pageSize: '100' } })
-    const glass = (items.json().result.records as { id: string; serviceItemName: string }[])
-      .find(item => item.serviceItemName === '玻璃修复')!
+    const byName = (name: string) => (items.json().result.records as { id: string; serviceItemName: string }[])
+      .find(item => item.serviceItemName === name)!
+    const glass = byName('玻璃修复')
     const byCategory = await list({ ...listQuery, goodsServiceCategory: glass.id, pageSize: '100' })
-    const byItem = await list({ ...listQuery, goodsServiceItem: glass.id, pageSize: '100' })
     expect(byCategory.total).toBeGreaterThan(0)
     expect(byCategory.records.every(store => store.goodsServiceItemNames.includes('玻璃修复'))).toBe(true)
-    expect(byItem.records.map(store => store.id)).toEqual(byCategory.records.map(store => store.id))
+
+    // 精致洗车服务 (轿车) of 马群店: the stores selling that same service.
+    const washSku = '1880000000000000204'
+    const sellers = new Set(t.repos.goods.findGoodsListings()
+      .filter(goods => goods.goodsName === '精致洗车服务' && goods.marketEnable === 'UPPER').map(goods => goods.storeId))
+    const bySku = await list({ ...listQuery, goodsServiceItem: washSku, pageSize: '100' })
+    expect(bySku.total).toBeGreaterThan(0)
+    expect(bySku.records.every(store => sellers.has(store.id as string))).toBe(true)
+
+    const both = await list({ ...listQuery, goodsServiceItem: washSku, goodsServiceCategory: glass.id, pageSize: '100' })
+    const inBoth = bySku.records.filter(store => byCategory.records.some(other => other.id === store.id)).map(store => store.id)
+    expect(both.records.map(store => store.id)).toEqual(inBoth)
   })
 
   it('refuses a malformed position instead of guessing', async () => {

@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createScriptedSocketService, type ScriptedSocketService } from '@/platform/socket'
+import { createStaffChat, messageLabel } from '@/staff/tabs/chat/chatTab'
+import type { StaffApi, StaffRequest } from '@/staff/staffTypes'
+
+const talk = (id: string, unread = 0) => ({
+  id, userId: `m${id}`, name: `会员${id}`, face: '', lastTalkMessage: '你好', lastMessageType: 'MESSAGE',
+  lastTalkTime: '2026-12-24 10:00:00', unread,
+})
+let sockets: ScriptedSocketService
+
+function setup() {
+  const requests: StaffRequest[] = []
+  const api: StaffApi = {
+    token: () => 'staff.tok',
+    async request<T>(request: StaffRequest) {
+      requests.push(request)
+      const result = request.path === '/im/talks'
+        ? { records: [talk('1', 2), talk('2')], total: 2 }
+        : [{ id: 'h1', talkId: '1', fromUser: 'm1', messageType: 'MESSAGE', text: '在吗' }]
+      return { success: true, code: 200, message: 'success', result: result as T }
+    },
+  }
+  let seq = 0
+  const chat = createStaffChat({
+    api, storeId: 's1', sockets, socketUrl: 'ws://x/tavo/websocket', newClientId: () => `c${++seq}`,
+    setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: handle => clearTimeout(handle),
+  })
+  return { chat, requests }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  sockets = createScriptedSocketService()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('staff chat tab', () => {
+  it('connects with the staff session and lists the store\'s talks', async () => {
+    const { chat } = setup()
+    chat.start()
+    await vi.waitFor(() => expect(chat.state.talks).toHaveLength(2))
+    expect(sockets.last().url).toBe('ws://x/tavo/websocket?token=staff.tok')
+  })
+
+  it('moves a talk with a new member message to the top and counts it unread', async () => {
+    const { chat } = setup()
+    chat.start()
+    await vi.waitFor(() => expect(chat.state.talks).toHaveLength(2))
+    sockets.last().open()
+    sockets.last().receive({ messageResultType: 'MESSAGE', result: { id: 'n1', talkId: '2', fromUser: 'm2', messageType: 'GOODS', text: '{"goodsName":"机油","price":399}' } })
+    expect(chat.state.talks.map(item => item.id)).toEqual(['2', '1'])
+    expect(chat.state.talks[0]).toMatchObject({ unread: 1, lastMessageType: 'GOODS' })
+    expect(messageLabel('GOODS', chat.state.talks[0]!.lastTalkMessage)).toBe('[商品] 机油 ￥399.00')
+  })
+
+  it('answers in the open talk: queued until the socket opens, sent once acknowledged', async () => {
+    const { chat } = setup()
+    chat.start()
+    await vi.waitFor(() => expect(chat.state.talks).toHaveLength(2))
+    await chat.openTalk(chat.state.talks[0]!)
+    expect(chat.state.messages.map(row => row.text)).toEqual(['在吗'])
+    expect(chat.state.talks[0]!.unread).toBe(0)
+    chat.state.reply = '在的，请讲'
+    chat.sendReply()
+    expect(sockets.last().sent).toEqual([])
+    sockets.last().open()
+    expect(JSON.parse(sockets.last().sent[0]!)).toMatchObject({ talk_id: '1', context: '在的，请讲', client_id: 'c1' })
+    sockets.last().receive({ messageResultType: 'ACK', result: { clientId: 'c1', message: { id: 'r2', createTime: '2026-12-24 10:01:00' } } })
+    expect(chat.state.messages.at(-1)).toMatchObject({ mine: true, sendState: 'sent', id: 'r2' })
+  })
+})
