@@ -124,7 +124,7 @@ describe('customer-service chat', () => {
       await standIn.stop()
       rmSync(dataDir, { recursive: true, force: true })
     }
-  })
+  }, 150000) // starts its own stand-in twice, and waits out a reconnection delay
 
   it('an expired token that cannot be renewed makes a bounded number of connection attempts', async () => {
     const expired = mintSession(OTHER_MEMBER.id, { accessTtl: -60 })
