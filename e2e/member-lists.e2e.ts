@@ -50,8 +50,10 @@ describe('footprints and favourites', () => {
     // Follow a store from its page, then come back to the favourites.
     await page.evaluate(() => { location.hash = '#/pages/product/shopPage?id=1860000000000000007' })
     const follow = topPage(page).getByText('+ 关注', { exact: true }).first()
+    // Wait for the answer from before the tap, so that a quick answer is not missed.
+    const followed = page.waitForResponse(response => response.url().includes('/member/collection/add/STORE/'))
     await follow.click()
-    await page.waitForResponse(response => response.url().includes('/member/collection/add/STORE/'))
+    await followed
     await page.evaluate(() => { location.hash = '#/pages/mine/myCollect' })
     await topPage(page).getByRole('tab', { name: '店铺' }).click()
     const row = topPage(page).locator('.my-collect__row').first()
