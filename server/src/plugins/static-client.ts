@@ -30,6 +30,22 @@ export function cacheControlFor(relativePath: string): string {
   return REVALIDATE
 }
 
+/** The app's URL scheme: a launch link names a route under it. */
+export const APP_SCHEME = 'veloraAutoShop://'
+
+/**
+ * Shared links point at a page of the member web site with its query (`/pages/product/goods?skuId=…`);
+ * where this server is that site, such an address opens the app with the route as its launch link.
+ * Null for other addresses (a bare page path still gets the page).
+ */
+export function sharedLinkLaunch(url: string): string | null {
+  const at = url.indexOf('?')
+  const path = at < 0 ? url : url.slice(0, at)
+  const query = at < 0 ? '' : url.slice(at + 1)
+  if (!query || !/^\/pages\/[\w/-]+$/.test(path)) return null
+  return `/?launch=${encodeURIComponent(`${APP_SCHEME}${path.slice(1)}?${query}`)}`
+}
+
 /**
  * Serves the built client at "/" when it exists, sending the build's brotli or gzip copy of a file
  * when the browser takes it; other GETs without a file get its index.html. Unknown server paths
@@ -53,6 +69,8 @@ export function registerStaticClient(app: FastifyInstance, staticDir: string): v
     })
   }
   app.setNotFoundHandler(async (request, reply) => {
+    const shared = hasClient && request.method === 'GET' ? sharedLinkLaunch(request.url) : null
+    if (shared) return reply.header('cache-control', REVALIDATE).redirect(shared, 302)
     if (hasClient && (request.method === 'GET' || request.method === 'HEAD') && !isServerPath(request.url)) {
       // Read directly: handing this back to the static plugin from inside its own not-found path nests its streams.
       const page = await readFile(join(staticDir, 'index.html'))

@@ -65,6 +65,20 @@ describe('built client', () => {
     expect(body.toString()).toContain('门店工作台')
   })
 
+  it.each([
+    ['/pages/product/goods?skuId=11&goodsId=22&distributionId=33', '/?launch=veloraAutoShop%3A%2F%2Fpages%2Fproduct%2Fgoods%3FskuId%3D11%26goodsId%3D22%26distributionId%3D33'],
+    ['/pages/mine/distribution/goods?id=7', '/?launch=veloraAutoShop%3A%2F%2Fpages%2Fmine%2Fdistribution%2Fgoods%3Fid%3D7'],
+  ])('opens a shared link of the web site (%s) in the app as its launch link', async (url, location) => {
+    const response = await t.app.inject({ url })
+    expect(response.statusCode).toBe(302)
+    expect(response.headers.location).toBe(location)
+  })
+
+  it.each(['/pages/../buyer/x?a=1', '/pagesx/y?a=1', '/pages/a.b?a=1', '/pages/product/goods'])('leaves %s to the page as any other address', async url => {
+    const response = await t.app.inject({ url })
+    expect(response.statusCode).not.toBe(302)
+  })
+
   it('never answers an API path with a file or the page', async () => {
     const response = await t.app.inject({ url: '/buyer/assets/index-C1a2b3c4.js' })
     expect(response.json()).toMatchObject({ success: false, code: 404 })

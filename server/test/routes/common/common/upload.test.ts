@@ -31,6 +31,8 @@ describe('POST /common/common/upload/file', () => {
     const served = await t.app.inject({ url: new URL(url).pathname })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
+    // Drawable on a canvas by a page of another origin (the share poster) that loads it in CORS mode.
+    expect(served.headers['access-control-allow-origin']).toBe('*')
     expect(served.rawPayload.equals(PNG)).toBe(true)
   })
 
