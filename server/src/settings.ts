@@ -54,6 +54,10 @@ export interface Settings {
   demoWechatLoginEnabled: boolean
   /** A one-time e-card code lapses this many minutes after it was shown. */
   cardCodeTtlMinutes: number
+  /** The distribution programme; off, every `/distribution` path answers that it is not open. */
+  distributionEnabled: boolean
+  /** A client's first binding to a distributor holds this many days before another link may bind them anew. */
+  distributionBindDays: number
 }
 
 type Env = Record<string, string | undefined>
@@ -149,5 +153,7 @@ export function loadSettings(env: Env = process.env): Settings {
     withdrawalType: matching(env, 'WITHDRAWAL_TYPE', /^(WECHAT|ALI)$/) === 'ALI' ? 'ALI' : 'WECHAT',
     demoWechatLoginEnabled: flag(env, 'DEMO_WECHAT_LOGIN_ENABLED', true),
     cardCodeTtlMinutes: positiveInteger(env, 'E_CARD_CODE_TTL_MINUTES', 30),
+    distributionEnabled: flag(env, 'DISTRIBUTION_ENABLED', true),
+    distributionBindDays: positiveInteger(env, 'DISTRIBUTION_BIND_DAYS', 30),
   }
 }

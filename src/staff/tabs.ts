@@ -24,6 +24,13 @@ export const staffTabs: StaffTab[] = [
     component: () => import('@/staff/tabs/onboarding/OnboardingTab.vue'),
   },
   {
+    key: 'distribution',
+    title: '分销',
+    icon: 'gold-coin-o',
+    roles: ['OPERATOR'],
+    component: () => import('@/staff/tabs/distribution/DistributionTab.vue'),
+  },
+  {
     key: 'chat',
     title: '客服',
     icon: 'chat-o',

@@ -16,6 +16,7 @@ import { tradeSeedSteps } from './seed-trade.js'
 import { cardSeedSteps } from './seed-cards.js'
 import { seedChat, seedSiteMessages, type ChatSeed, type SiteMessageSeed } from '../im/seed-chat.js'
 import { orderSeedSteps } from './seed-orders.js'
+import { distributionSeedSteps } from './seed-distribution.js'
 
 const SEED_DIR = fileURLToPath(new URL('../../seed/', import.meta.url))
 
@@ -84,6 +85,7 @@ const steps: SeedStep[] = [
     },
   },
   ...orderSeedSteps,
+  ...distributionSeedSteps,
 ]
 
 /** Loads each data set of `server/seed/` that this database has not received yet. Returns their names. */

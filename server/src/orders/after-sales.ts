@@ -12,6 +12,7 @@ import { ownPictures } from './member-images.js'
 import { findOwnOrder, orderFacts } from './order-records.js'
 import { afterSaleActions, refundFor, serviceTypesFor, type AfterSaleAction } from './order-rules.js'
 import { payBack, refundWayOf } from './refunds.js'
+import { cancelCommission, refundCommission } from '../distribution/commission.js'
 
 export const SERVICE_TYPE_NAMES: Record<ServiceType, string> = {
   RETURN_MONEY: '退款',
@@ -170,9 +171,13 @@ function settleRefund(repos: Repositories, request: AfterSale, at: string): void
   const paid = request.serviceType === 'EXCHANGE_GOODS' ? 0 : payBack(repos, order, request.applyRefundPrice, request.sn, at)
   repos.afterSales.setRefunded(request.sn, paid)
   const item = repos.trades.findItems(order.sn).find(entry => entry.id === request.orderItemId)!
-  if (request.serviceType !== 'EXCHANGE_GOODS') repos.orders.returnStock(item.skuId, request.num)
+  if (request.serviceType !== 'EXCHANGE_GOODS') {
+    repos.orders.returnStock(item.skuId, request.num)
+    refundCommission(repos, item.id, request.num)
+  }
   if (order.flowPrice > 0 && repos.orders.refundedAmount(order.sn) >= order.flowPrice && order.orderStatus !== 'CANCELLED') {
     repos.orders.cancelPaid(order.sn, order.orderStatus, '订单商品已全部退款')
+    cancelCommission(repos, order.sn)
   }
   repos.afterSales.log({
     id: nextId(), sn: request.sn, operator: '系统',

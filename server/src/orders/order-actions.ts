@@ -10,6 +10,7 @@ import { findOwnOrder, ORDER_NOT_FOUND, orderFacts } from './order-records.js'
 import { allowOperations, CODE_ORDER_TYPES } from './order-rules.js'
 import { payBack } from './refunds.js'
 import { cancelUnpaidOrder } from '../trade/settlement.js'
+import { cancelCommission, settleCommission } from '../distribution/commission.js'
 
 export const CANNOT_CANCEL = '订单当前状态不能取消'
 export const CANNOT_RECEIVE = '订单当前状态不能确认收货'
@@ -39,6 +40,7 @@ export function cancelOrder(repos: Repositories, memberId: string, sn: string, r
       if (!repos.orders.cancelPaid(sn, order.orderStatus, reason)) throw new BusinessError(400, CANNOT_CANCEL)
       payBack(repos, order, order.flowPrice, null, at)
       for (const item of repos.trades.findItems(sn)) repos.orders.returnStock(item.skuId, item.num)
+      cancelCommission(repos, sn)
     }
     repos.orders.restoreCoupons(memberId, order.memberCouponIds)
   })
@@ -49,7 +51,9 @@ export function receiveOrder(repos: Repositories, memberId: string, sn: string, 
   repos.inTransaction(() => {
     const order = ownOrder(repos, memberId, sn)
     if (!allowOperations(orderFacts(repos, order, now)).rog) throw new BusinessError(400, CANNOT_RECEIVE)
-    if (!repos.orders.complete(sn, 'DELIVERED', formatDateTime(new Date(now)), now)) throw new BusinessError(400, CANNOT_RECEIVE)
+    const at = formatDateTime(new Date(now))
+    if (!repos.orders.complete(sn, 'DELIVERED', at, now)) throw new BusinessError(400, CANNOT_RECEIVE)
+    settleCommission(repos, sn, at)
   })
 }
 
@@ -81,7 +85,9 @@ export function useOrderCode(repos: Repositories, storeId: string, code: string,
     if (!order || !CODE_ORDER_TYPES.includes(order.orderType)) throw new BusinessError(404, '核销码无效')
     if (order.orderStatus !== 'TAKE') throw new BusinessError(400, order.orderStatus === 'COMPLETE' ? '该核销码已使用' : '该订单当前不能核销')
     if (repos.afterSales.openCount(order.sn) > 0) throw new BusinessError(400, OPEN_AFTER_SALE)
-    if (!repos.orders.complete(order.sn, 'TAKE', formatDateTime(new Date(now)), now)) throw new BusinessError(400, '该核销码已使用')
+    const at = formatDateTime(new Date(now))
+    if (!repos.orders.complete(order.sn, 'TAKE', at, now)) throw new BusinessError(400, '该核销码已使用')
+    settleCommission(repos, order.sn, at)
     return order.sn
   })
 }

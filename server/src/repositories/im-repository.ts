@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js'
+import { likePattern } from './like-pattern.js'
 
 export type ChatSide = 'MEMBER' | 'STORE'
 export type ChatMessageType = 'MESSAGE' | 'GOODS' | 'ORDER'
@@ -102,7 +103,6 @@ const TALK_SELECT = `SELECT t.id, t.member_id, t.store_id, t.member_unread, t.st
   LEFT JOIN im_message lm ON lm.id = t.last_message_id`
 
 // LIKE's own wildcards in a typed name are matched literally.
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, ch => `\\${ch}`)}%`
 
 /** Talks and messages of the customer-service chat. */
 export function createImRepository(db: Db) {

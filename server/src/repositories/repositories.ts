@@ -40,6 +40,7 @@ import { createComplaintRepository } from './complaint-repository.js'
 import { createMemberEvaluationRepository } from './member-evaluation-repository.js'
 import { createOrderRepository } from './order-repository.js'
 import { createSeenNonceRepository } from './seen-nonce-repository.js'
+import { createDistributionRepository } from './distribution-repository.js'
 
 /** Every repository over one database; routes reach SQL only through these. */
 export function createRepositories(db: Db) {
@@ -85,6 +86,7 @@ export function createRepositories(db: Db) {
     complaints: createComplaintRepository(db),
     memberEvaluations: createMemberEvaluationRepository(db),
     eCards: createECardRepository(db),
+    distribution: createDistributionRepository(db),
     /**
      * Runs related writes of several repositories as one unit (BEGIN IMMEDIATE, so concurrent writers
      * queue instead of failing midway); a throw rolls everything back.

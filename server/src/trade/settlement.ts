@@ -3,6 +3,7 @@ import type { PayableKind } from '../repositories/payment-repository.js'
 import type { Repositories } from '../repositories/repositories.js'
 import type { Order } from '../repositories/trade-repository.js'
 import { issueCards } from './e-cards.js'
+import { recordCommission, settleCommission } from '../distribution/commission.js'
 
 /** The payment method recorded for orders that cost nothing. */
 export const FREE_OF_CHARGE = 'FREE'
@@ -28,13 +29,16 @@ export function nextOrderStatus(order: Pick<Order, 'orderType' | 'deliveryMethod
 }
 
 /**
- * Marks the order paid (and its trade, once all its orders are), uses up the coupons it held and hands out what
- * was bought; false when it was not waiting for payment.
+ * Marks the order paid (and its trade, once all its orders are), uses up the coupons it held, hands out what
+ * was bought and records its distribution commission; false when it was not waiting for payment.
  */
 export function settleOrder(repos: Repositories, order: Order, method: string, at: string): boolean {
-  if (!repos.trades.markOrderPaid(order.sn, nextOrderStatus(order), method, at)) return false
+  const next = nextOrderStatus(order)
+  if (!repos.trades.markOrderPaid(order.sn, next, method, at)) return false
   for (const id of order.memberCouponIds.split(',').filter(Boolean)) repos.coupons.use(id, order.tradeSn, order.sn, at)
   if (order.orderType === 'E_CARD') issueCards(repos, order, at)
+  recordCommission(repos, order, at)
+  if (next === 'COMPLETE') settleCommission(repos, order.sn, at)
   return true
 }
 

@@ -6,6 +6,7 @@ import { staffSiteMessageRoutes } from './site-messages.js'
 import { registerStaffGuard } from './staff-guard.js'
 import { storeApplicationStaffRoutes } from './store-applications.js'
 import { staffVerificationRoutes } from './verification.js'
+import { distributionStaffRoutes } from './distribution.js'
 
 /**
  * The staff page's API under `/staff/api`: every route needs a staff session (see staff-guard),
@@ -19,4 +20,5 @@ export const staffRoutes: FastifyPluginAsync = async app => {
   await app.register(staffSiteMessageRoutes)
   await app.register(orderDeskRoutes)
   await app.register(staffVerificationRoutes)
+  await app.register(distributionStaffRoutes)
 }

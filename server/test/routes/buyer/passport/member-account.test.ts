@@ -142,8 +142,19 @@ describe('ending a session', () => {
 })
 
 describe('distribution', () => {
-  it('answers that the programme is not open', async () => {
+  it('answers that the programme is not open while it is switched off', async () => {
+    const closed = await buildTestApp({ distributionEnabled: false })
+    try {
+      const { accessToken } = closed.mintSession(DEMO_MEMBER_ID)
+      const answer = (await closed.signedInject(accessToken, { url: '/buyer/distribution' })).json()
+      expect(answer).toMatchObject({ success: false, code: 22000, message: '分销功能暂未开启', result: null })
+    } finally {
+      await closed.close()
+    }
+  })
+
+  it('answers no record to a member who never applied', async () => {
     const { accessToken } = t.mintSession(DEMO_MEMBER_ID)
-    expect(await call(accessToken, 'GET', '/distribution')).toMatchObject({ success: false, code: 22000, message: '分销功能暂未开启', result: null })
+    expect(await call(accessToken, 'GET', '/distribution')).toMatchObject({ success: true, result: null })
   })
 })

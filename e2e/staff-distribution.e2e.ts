@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser } from './support/browser'
+import { memberCall } from './support/memberApi'
+import { mintSession, newMember, withRepos } from './support/session'
+import { OPERATOR_ACCOUNT, openStaffAs, openStaffTab } from './support/staff'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const SURNAMES = '赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨'
+const GIVEN = '子涵浩然雨桐思远嘉怡俊杰欣妍梓轩'
+const pick = (text: string) => text[Math.floor(Math.random() * text.length)]!
+
+describe('the operator\'s distribution tab', () => {
+  it('approves an application, then pays out the distributor\'s withdrawal', async () => {
+    const mobile = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+    const member = newMember(mobile)
+    const { accessToken } = mintSession(member.id)
+    const name = `${pick(SURNAMES)}${pick(GIVEN)}${pick(GIVEN)}`
+    expect(await memberCall(accessToken, 'POST', '/buyer/distribution', { body: { name, phone: mobile } })).toMatchObject({ success: true })
+
+    const { context, page } = await openStaffAs(browser, OPERATOR_ACCOUNT)
+    await openStaffTab(page, '分销')
+    const application = page.locator('.distribution-row:visible').filter({ hasText: name }).filter({ hasText: mobile })
+    await application.waitFor()
+    await application.getByRole('button', { name: '通过' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    await application.waitFor({ state: 'detached' })
+    expect((await memberCall(accessToken, 'GET', '/buyer/distribution')).result).toMatchObject({ distributionStatus: 'PASS', name })
+
+    await page.locator('.van-tabs').getByText('分销员', { exact: true }).click()
+    await page.locator('.distribution-row:visible').filter({ hasText: name }).getByRole('button', { name: '清退' }).waitFor()
+
+    // Commission the distributor earned (as completed orders would leave it), withdrawn through the API.
+    const { id } = (await memberCall(accessToken, 'GET', '/buyer/distribution')).result
+    withRepos(repos => repos.distribution.addRebate(id, 2580))
+    expect(await memberCall(accessToken, 'POST', '/buyer/distribution/cash', { query: { price: '25.8' } })).toMatchObject({ success: true })
+
+    await page.locator('.van-tabs').getByText('提现', { exact: true }).click()
+    const withdrawal = page.locator('.distribution-row:visible').filter({ hasText: name }).first()
+    await expect.poll(() => withdrawal.textContent()).toContain('¥25.80')
+    expect(await withdrawal.textContent()).toContain('待打款')
+    await withdrawal.getByRole('button', { name: '打款' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => withdrawal.textContent()).toContain('已打款')
+    const history = await memberCall(accessToken, 'GET', '/buyer/distribution/cash')
+    expect(history.result.records[0]).toMatchObject({ price: 25.8, distributionCashStatus: 'SUCCESS' })
+    await context.close()
+  })
+})

@@ -1,0 +1,361 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { expandGoodsTemplates, type GoodsTemplateFile } from '../../../../src/catalogue/goods-templates.js'
+import { lineCommission } from '../../../../src/distribution/commission.js'
+import templates from '../../../../seed/goods-templates.json' with { type: 'json' }
+import { buildTestApp, type TestContext } from '../../../helper.js'
+import { DEMO_STORE, staffInject, staffToken } from '../../../support-staff.js'
+import { FIRST, makeDistributor, member, operator, SECOND, THIRD } from '../../../support-distribution.js'
+import { SKU } from '../../../trade-support.js'
+
+let t: TestContext
+let time: number
+const DAY = 86_400_000
+beforeEach(async () => {
+  time = new Date('2026-12-24T10:00:00').getTime()
+  t = await buildTestApp({}, { now: () => time })
+})
+afterEach(() => t.close())
+
+/** 壳牌 蓝喜力 at its only store: on sale, not open to distribution. */
+const NO_COMMISSION_SKU = expandGoodsTemplates(templates as GoodsTemplateFile, id => id, () => '').placements.get('blue@11')!.skuIds[0]!
+
+/** Commission per unit of the SKUs bought here (seeded): 3M 四季玻璃水 ¥3, 曼牌 机油滤清器 ¥5, 小保养卡 ¥18. */
+const RATE = { washer: 300, filter: 500, eCard: 1800 }
+
+async function asStore() {
+  const token = await staffToken(t, DEMO_STORE.account)
+  return (url: string, payload: object = {}) =>
+    staffInject(t, token, { method: 'POST', url: `/staff/api${url}`, payload }).then(response => response.json())
+}
+
+/** SECOND is a distributor and FIRST (who has a delivery address) their client. */
+async function boundPair() {
+  const distributorId = await makeDistributor(t, SECOND.id)
+  const seller = member(t, SECOND.id)
+  const buyer = member(t, FIRST.id)
+  expect((await buyer.bind(distributorId)).result).toBe(true)
+  return { distributorId, seller, buyer }
+}
+
+async function shipAndReceive(buyer: ReturnType<typeof member>, orderSn: string) {
+  const store = await asStore()
+  expect(await store(`/orders/${orderSn}/ship`, { logisticsCode: 'SF', logisticsNo: 'SF1234567890' })).toMatchObject({ success: true })
+  expect(await buyer.call({ method: 'POST', url: `/buyer/order/order/${orderSn}/receiving` })).toMatchObject({ success: true })
+}
+
+/** A refund of `num` units of the order's line: refund only before receipt, a return after it. */
+async function refund(buyer: ReturnType<typeof member>, orderSn: string, num: number, { returned = false } = {}) {
+  const itemSn = (await buyer.call({ url: `/buyer/order/order/${orderSn}` })).result.orderItems[0].sn as string
+  const serviceType = returned ? 'RETURN_GOODS' : 'RETURN_MONEY'
+  const saved = await buyer.call({ method: 'POST', url: `/buyer/order/afterSale/save/${itemSn}`, payload: { serviceType, num, reason: returned ? '商品质量问题' : '多拍/拍错/不想要' } })
+  expect(saved).toMatchObject({ success: true })
+  const store = await asStore()
+  expect(await store(`/after-sales/${saved.result}/pass`)).toMatchObject({ success: true })
+  if (!returned) return
+  const parcel = { logisticsCode: 'SF', logisticsNo: 'SF9876543210' }
+  expect(await buyer.call({ method: 'POST', url: `/buyer/order/afterSale/delivery/${saved.result}`, payload: parcel })).toMatchObject({ success: true })
+  expect(await store(`/after-sales/${saved.result}/confirm`)).toMatchObject({ success: true })
+}
+
+describe('application and review', () => {
+  it('has no record before applying, then moves through review, withdrawal and appeal as the operator decides', async () => {
+    const m = member(t, THIRD.id)
+    const op = await operator(t)
+    expect(await m.get('/distribution')).toMatchObject({ success: true, result: null })
+    expect(await m.apply({ name: '李四', phone: THIRD.mobile })).toMatchObject({ success: true })
+    const { id } = await m.record()
+    const status = async () => (await m.record()).distributionStatus
+    expect(await status()).toBe('APPLY')
+    expect(await m.apply({ name: '李四', phone: THIRD.mobile })).toMatchObject({ success: false, message: '您的信息正在审核' })
+    expect((await op.list('applications')).map((row: { id: string }) => row.id)).toContain(id)
+
+    for (const [action, next] of [
+      ['refuse', 'REFUSE'], ['apply', 'APPLY'], ['pass', 'PASS'], ['retreat', 'RETREAT'], ['appeal', 'APPEAL'],
+      ['appeal-refuse', 'RETREAT'], ['appeal', 'APPEAL'], ['appeal-pass', 'PASS'],
+    ] as const) {
+      if (action === 'apply') expect(await m.apply({ name: '李四', phone: THIRD.mobile })).toMatchObject({ success: true })
+      else if (action === 'appeal') expect(await m.apply()).toMatchObject({ success: true })
+      else expect(await op.review(id, action)).toMatchObject({ success: true })
+      expect(await status()).toBe(next)
+    }
+    // A decision taken already is not taken twice.
+    expect(await op.review(id, 'pass')).toMatchObject({ success: false })
+    expect(await m.apply()).toMatchObject({ success: false })
+  })
+
+  it.each([
+    [{ name: 'Li Si', phone: '13700137000' }, '姓名输入不正确'],
+    [{ name: '李四2', phone: '13700137000' }, '姓名输入不正确'],
+    [{ name: '李四', phone: '1370013700' }, '手机号不正确'],
+    [{ name: '李四', phone: '13700137000', phone2: '13100000000' }, '邀请码无效，请填写邀请人的手机号'],
+    [{ name: '李四', phone: '13700137000', phone2: '13700137000' }, '邀请码无效，请填写邀请人的手机号'],
+    [undefined, '请填写姓名和手机号'],
+  ])('refuses the application %j with "%s"', async (payload, message) => {
+    expect(await member(t, THIRD.id).apply(payload)).toMatchObject({ success: false, message })
+    expect(await member(t, THIRD.id).record()).toBeNull()
+  })
+
+  it('puts an applicant invited by code or by a binding in the inviter\'s team once approved', async () => {
+    const inviterId = await makeDistributor(t, SECOND.id)
+    const byCode = member(t, THIRD.id)
+    expect(await byCode.apply({ name: '李四', phone: THIRD.mobile, phone2: SECOND.mobile })).toMatchObject({ success: true })
+    expect(await member(t, SECOND.id).records('/distribution/groupList')).toEqual([])
+    await (await operator(t)).review((await byCode.record()).id, 'pass')
+    const byBinding = member(t, FIRST.id)
+    await byBinding.bind(inviterId)
+    await makeDistributor(t, FIRST.id, '张三')
+    const team = await member(t, SECOND.id).records('/distribution/groupList')
+    expect(team).toHaveLength(2)
+    expect(team[0]).toMatchObject({ memberName: 'qinghe_demo', distributionOrderPrice: 0, distributionOrderCount: 0 })
+    expect((await member(t, SECOND.id).get('/distribution/order/statistics')).result).toMatchObject({ todayInvitationNum: 2, totalInvitationNum: 2 })
+  })
+})
+
+describe('binding', () => {
+  it.each([
+    ['the member\'s own id', 'own', false],
+    ['an id that is no distributor\'s', 'unknown', false],
+    ['an applicant still in review', 'applicant', false],
+    ['an approved distributor', 'other', true],
+  ])('answers a link carrying %s with %s', async (_name, which, bound) => {
+    const own = await makeDistributor(t, FIRST.id)
+    const other = await makeDistributor(t, SECOND.id)
+    await member(t, THIRD.id).apply({ name: '李四', phone: THIRD.mobile })
+    const applicant = (await member(t, THIRD.id).record()).id
+    const ids: Record<string, string> = { own, other, applicant, unknown: '1234567890123456789' }
+    expect(await member(t, FIRST.id).bind(ids[which]!)).toMatchObject({ success: true, result: bound })
+  })
+
+  it('keeps the first binding for the window, then lets a new link bind anew', async () => {
+    const first = await makeDistributor(t, SECOND.id)
+    const second = await makeDistributor(t, THIRD.id)
+    const client = member(t, FIRST.id)
+    expect((await client.bind(first)).result).toBe(true)
+    expect((await client.bind(second)).result).toBe(false)
+    expect((await client.bind(first)).result).toBe(false)
+    time += 30 * DAY - 1000
+    expect((await client.bind(second)).result).toBe(false)
+    time += 1000
+    expect((await client.bind(second)).result).toBe(true)
+    expect(await member(t, SECOND.id).records('/distribution/memberList')).toEqual([])
+    expect(await member(t, THIRD.id).records('/distribution/memberList')).toEqual([expect.objectContaining({ nickName: '青禾车主' })])
+  })
+
+  it('takes the window from DISTRIBUTION_BIND_DAYS', async () => {
+    await t.close()
+    t = await buildTestApp({ distributionBindDays: 2 }, { now: () => time })
+    const first = await makeDistributor(t, SECOND.id)
+    const second = await makeDistributor(t, THIRD.id)
+    const client = member(t, FIRST.id)
+    await client.bind(first)
+    time += 2 * DAY
+    expect((await client.bind(second)).result).toBe(true)
+  })
+})
+
+describe('commission', () => {
+  it.each([[1, 300], [3, 900]])('earns the goods\' commission times the quantity (%i units: %i fen), frozen until completion', async (num, fen) => {
+    const { seller, buyer } = await boundPair()
+    const orderSn = await buyer.buy(SKU.washer, num)
+    expect(RATE.washer * num).toBe(fen)
+    expect(await seller.records('/distribution/order')).toEqual([expect.objectContaining({
+      orderSn, goodsName: '3M 四季玻璃水', num, rebate: fen / 100, distributionOrderStatus: 'NO_COMPLETED', memberName: '青禾车主',
+    })])
+    expect(await seller.record()).toMatchObject({ canRebate: 0, commissionFrozen: fen / 100, rebateTotal: fen / 100, distributionOrderCount: 1 })
+    expect((await seller.get('/distribution/order/statistics')).result).toMatchObject({
+      todayOrderCount: 1, totalOrderCount: 1, todayCustomerNum: 1, totalCustomerNum: 1, nickName: '王师傅', mobile: SECOND.mobile,
+    })
+  })
+
+  it.each([
+    ['a buyer bound to nobody', false, SKU.washer],
+    ['goods without commission', true, NO_COMMISSION_SKU],
+  ])('earns nothing for %s', async (_name, bind, skuId) => {
+    const distributorId = await makeDistributor(t, SECOND.id)
+    const buyer = member(t, FIRST.id)
+    if (bind) await buyer.bind(distributorId)
+    await buyer.buy(skuId, 1)
+    expect(await member(t, SECOND.id).records('/distribution/order')).toEqual([])
+  })
+
+  it('earns nothing for a distributor whose standing was withdrawn before the payment', async () => {
+    const { distributorId, buyer } = await boundPair()
+    await (await operator(t)).review(distributorId, 'retreat')
+    await buyer.buy(SKU.washer, 1)
+    expect(t.repos.distribution.findOrders(distributorId, { goodsName: null, status: null }, 'desc', 10, 0).total).toBe(0)
+  })
+
+  it('earns nothing on the distributor\'s own purchases', async () => {
+    const distributorId = await makeDistributor(t, FIRST.id)
+    const own = member(t, FIRST.id)
+    expect((await own.bind(distributorId)).result).toBe(false)
+    await own.buy(SKU.washer, 1)
+    expect(await own.records('/distribution/order')).toEqual([])
+  })
+
+  it.each([
+    [300, 2, 1000, 600], [2000, 3, 5000, 5000], [500, 1, 0, 0],
+  ])('caps %i fen × %i units at the %i fen paid for the goods', (perUnit, num, paid, expected) => {
+    expect(lineCommission(perUnit, num, paid)).toBe(expected)
+  })
+
+  it('makes the commission withdrawable when the order completes', async () => {
+    const { seller, buyer } = await boundPair()
+    const orderSn = await buyer.buy(SKU.filter, 2)
+    await shipAndReceive(buyer, orderSn)
+    expect((await seller.records('/distribution/order'))[0]).toMatchObject({ distributionOrderStatus: 'COMPLETE', rebate: 10 })
+    expect(await seller.record()).toMatchObject({ canRebate: 10, commissionFrozen: 0, rebateTotal: 10 })
+  })
+
+  it('settles an e-card at once, since the card is in the buyer\'s hands on payment', async () => {
+    const { seller, buyer } = await boundPair()
+    await buyer.buy(SKU.eCard, 1)
+    expect(await seller.record()).toMatchObject({ canRebate: RATE.eCard / 100, commissionFrozen: 0 })
+  })
+
+  it.each([
+    ['a refund of the whole line before completion', false, 3, 'REFUND', 0, 0],
+    ['a refund of one of three units before completion', false, 1, 'NO_COMPLETED', 10, 0],
+    ['a refund of the whole line after completion', true, 3, 'REFUND', 0, 0],
+    ['a refund of one of three units after completion', true, 1, 'COMPLETE', 10, 10],
+  ])('takes back the commission on %s', async (_name, complete, num, status, rebate, canRebate) => {
+    const { seller, buyer } = await boundPair()
+    const orderSn = await buyer.buy(SKU.filter, 3)
+    if (complete) await shipAndReceive(buyer, orderSn)
+    await refund(buyer, orderSn, num, { returned: complete })
+    expect((await seller.records('/distribution/order'))[0]).toMatchObject({ distributionOrderStatus: status, rebate })
+    expect(await seller.record()).toMatchObject({ canRebate, rebateTotal: rebate, commissionFrozen: complete ? 0 : rebate })
+  })
+
+  it('takes back the commission of an order cancelled before shipping', async () => {
+    const { seller, buyer } = await boundPair()
+    const orderSn = await buyer.buy(SKU.filter, 1)
+    const reason = t.repos.orders.findReasons('CANCEL')[0]!.reason
+    expect(await buyer.call({ method: 'POST', url: `/buyer/order/order/${orderSn}/cancel`, payload: { reason } })).toMatchObject({ success: true })
+    expect((await seller.records('/distribution/order'))[0]).toMatchObject({ distributionOrderStatus: 'CANCEL', rebate: 0 })
+    expect(await seller.record()).toMatchObject({ canRebate: 0, commissionFrozen: 0, rebateTotal: 0, distributionOrderCount: 0 })
+  })
+
+  it('takes back only what was not withdrawn yet when a refund follows a withdrawal', async () => {
+    const { seller, buyer } = await boundPair()
+    const orderSn = await buyer.buy(SKU.filter, 3)
+    await shipAndReceive(buyer, orderSn)
+    expect(await seller.cash('12')).toMatchObject({ success: true })
+    await refund(buyer, orderSn, 3, { returned: true })
+    expect(await seller.record()).toMatchObject({ canRebate: 0, rebateTotal: 0 })
+  })
+})
+
+describe('withdrawal', () => {
+  async function distributorWith(fen: number) {
+    const distributorId = await makeDistributor(t, SECOND.id)
+    t.repos.distribution.addRebate(distributorId, fen)
+    return { distributorId, seller: member(t, SECOND.id) }
+  }
+
+  it.each([
+    ['', '请输入正确金额'], ['0', '请输入正确金额'], ['-1', '请输入正确金额'], ['abc', '请输入正确金额'], ['1.234', '请输入正确金额'],
+    ['1e2', '请输入正确金额'], ['10.01', '可提现金额不足，当前可提现 10.00 元'],
+  ])('refuses the amount "%s" with "%s" and takes nothing', async (price, message) => {
+    const { seller } = await distributorWith(1000)
+    expect(await seller.cash(price)).toMatchObject({ success: false, message })
+    expect(await seller.record()).toMatchObject({ canRebate: 10 })
+    expect(await seller.records('/distribution/cash')).toEqual([])
+  })
+
+  it('takes exactly the withdrawable amount, records it as applied, and the operator pays it into the wallet', async () => {
+    const { seller } = await distributorWith(1234)
+    const wallet = await seller.balance()
+    expect(await seller.cash('12.34')).toMatchObject({ success: true })
+    expect(await seller.record()).toMatchObject({ canRebate: 0 })
+    const [cash] = await seller.records('/distribution/cash')
+    expect(cash).toMatchObject({ price: 12.34, distributionCashStatus: 'APPLY' })
+    const op = await operator(t)
+    expect((await op.list('cash'))[0]).toMatchObject({ sn: cash.sn, memberName: 'qinghe_wang', price: 12.34, distributionCashStatus: 'APPLY' })
+    expect(await op.call('POST', `/cash/${cash.sn}/pay`)).toMatchObject({ success: true })
+    expect(await op.call('POST', `/cash/${cash.sn}/pay`)).toMatchObject({ success: false, message: '该提现已打款' })
+    expect((await seller.records('/distribution/cash'))[0]).toMatchObject({ distributionCashStatus: 'SUCCESS' })
+    expect(await seller.balance()).toBeCloseTo(wallet + 12.34, 2)
+  })
+
+  it('never overdraws under 20 concurrent withdrawals', async () => {
+    const { seller } = await distributorWith(1000)
+    const answers = await Promise.all(Array.from({ length: 20 }, () => seller.cash('1.5')))
+    expect(answers.filter(answer => answer.success)).toHaveLength(6)
+    expect(await seller.record()).toMatchObject({ canRebate: 1 })
+    const taken = (await seller.records('/distribution/cash')).reduce((sum: number, cash: { price: number }) => sum + cash.price, 0)
+    expect(taken).toBeCloseTo(9, 2)
+  })
+})
+
+describe('ownership', () => {
+  it('answers every list with the token\'s distributor\'s records only, whatever id is sent', async () => {
+    const { distributorId, buyer } = await boundPair()
+    await buyer.buy(SKU.washer, 1)
+    t.repos.distribution.addRebate(distributorId, 500)
+    await member(t, SECOND.id).cash('5')
+    const otherId = await makeDistributor(t, THIRD.id)
+    const other = member(t, THIRD.id)
+    for (const url of ['/distribution/order', '/distribution/memberList', '/distribution/cash', '/distribution/groupList']) {
+      expect(await other.records(url, { id: distributorId })).toEqual([])
+    }
+    expect((await other.get('/distribution/order/statistics', { id: distributorId })).result).toMatchObject({ id: otherId, totalOrderCount: 0, totalCustomerNum: 0 })
+    expect(await other.record()).toMatchObject({ id: otherId, canRebate: 0 })
+  })
+
+  it.each(['/distribution/order/statistics', '/distribution/order', '/distribution/memberList', '/distribution/groupList', '/distribution/goods', '/distribution/cash'])(
+    'refuses %s to a member who is no approved distributor',
+    async url => {
+      await member(t, THIRD.id).apply({ name: '李四', phone: THIRD.mobile })
+      expect(await member(t, THIRD.id).get(url)).toMatchObject({ success: false, message: '您还不是分销员' })
+    },
+  )
+
+  it('lets only the operator use the distribution tab', async () => {
+    const storeToken = await staffToken(t, DEMO_STORE.account)
+    for (const url of ['/applications', '/distributors', '/appeals', '/cash']) {
+      expect((await staffInject(t, storeToken, { url: `/staff/api/distribution${url}` })).statusCode).toBe(403)
+    }
+    expect((await t.app.inject({ url: '/staff/api/distribution/applications' })).statusCode).toBe(401)
+  })
+})
+
+describe('goods', () => {
+  it('lists goods open to distribution with their commission, searches them and keeps the selection', async () => {
+    await makeDistributor(t, SECOND.id)
+    const seller = member(t, SECOND.id)
+    const all = await seller.get('/distribution/goods', { pageSize: '100' })
+    expect(all.result.total).toBeGreaterThan(20)
+    expect(all.result.records.every((goods: { commission: number }) => goods.commission >= 3 && goods.commission <= 40)).toBe(true)
+    const found = await seller.records('/distribution/goods', { goodsName: '玻璃水' })
+    expect(found.length).toBeGreaterThan(0)
+    expect(found[0]).toMatchObject({ goodsName: '3M 四季玻璃水', commission: 3, checked: false })
+    expect(found[0]).toHaveProperty('skuId')
+    expect(found[0]).toHaveProperty('goodsId')
+    expect(found[0].thumbnail).toMatch(/^\/static\/goods\//)
+    expect(await seller.records('/distribution/goods', { goodsName: '%' })).toEqual([])
+
+    const put = (skuId: string) => seller.call({ method: 'PUT', url: `/buyer/distribution/goods/checked/${skuId}` })
+    expect(await put(found[0].skuId)).toMatchObject({ success: true })
+    expect(await put(SKU.offSale)).toMatchObject({ success: false, message: '该商品未参与分销' })
+    expect((await seller.records('/distribution/goods', { checked: 'true' })).map((goods: { skuId: string }) => goods.skuId)).toEqual([found[0].skuId])
+    expect((await seller.records('/distribution/goods', { checked: 'false', pageSize: '100' })).some((goods: { skuId: string }) => goods.skuId === found[0].skuId)).toBe(false)
+    expect(await seller.call({ method: 'DELETE', url: `/buyer/distribution/goods/checked/${found[0].skuId}` })).toMatchObject({ success: true })
+    expect(await seller.records('/distribution/goods', { checked: 'true' })).toEqual([])
+    expect(await member(t, THIRD.id).get('/distribution/goods')).toMatchObject({ success: false })
+  })
+})
+
+describe('programme switched off', () => {
+  it.each([
+    ['GET', '/buyer/distribution'], ['POST', '/buyer/distribution'], ['POST', '/buyer/distribution/bind'],
+    ['GET', '/buyer/distribution/order/statistics'], ['GET', '/buyer/distribution/order'], ['GET', '/buyer/distribution/memberList'],
+    ['GET', '/buyer/distribution/groupList'], ['GET', '/buyer/distribution/goods'], ['PUT', '/buyer/distribution/goods/checked/1880000000000000001'],
+    ['POST', '/buyer/distribution/cash'], ['GET', '/buyer/distribution/cash'],
+  ] as const)('answers %s %s with code 22000', async (method, url) => {
+    await t.close()
+    t = await buildTestApp({ distributionEnabled: false }, { now: () => time })
+    const answer = (await t.signedInject(t.mintSession(FIRST.id).accessToken, { method, url })).json()
+    expect(answer).toMatchObject({ success: false, code: 22000, message: '分销功能暂未开启', result: null })
+  })
+})

@@ -1,0 +1,85 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createDistributionTab, type CashRow, type DistributorRow } from '@/staff/tabs/distribution/distributionTab'
+import type { StaffApi, StaffRequest } from '@/staff/staffTypes'
+
+const person = (id: string) => ({ id, name: `申请人${id}`, memberName: `m${id}` }) as DistributorRow
+const withdrawal = (sn: string, status = 'APPLY') => ({ sn, name: '王小明', memberName: 'qinghe_wang', price: 12.3, distributionCashStatus: status }) as CashRow
+
+function setup(decision: { success: boolean; message?: string } = { success: true }, confirmed = true) {
+  const requests: StaffRequest[] = []
+  const api: StaffApi = {
+    token: () => 't',
+    request: vi.fn(async (request: StaffRequest) => {
+      requests.push(request)
+      if (request.method === 'POST') return { success: decision.success, code: 200, message: decision.message ?? '', result: null }
+      const records = request.path === '/distribution/cash' ? [withdrawal('D2'), withdrawal('D1', 'SUCCESS')] : [person('2'), person('1')]
+      return { success: true, code: 200, message: '', result: { records, total: 2 } }
+    }) as StaffApi['request'],
+  }
+  const toast = vi.fn()
+  const confirm = vi.fn(async () => confirmed)
+  const tab = createDistributionTab({ api, toast, confirm })
+  return { tab, requests, toast, confirm }
+}
+
+describe('operator distribution tab', () => {
+  it('opens on the applications and loads each list fresh when it is shown', async () => {
+    const { tab, requests } = setup()
+    await tab.open()
+    expect(requests[0]).toEqual({ path: '/distribution/applications', params: { pageNumber: 1, pageSize: 10 } })
+    await tab.show('cash')
+    expect(requests[1]).toEqual({ path: '/distribution/cash', params: { pageNumber: 1, pageSize: 10 } })
+    expect(tab.cash.state.list.map(row => row.sn)).toEqual(['D2', 'D1'])
+    expect(tab.cash.state.status).toBe('noMore')
+  })
+
+  it.each([
+    ['applications', 'pass', '通过「申请人2」的分销商申请？', '已通过'],
+    ['applications', 'refuse', '拒绝「申请人2」的分销商申请？', '已拒绝'],
+    ['distributors', 'retreat', '清退分销员「申请人2」？清退后不能再推广和提现，可提出申诉。', '已清退'],
+    ['appeals', 'appeal-pass', '通过「申请人2」的申诉并恢复分销资格？', '申诉已通过'],
+    ['appeals', 'appeal-refuse', '驳回「申请人2」的申诉？', '申诉已驳回'],
+  ] as const)('in %s, "%s" asks, posts, says so and takes the row off the list', async (section, action, question, done) => {
+    const { tab, requests, toast, confirm } = setup()
+    await tab.show(section)
+    await tab.decide(section, tab.distributors[section].state.list[0]!, action)
+    expect(confirm).toHaveBeenCalledWith(question)
+    expect(requests.at(-1)).toMatchObject({ method: 'POST', path: `/distribution/distributors/2/${action}` })
+    expect(toast).toHaveBeenCalledWith(done)
+    expect(tab.distributors[section].state.list.map(row => row.id)).toEqual(['1'])
+  })
+
+  it('offers only the actions of the list the row is in', async () => {
+    const { tab, requests } = setup()
+    await tab.show('distributors')
+    await tab.decide('distributors', tab.distributors.distributors.state.list[0]!, 'pass')
+    expect(requests.filter(request => request.method === 'POST')).toEqual([])
+  })
+
+  it('marks a withdrawal paid, and never pays one twice', async () => {
+    const { tab, requests, toast } = setup()
+    await tab.show('cash')
+    const [waiting, paid] = tab.cash.state.list
+    await tab.pay(waiting!)
+    expect(requests.at(-1)).toMatchObject({ method: 'POST', path: '/distribution/cash/D2/pay' })
+    expect(waiting!.distributionCashStatus).toBe('SUCCESS')
+    expect(toast).toHaveBeenCalledWith('已打款')
+    const sent = requests.length
+    await tab.pay(waiting!)
+    await tab.pay(paid!)
+    expect(requests).toHaveLength(sent)
+  })
+
+  it('keeps the row and shows the server\'s message when a decision is refused, and sends nothing unconfirmed', async () => {
+    const refused = setup({ success: false, message: '该记录已处理，请刷新' })
+    await refused.tab.open()
+    await refused.tab.decide('applications', refused.tab.distributors.applications.state.list[0]!, 'pass')
+    expect(refused.toast).toHaveBeenCalledWith('该记录已处理，请刷新')
+    expect(refused.tab.distributors.applications.state.list).toHaveLength(2)
+
+    const unconfirmed = setup({ success: true }, false)
+    await unconfirmed.tab.show('cash')
+    await unconfirmed.tab.pay(unconfirmed.tab.cash.state.list[0]!)
+    expect(unconfirmed.requests.filter(request => request.method === 'POST')).toEqual([])
+  })
+})
