@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { cityInitials } from './build/cityInitials'
 import { precompress } from './build/precompress'
+import { preloadLazyEntry } from './build/preloadLazyEntry'
 import { vantIconSubset } from './build/vantIconSubset'
 
 const backend = process.env.BACKEND_ORIGIN ?? 'http://localhost:8080'
@@ -54,6 +55,8 @@ export default defineConfig({
       vantDir: fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)),
     }),
     cityInitials(),
+    // The start script imports the app lazily; the page's head fetches the app's files from the start.
+    preloadLazyEntry({ page: 'index.html', module: 'src/app/start.ts' }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

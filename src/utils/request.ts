@@ -10,7 +10,7 @@ import { api, timeouts } from '@/app/config'
 import { createLogger, type Logger } from '@/platform/log'
 import { nav, type Navigator } from '@/platform/navigation'
 import { transport as appTransport, type Transport, type TransportRequest } from '@/platform/transport'
-import { ui as appUi, type Ui } from '@/platform/ui'
+import type { Ui } from '@/platform/ui'
 import { storage, type SessionStore } from '@/utils/storage'
 
 export const Method = { GET: 'GET', POST: 'POST', PUT: 'PUT', DELETE: 'DELETE' } as const
@@ -332,6 +332,18 @@ let appRefresh: RefreshCall | null = null
 /** Gives the app's client its token refresh call; the app wires the member interface's in at start. */
 export function setTokenRefresh(call: RefreshCall): void {
   appRefresh = call
+}
+
+let uiKit: Promise<typeof import('@/platform/ui')> | null = null
+const loadUi = () => (uiKit ??= import('@/platform/ui'))
+
+/**
+ * The app's toasts, through the UI kit once it has loaded: the client is created (and the home's
+ * first request sent) before the kit's code has arrived. One promise keeps the calls in order.
+ */
+const appUi: HttpDeps['ui'] = {
+  showToast: options => void loadUi().then(({ ui }) => ui.showToast(options)),
+  hideLoading: () => void loadUi().then(({ ui }) => ui.hideLoading()),
 }
 
 /** The app's client, created at start; stores a device UUID when the session has none. */

@@ -48,19 +48,3 @@ export function watchNear(element: Element, onNear: () => void, observerClass = 
   observer.observe(element)
   return { stop: () => observer.disconnect() }
 }
-
-/**
- * Starts fetching a page's priority picture at once, before the page has drawn the picture's
- * place (the picture then comes from this fetch). Each address once.
- */
-export function preloadPicture(url: string, doc: Document | undefined = globalThis.document): void {
-  if (!url || !doc) return
-  const head = doc.head
-  if ([...head.querySelectorAll('link[rel="preload"][as="image"]')].some(link => link.getAttribute('href') === url)) return
-  const link = doc.createElement('link')
-  link.rel = 'preload'
-  link.as = 'image'
-  link.setAttribute('fetchpriority', 'high')
-  link.href = url
-  head.appendChild(link)
-}

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { SeckillTimeLine } from '@/api/promotion'
-import { createHomePage, requestHomeEarly, startsOnHome, type HomePageDeps } from '@/pages/tabbar/home/index'
+import { requestHomeEarly, startsOnHome } from '@/pages/tabbar/home/earlyHome'
+import { createHomePage, type HomePageDeps } from '@/pages/tabbar/home/index'
 import { slotHour } from '@/pages/tabbar/home/template/countdown'
 import { createMemoryStore } from '@/platform/storage'
 

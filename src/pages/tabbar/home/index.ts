@@ -2,9 +2,10 @@
 // the member's car strip, pull-down refresh and the bottom signal that lets goods modules load their next page.
 import { reactive } from 'vue'
 import type { GoodsRecord } from '@/api/goods'
-import { ADD_CAR_PAGE, CAR_LIST_PAGE, CITY_PAGE, HOME_TAB, routeOf, SEARCH_PAGE } from '@/app/routes'
+import { ADD_CAR_PAGE, CAR_LIST_PAGE, CITY_PAGE, SEARCH_PAGE } from '@/app/routes'
 import type { SeckillTimeLine } from '@/api/promotion'
 import type { SeckillTimeLineEntry } from '@/pages/tabbar/home/template/countdown'
+import { HOME_PAGE_QUERY, takeEarlyAnswer } from '@/pages/tabbar/home/earlyHome'
 import { leadPicture, parsePageData, type DecorationModule } from '@/pages/tabbar/home/template/modules'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
 import type { KeyValueStore } from '@/platform/storage'
@@ -32,34 +33,6 @@ export interface HomePageDeps {
 }
 
 export type HomeStatus = 'loading' | 'ready' | 'failed'
-
-/** The home page's own decorated page. */
-export const HOME_PAGE_QUERY = { clientType: 'H5', pageType: 'INDEX' } as const
-
-/** Whether a start at this address hash opens on the home tab (the address names no other page). */
-export function startsOnHome(hash: string): boolean {
-  const route = hash.replace(/^#/, '').replace(/^\/+/, '').split('?', 1)[0]
-  return route === '' || route === routeOf(HOME_TAB)
-}
-
-type IndexAnswer = ReturnType<HomePageDeps['getIndexPage']>
-let earlyAnswer: IndexAnswer | null = null
-
-/**
- * Asks for the home page's modules at launch, before the home tab is drawn, and starts fetching
- * its lead picture as soon as they arrive; the home's first load then takes this answer.
- */
-export function requestHomeEarly(deps: Pick<HomePageDeps, 'getIndexPage' | 'preloadPicture'>): void {
-  const answer = deps.getIndexPage(HOME_PAGE_QUERY)
-  earlyAnswer = answer
-  answer.then(
-    response => {
-      const lead = response.data.success ? leadPicture(parsePageData(response.data.result?.pageData)) : ''
-      if (lead) deps.preloadPicture?.(lead)
-    },
-    () => undefined,
-  )
-}
 
 export interface HomePageState {
   modules: DecorationModule[]
@@ -96,8 +69,7 @@ export function createHomePage(deps: HomePageDeps) {
   /** Loads the decorated modules; a failed answer keeps the page already shown. */
   async function loadModules(): Promise<void> {
     if (!loaded) state.status = 'loading'
-    const early = earlyAnswer
-    earlyAnswer = null
+    const early = takeEarlyAnswer()
     try {
       const response = await (early ?? deps.getIndexPage(HOME_PAGE_QUERY))
       if (response.data.success) {

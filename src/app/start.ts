@@ -1,0 +1,93 @@
+// The app itself, loaded by the start script (main.ts) while the home's first request is on its way:
+// the page stack, the app root and its launch sequence.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { cancellation, logout } from '@/api/member'
+import { getOpenScreenAnimation } from '@/api/other'
+import App from '@/App.vue'
+import { createAddIdBackRule } from '@/app/backButton'
+import { api, config } from '@/app/config'
+import { createErrorWindow } from '@/app/errorWindow'
+import { createLaunch, isIOSDevice, setAppLaunch } from '@/app/launch'
+import { findPage, isTabPage, pages } from '@/app/pages'
+import { CONSENT_PAGE, HOME_TAB, routeOf } from '@/app/routes'
+import { useAppStore } from '@/app/store'
+import { tabBar } from '@/app/tabbar'
+import { windowStyle } from '@/app/windowStyle'
+import { holdPictures } from '@/components/lazyPicture/lazyPicture'
+import HomePage from '@/pages/tabbar/home/index.vue'
+import { advertisementLinkRules, followLink } from '@/pages/tabbar/home/template/tpl'
+import ConsentPage from '@/pages/tabbar/screen/fullScreen.vue'
+import { clipboard } from '@/platform/clipboard'
+import { createBrowserLaunchArgument } from '@/platform/launchArgument'
+import { createBrowserLocalWindows, localPageUrl } from '@/platform/localWindow'
+import { createLogger } from '@/platform/log'
+import { nav } from '@/platform/navigation'
+import { addBackInterceptor, installPageHost, setPageLoadErrorHandler } from '@/platform/page/pageHost'
+import { bundlePageViews } from '@/platform/page/pageViews'
+import { watchStyleSheets } from '@/platform/page/retryLoad'
+import { setPermissionsAppName } from '@/platform/permissions'
+import { kv } from '@/platform/storage'
+import { system } from '@/platform/system'
+import { ui } from '@/platform/ui'
+import { storage } from '@/utils/storage'
+import { setSessionEnder } from '@/utils/filters'
+
+setPermissionsAppName(config.name)
+setSessionEnder({
+  logout: async refreshToken => void (await logout(refreshToken)),
+  closeAccount: async () => (await cancellation()).data.success,
+})
+
+// A start shows one of these first: they come with the entry script, not as further downloads.
+bundlePageViews({ [routeOf(HOME_TAB)]: HomePage, [routeOf(CONSENT_PAGE)]: ConsentPage })
+
+const app = createApp(App)
+const pinia = createPinia()
+app.use(pinia)
+// A page whose code failed to load fetches its failed style sheets again on the retry.
+watchStyleSheets(document)
+const stack = installPageHost({ settings: { pages, windowStyle, tabBar, accentColor: config.lightColor } })
+app.mount('#app')
+
+const log = createLogger('App')
+const windows = createBrowserLocalWindows(window)
+const appStore = useAppStore(pinia)
+
+addBackInterceptor(createAddIdBackRule(nav, log))
+const errorWindow = createErrorWindow({ windows, system })
+setPageLoadErrorHandler((_route, retry) => errorWindow.show(retry))
+
+const launch = createLaunch({
+  kv,
+  session: storage,
+  getOpenScreenAnimation,
+  launchArgument: createBrowserLaunchArgument(window),
+  nav,
+  openEntry: url => stack.start(url),
+  currentRoute: () => stack.currentPage()?.route,
+  windows,
+  advertisementUrl: localPageUrl('advertise/advertise', { api: api.buyer }),
+  followAdvertisementLink: link =>
+    followLink(link, advertisementLinkRules, {
+      nav,
+      system,
+      isRegisteredRoute: route => findPage(route) !== undefined,
+      isTabRoute: isTabPage,
+      log: createLogger('pages/tabbar/home/template/tpl'),
+    }),
+  holdPictures,
+  system,
+  clipboard,
+  ui,
+  lastSharedLink: { get: () => appStore.shareLink, set: text => void (appStore.shareLink = text) },
+  config,
+  isIOS: () => isIOSDevice(navigator.userAgent, navigator.maxTouchPoints),
+  log,
+  setTimeout: (run, ms) => window.setTimeout(run, ms),
+})
+setAppLaunch(launch)
+launch.coldStart(Object.fromEntries(new URLSearchParams(location.search))).catch(error => console.error('main', error))
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') void launch.onForeground()
+})

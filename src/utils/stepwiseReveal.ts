@@ -1,0 +1,71 @@
+// Drawing a long page in steps: the parts of the first screen in the first frame, the rest a few
+// at a time, each step after the previous frame has been painted. The first paint then comes
+// early and no single task keeps the page from answering a tap for long.
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+
+/** Runs `run` once the next frame has been painted; the returned call cancels it. */
+export type AfterPaint = (run: () => void) => () => void
+
+export interface StepwiseRevealOptions {
+  /** How many parts the first frame draws. */
+  first: number
+  /** How many more each later step draws. */
+  step: number
+  /** How many parts there are now (they may change while revealing). */
+  total(): number
+  afterPaint: AfterPaint
+}
+
+export interface StepwiseReveal {
+  /** How many parts to draw. */
+  count: Ref<number>
+  start(): void
+  stop(): void
+}
+
+export function createStepwiseReveal(options: StepwiseRevealOptions): StepwiseReveal {
+  const count = ref(options.first)
+  let cancel: (() => void) | null = null
+
+  function next(): void {
+    cancel = null
+    if (count.value >= options.total()) {
+      // Everything is drawn: later parts (a refreshed page) are drawn at once.
+      count.value = Number.POSITIVE_INFINITY
+      return
+    }
+    count.value += options.step
+    cancel = options.afterPaint(next)
+  }
+
+  return {
+    count,
+    start() {
+      if (!cancel && count.value !== Number.POSITIVE_INFINITY) cancel = options.afterPaint(next)
+    },
+    stop() {
+      cancel?.()
+      cancel = null
+    },
+  }
+}
+
+/** After the next animation frame and the paint that follows it. */
+export const afterNextPaint: AfterPaint = run => {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    if (timer !== undefined) clearTimeout(timer)
+  }
+}
+
+/** A component's stepwise count, started once it is mounted and stopped when it goes. */
+export function useStepwiseReveal(first: number, step: number, total: () => number): Ref<number> {
+  const reveal = createStepwiseReveal({ first, step, total, afterPaint: afterNextPaint })
+  onMounted(reveal.start)
+  onBeforeUnmount(reveal.stop)
+  return reveal.count
+}
