@@ -2,7 +2,7 @@
 // from a store, only that store's.
 import { reactive } from 'vue'
 import type { CouponListParams } from '@/api/promotion'
-import type { CouponRecord } from '@/pages/cart/coupon/coupons'
+import type { CouponRecord } from '@/components/couponTicket/coupons'
 import type { ToastOptions } from '@/platform/ui'
 import { createPagedList, isEmptyList } from '@/utils/pagedList'
 import type { Envelope, PageResult } from '@/utils/request'

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { MemberCouponStatus } from '@/api/promotion'
 import { COUPON_DETAIL_PAGE, SEARCH_PAGE } from '@/app/routes'
-import { asCoupons, type CouponRecord } from '@/pages/cart/coupon/coupons'
+import { asCoupons, type CouponRecord } from '@/components/couponTicket/coupons'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
 import { createPagedList, isEmptyList, type PagedList } from '@/utils/pagedList'
 import type { Envelope, PageResult } from '@/utils/request'
