@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPagedList, type PageLike, type PagedListOptions } from '@/utils/pagedList'
+import { createPagedList, isEmptyList, type PageLike, type PagedListOptions } from '@/utils/pagedList'
 import type { Envelope, HttpResponse } from '@/utils/request'
 
 type Answer = HttpResponse<Envelope<PageLike<number> | null>>
@@ -154,6 +154,17 @@ describe('paged list', () => {
     expect(list.state.loaded).toBe(true)
     list.clear()
     expect(list.state.loaded).toBe(false)
+  })
+
+  it('is empty only after a first page answered with no rows, not while asking or after a failure', async () => {
+    let answer: () => Promise<Answer> = () => Promise.resolve(ok({ records: [], total: 0 }))
+    const { list } = listOf(() => answer())
+    expect(isEmptyList(list.state)).toBe(false)
+    await list.reset()
+    expect(isEmptyList(list.state)).toBe(true)
+    answer = () => Promise.reject(new Error('timeout'))
+    await list.reset()
+    expect(isEmptyList(list.state)).toBe(false)
   })
 
   it('maps records and reads the page size at the moment of asking', async () => {

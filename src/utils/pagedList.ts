@@ -55,6 +55,11 @@ export interface PagedList<T> {
   clear(): void
 }
 
+/** The list has been answered and holds nothing: the page says so (a failed first page does not). */
+export function isEmptyList(state: Pick<PagedListState<unknown>, 'loaded' | 'failed' | 'list'>): boolean {
+  return state.loaded && !state.failed && state.list.length === 0
+}
+
 function count(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined
 }

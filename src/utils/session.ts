@@ -1,12 +1,10 @@
 // The one sign-in sequence every login mode ends with, so every mode leaves the same session:
-// tokens, toast, member record, login flag, then the login page closes.
-import { getUserInfo } from '@/api/member'
-import { nav } from '@/platform/navigation'
-import { getCurrentPages } from '@/platform/page/pageHost'
-import { ui, type Ui } from '@/platform/ui'
+// tokens, toast, member record, login flag, then the login page closes. The member record
+// request comes in with the deps (utils do not call the api modules).
+import type { Ui } from '@/platform/ui'
 import { backOrHomeByCount, type StackBackDeps } from '@/utils/backOrHome'
 import type { Answer, TokenPair } from '@/utils/request'
-import { storage, type SessionStore, type UserInfo } from '@/utils/storage'
+import type { SessionStore, UserInfo } from '@/utils/storage'
 
 export interface SignInDeps extends StackBackDeps {
   session: Pick<SessionStore, 'setAccessToken' | 'setRefreshToken' | 'setUserInfo' | 'setHasLogin'>
@@ -43,12 +41,3 @@ export function createCompleteSignIn(deps: SignInDeps): CompleteSignIn {
     return true
   }
 }
-
-/** The app's sign-in sequence. Answers false when the member record could not be read. */
-export const completeSignIn: CompleteSignIn = createCompleteSignIn({
-  session: storage,
-  ui,
-  nav,
-  pageCount: () => getCurrentPages().length,
-  getUserInfo: () => getUserInfo(),
-})

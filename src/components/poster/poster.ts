@@ -1,6 +1,6 @@
 // The share poster: what it shows (the description), how its pictures are fetched so that the
 // canvas stays exportable, and the drawing itself in poster units (600 × 960).
-import { safePicture } from '@/pages/tabbar/home/template/modules'
+import { safePicture } from '@/utils/safePicture'
 
 export interface PosterDescription {
   member: { face: string; nickName: string; mobile: string; desc: string }

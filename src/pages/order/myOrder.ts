@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { OrderSummary, OrderTag } from '@/api/order'
 import type { Answer, PageParams, PageResult } from '@/utils/request'
 import { createPagedList, type PagedList } from '@/utils/pagedList'
-import { canClaim, createOrderActions, orderLinks, type OrderActionDeps } from '@/pages/order/orderActions'
+import { canClaim, createOrderActions, orderLinks, type OrderActionDeps } from '@/components/orderActions/orderActions'
 
 export interface MyOrderDeps extends Omit<OrderActionDeps, 'reload'> {
   getOrderList(params: PageParams & { tag: OrderTag }): Answer<PageResult<OrderSummary>>

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { Logistics, OrderDetail, OrderItem, OrderRecord, Parcel } from '@/api/order'
 import type { StoreDetail } from '@/api/store'
 import type { Answer } from '@/utils/request'
-import { canClaim, createOrderActions, orderLinks, type OrderActionDeps } from '@/pages/order/orderActions'
+import { canClaim, createOrderActions, orderLinks, type OrderActionDeps } from '@/components/orderActions/orderActions'
 
 /** Orders of these types are services or vouchers: no logistics, no delivery address. */
 export const SERVICE_ORDER_TYPES = ['VIRTUAL', 'COUPON_PACKAGE', 'PLATFORM_SERVICE', 'INSTALL', 'E_CARD', 'E_CARD_SERVICE_INSTALL']

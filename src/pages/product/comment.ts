@@ -1,7 +1,7 @@
 // Comments page model: a goods' evaluations filtered by grade or pictures, page by page.
 import { reactive } from 'vue'
 import type { CommentGrade, GoodsComment, GoodsCommentCount, GoodsCommentParams } from '@/api/goods'
-import { safePicture } from '@/pages/tabbar/home/template/modules'
+import { safePicture } from '@/utils/safePicture'
 import { noPassByName } from '@/utils/filters'
 import type { Answer, PageResult } from '@/utils/request'
 import { createPagedList } from '@/utils/pagedList'

@@ -2,9 +2,9 @@
 // from a store, only that store's.
 import { reactive } from 'vue'
 import type { CouponListParams } from '@/api/promotion'
-import type { CouponRecord } from '@/pages/cart/coupon/coupons'
+import type { CouponRecord } from '@/components/couponTicket/coupons'
 import type { ToastOptions } from '@/platform/ui'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList, isEmptyList } from '@/utils/pagedList'
 import type { Envelope, PageResult } from '@/utils/request'
 
 export interface CouponCentreDeps {
@@ -31,7 +31,7 @@ export function createCouponCentrePage(deps: CouponCentreDeps) {
       return coupons.state.status
     },
     get whetherEmpty() {
-      return coupons.state.loaded && !coupons.state.failed && coupons.state.list.length === 0
+      return isEmptyList(coupons.state)
     },
   })
 

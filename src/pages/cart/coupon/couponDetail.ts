@@ -1,6 +1,6 @@
 // Coupon detail model ("优惠券详情"): one of the member's coupons.
 import { reactive } from 'vue'
-import { asCoupons, scopeText, type CouponRecord } from '@/pages/cart/coupon/coupons'
+import { asCoupons, scopeText, type CouponRecord } from '@/components/couponTicket/coupons'
 import { unitPrice } from '@/utils/filters'
 import type { Envelope } from '@/utils/request'
 

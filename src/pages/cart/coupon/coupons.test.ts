@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { amountText, dateOnly, scopeText, thresholdText, type CouponRecord } from '@/pages/cart/coupon/coupons'
+import { amountText, dateOnly, scopeText, thresholdText, type CouponRecord } from '@/components/couponTicket/coupons'
 import { createCouponChooserPage } from '@/pages/cart/coupon/index'
 import { createRecordingUi } from '@/platform/ui'
 

@@ -1,7 +1,7 @@
 // Coupon chooser model ("优惠券"): the checkout's usable and unusable coupons, one per issuer
 // ticked, applied on the server; the order confirmation then shows the new prices.
 import { reactive } from 'vue'
-import { asCoupons, type CouponRecord } from '@/pages/cart/coupon/coupons'
+import { asCoupons, type CouponRecord } from '@/components/couponTicket/coupons'
 import type { ToastOptions } from '@/platform/ui'
 import type { Envelope } from '@/utils/request'
 

@@ -2,6 +2,7 @@
 // (→ street) from the region requests, the detail, an alias and the default flag.
 import { reactive } from 'vue'
 import type { AddressForm, AddressRecord, RegionRecord } from '@/api/address'
+import { createRegionTree, type RegionOption } from '@/components/regionPicker/regionPicker'
 import type { ToastOptions } from '@/platform/ui'
 import type { Envelope } from '@/utils/request'
 
@@ -16,16 +17,6 @@ export interface AddressFormDeps {
   showToast(options: ToastOptions): void
 }
 
-/** An option of the region picker; `children` is empty until asked for, undefined for the last level. */
-export interface RegionOption {
-  text: string
-  value: string
-  children?: RegionOption[]
-}
-
-/** The deepest level the picker offers (province, city, district, street). */
-export const MAX_REGION_LEVELS = 4
-
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 
 export interface AddressFormState {
@@ -38,13 +29,15 @@ export interface AddressFormState {
   detail: string
   alias: string
   isDefault: boolean
-  regionOptions: RegionOption[]
+  /** The region picker's options as read so far. */
+  readonly regionOptions: RegionOption[]
   pickerShow: boolean
   saving: boolean
   loading: boolean
 }
 
 export function createAddressFormPage(deps: AddressFormDeps) {
+  const regions = createRegionTree(deps.getRegionChildren)
   const state = reactive<AddressFormState>({
     id: '',
     name: '',
@@ -54,30 +47,13 @@ export function createAddressFormPage(deps: AddressFormDeps) {
     detail: '',
     alias: '',
     isDefault: false,
-    regionOptions: [],
+    get regionOptions() {
+      return regions.options
+    },
     pickerShow: false,
     saving: false,
     loading: false,
   })
-
-  // Regions whose children have been asked for.
-  const loaded = new Set<string>()
-
-  /** The regions below `id`, themselves at `level` (1: provinces). */
-  async function children(id: string, level: number): Promise<RegionOption[] | null> {
-    try {
-      const { data } = await deps.getRegionChildren(id)
-      if (!data.success || !Array.isArray(data.result)) return null
-      loaded.add(id)
-      return data.result.map(region => ({
-        text: region.name,
-        value: String(region.id),
-        ...(level < MAX_REGION_LEVELS && region.hasChildren !== false ? { children: [] } : {}),
-      }))
-    } catch {
-      return null
-    }
-  }
 
   /** The first broken rule's message, '' when the form may be saved. */
   function validate(): string {
@@ -88,45 +64,24 @@ export function createAddressFormPage(deps: AddressFormDeps) {
     return ''
   }
 
-  function findPath(ids: string[]): RegionOption[] {
-    const path: RegionOption[] = []
-    let level: RegionOption[] | undefined = state.regionOptions
-    for (const id of ids) {
-      const option: RegionOption | undefined = level?.find(entry => entry.value === id)
-      if (!option) break
-      path.push(option)
-      level = option.children
-    }
-    return path
-  }
-
   return {
     state,
+    /** The region picker's tree, handed to the picker. */
+    regions,
     regionText(): string {
       return state.regionNames.join(' ')
     },
     async openRegionPicker(): Promise<void> {
       state.pickerShow = true
-      if (state.regionOptions.length === 0) state.regionOptions = (await children('0', 1)) ?? []
+      await regions.load()
     },
     /**
      * A level was picked: loads the next level; answers true when the choice is complete (the
      * deepest level, or a region without regions below it).
      */
-    async pickRegion(ids: string[]): Promise<boolean> {
-      const path = findPath(ids)
-      const last = path.at(-1)
-      if (!last) return false
-      if (path.length >= MAX_REGION_LEVELS || last.children === undefined) return true
-      if (!loaded.has(last.value)) {
-        const below = await children(last.value, path.length + 1)
-        if (below === null) return false
-        last.children = below.length ? below : undefined
-      }
-      return last.children === undefined
-    },
+    pickRegion: (ids: string[]): Promise<boolean> => regions.pick(ids),
     finishRegion(ids: string[]): void {
-      const path = findPath(ids)
+      const path = regions.path(ids)
       state.regionIds = path.map(option => option.value)
       state.regionNames = path.map(option => option.text)
       state.pickerShow = false

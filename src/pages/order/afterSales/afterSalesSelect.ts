@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { OrderDetail, OrderItem } from '@/api/order'
 import type { Answer } from '@/utils/request'
 import { links } from '@/pages/order/afterSales/afterSales'
-import { canClaim } from '@/pages/order/orderActions'
+import { canClaim } from '@/components/orderActions/orderActions'
 
 export interface AfterSalesSelectDeps {
   getOrderDetail(sn: string): Answer<OrderDetail>

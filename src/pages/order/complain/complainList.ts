@@ -1,9 +1,8 @@
 // The member's complaints, page by page.
-import { reactive } from 'vue'
 import type { ComplainRecord } from '@/api/afterSale'
-import type { Answer, PageParams, PageResult } from '@/utils/request'
-import { createPagedList } from '@/utils/pagedList'
 import { COMPLAIN_INFO_PAGE } from '@/app/routes'
+import { createMemberRecords } from '@/pages/order/memberRecords'
+import type { Answer, PageParams, PageResult } from '@/utils/request'
 
 export interface ComplainListDeps {
   getComplainList(params: PageParams): Answer<PageResult<ComplainRecord>>
@@ -11,24 +10,13 @@ export interface ComplainListDeps {
 }
 
 export function createComplainListPage(deps: ComplainListDeps) {
-  const list = createPagedList<ComplainRecord>({ pageSize: 10, fetch: (pageNumber, pageSize) => deps.getComplainList({ pageNumber, pageSize }) })
-  const state = reactive({
-    get list() {
-      return list.state.list
-    },
-    get loaded() {
-      return list.state.loaded
-    },
-    get loadStatus() {
-      return list.state.status
-    },
-  })
+  const records = createMemberRecords(deps.getComplainList)
   return {
-    state,
-    onLoad: () => list.reset().then(() => undefined),
+    state: records.state,
+    onLoad: records.reload,
     /** Back from a complaint: its state may have changed. */
-    onShow: () => (list.state.loaded ? list.reset().then(() => undefined) : undefined),
-    onReachBottom: () => list.loadMore().then(() => undefined),
+    onShow: () => (records.state.loaded ? records.reload() : undefined),
+    onReachBottom: records.loadMore,
     open: (record: ComplainRecord) => void deps.navigateTo(`${COMPLAIN_INFO_PAGE}?id=${encodeURIComponent(record.id)}`).catch(() => undefined),
   }
 }

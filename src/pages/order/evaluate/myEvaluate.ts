@@ -1,9 +1,8 @@
 // My evaluations model: the member's evaluations page by page; a tap opens one by its id.
-import { reactive } from 'vue'
 import type { EvaluationRecord } from '@/api/evaluation'
-import type { Answer, PageParams, PageResult } from '@/utils/request'
-import { createPagedList } from '@/utils/pagedList'
 import { EVALUATE_DETAIL_PAGE } from '@/app/routes'
+import { createMemberRecords } from '@/pages/order/memberRecords'
+import type { Answer, PageParams, PageResult } from '@/utils/request'
 
 export interface MyEvaluateDeps {
   getMyEvaluations(params: PageParams): Answer<PageResult<EvaluationRecord>>
@@ -13,22 +12,11 @@ export interface MyEvaluateDeps {
 }
 
 export function createMyEvaluatePage(deps: MyEvaluateDeps) {
-  const list = createPagedList<EvaluationRecord>({ pageSize: 10, fetch: (pageNumber, pageSize) => deps.getMyEvaluations({ pageNumber, pageSize }) })
-  const state = reactive({
-    get list() {
-      return list.state.list
-    },
-    get loaded() {
-      return list.state.loaded
-    },
-    get loadStatus() {
-      return list.state.status
-    },
-  })
+  const records = createMemberRecords(deps.getMyEvaluations)
   return {
-    state,
-    onLoad: () => list.reset().then(() => undefined),
-    onReachBottom: () => list.loadMore().then(() => undefined),
+    state: records.state,
+    onLoad: records.reload,
+    onReachBottom: records.loadMore,
     open(record: EvaluationRecord): void {
       deps.setCommentInfo(record)
       deps.navigateTo(`${EVALUATE_DETAIL_PAGE}?id=${encodeURIComponent(record.id)}`).catch(() => undefined)

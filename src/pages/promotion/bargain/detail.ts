@@ -6,7 +6,7 @@ import type { BargainActivity, BargainActivityParams, BargainGoods, BargainGoods
 import type { AddToCartParams } from '@/api/trade'
 import type { CartChoice, SkuChoice } from '@/components/popupGoods/popupGoods'
 import { createPutInCart } from '@/components/popupGoods/putInCart'
-import { safePicture } from '@/pages/tabbar/home/template/modules'
+import { safePicture } from '@/utils/safePicture'
 import { noPassByName, unitPrice } from '@/utils/filters'
 import type { Answer } from '@/utils/request'
 import type { UserInfo } from '@/utils/storage'

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { SEARCH_PAGE } from '@/app/routes'
 import type { CategoryEntry } from '@/api/goods'
-import { safePicture } from '@/pages/tabbar/home/template/modules'
+import { safePicture } from '@/utils/safePicture'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
 
 interface Answer<T> {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { StaffApi } from '@/staff/staffTypes'
-import { createStaffList, PAGE_SIZE, shipFormError } from '@/staff/tabs/orderDesk/orderDesk'
+import { createReplyDrafts, createStaffList, PAGE_SIZE, shipFormError } from '@/staff/tabs/orderDesk/orderDesk'
 
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ sn: `O${from + i}` }))
 
@@ -41,5 +41,28 @@ describe('staff lists', () => {
     [{ logisticsCode: 'SF', logisticsNo: ' SF1234567890 ' }, null],
   ])('the ship form %j: %s', (form, error) => {
     expect(shipFormError(form)).toBe(error)
+  })
+})
+
+describe('reply drafts', () => {
+  const reply = (id: string, text: string) => ({ path: `/complaints/${id}/reply`, data: { content: text } })
+
+  it('sends the trimmed draft, then empties it; an empty draft is not sent', async () => {
+    const act = vi.fn(async () => null)
+    const drafts = createReplyDrafts({ act }, reply)
+    drafts.write('C1', '   ')
+    expect(await drafts.send('C1')).toBe('请输入回复内容')
+    expect(act).not.toHaveBeenCalled()
+    drafts.write('C1', ' 已联系门店补发 ')
+    expect(await drafts.send('C1')).toBe('回复成功')
+    expect(act).toHaveBeenCalledWith('C1', '/complaints/C1/reply', { content: '已联系门店补发' })
+    expect(drafts.texts.C1).toBe('')
+  })
+
+  it('keeps the draft and says the server\'s reason when the reply is refused', async () => {
+    const drafts = createReplyDrafts({ act: async () => '投诉已完结' }, reply)
+    drafts.write('C2', '请补充照片')
+    expect(await drafts.send('C2')).toBe('投诉已完结')
+    expect(drafts.texts.C2).toBe('请补充照片')
   })
 })

@@ -56,6 +56,36 @@ export function createStaffList<T>(api: StaffApi, path: string): StaffList<T> {
   }
 }
 
+/** The reply drafts of a list's rows: one text each, its box opened by "回复". */
+export interface ReplyDrafts {
+  readonly texts: Readonly<Record<string, string>>
+  readonly open: Readonly<Record<string, boolean>>
+  openBox(id: string): void
+  write(id: string, text: string): void
+  /** Sends the row's draft through the list; answers what the toast says. */
+  send(id: string): Promise<string>
+}
+
+/** `request` names the reply call of a row and the body that carries the text. */
+export function createReplyDrafts(list: Pick<StaffList<unknown>, 'act'>, request: (id: string, text: string) => { path: string; data: Record<string, string> }): ReplyDrafts {
+  const texts = reactive<Record<string, string>>({})
+  const open = reactive<Record<string, boolean>>({})
+  return {
+    texts,
+    open,
+    openBox: id => void (open[id] = true),
+    write: (id, text) => void (texts[id] = text),
+    async send(id) {
+      const text = (texts[id] ?? '').trim()
+      if (!text) return '请输入回复内容'
+      const { path, data } = request(id, text)
+      const message = await list.act(id, path, data)
+      if (!message) texts[id] = ''
+      return message ?? '回复成功'
+    },
+  }
+}
+
 export const TRACKING_NUMBER = /^[A-Za-z0-9]{8,30}$/
 
 /** What the ship form checks before it is sent. */

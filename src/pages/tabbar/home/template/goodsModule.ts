@@ -3,7 +3,7 @@
 // (hand-placed goods).
 import { reactive } from 'vue'
 import { isRecord, text } from '@/utils/guards'
-import { safePicture } from '@/pages/tabbar/home/template/modules'
+import { safePicture } from '@/utils/safePicture'
 import type { LinkEntry } from '@/pages/tabbar/home/template/tpl'
 import { createPagedList } from '@/utils/pagedList'
 

@@ -7,7 +7,6 @@ import {
   pictureItems,
   promotionBlocks,
   promotionLink,
-  safePicture,
   searchPlaceholder,
   titleOptions,
 } from '@/pages/tabbar/home/template/modules'
@@ -23,18 +22,6 @@ describe('decoration module options', () => {
 
   it.each(['not json', '{"list":3}', '', null])('reads no modules from %j', text => {
     expect(parsePageData(text)).toEqual([])
-  })
-
-  it.each([
-    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
-    ['/static/a.png', '/static/a.png'],
-    ['static/a.png', 'static/a.png'],
-    ['//evil.example.com/a.png', ''],
-    ['javascript:alert(1)', ''],
-    ['data:image/png;base64,AAAA', ''],
-    [42, ''],
-  ])('keeps picture address %j as %j', (address, kept) => {
-    expect(safePicture(address)).toBe(kept)
   })
 
   it('keeps at most the layout\'s number of pictures, dropping unsafe ones', () => {

@@ -4,6 +4,7 @@
 // addresses are kept only when they are http(s) addresses or paths of the app.
 import type { LinkEntry } from '@/pages/tabbar/home/template/tpl'
 import { isRecord, text } from '@/utils/guards'
+import { safePicture } from '@/utils/safePicture'
 
 export interface DecorationModule {
   type: string
@@ -34,16 +35,6 @@ export type PictureLayoutType = keyof typeof pictureLayouts
 
 export function isPictureLayout(type: string): type is PictureLayoutType {
   return Object.prototype.hasOwnProperty.call(pictureLayouts, type)
-}
-
-/** Only http(s) addresses and app paths ("/static/a.png", "./a.png", "static/a.png"). */
-const PICTURE_ADDRESS = /^(?:https?:\/\/[^\s]+|\/(?![/\\])[^\s]*|\.{1,2}\/[^\s]*|static\/[^\s]*)$/i
-
-/** The picture address when it is safe to draw, else ''. */
-export function safePicture(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  const address = value.trim()
-  return PICTURE_ADDRESS.test(address) ? address : ''
 }
 
 /** A colour that CSS can take as it is (hex, rgb[a], a plain name), else ''. */

@@ -1,0 +1,20 @@
+// Timers as page models take them: each start answers the function that stops it, so a model
+// keeps only stops and its test can drive time by hand.
+
+export interface Timers {
+  /** Runs `run` once after `ms`. */
+  later(ms: number, run: () => void): () => void
+  /** Runs `run` every `ms`. */
+  every(ms: number, run: () => void): () => void
+}
+
+export const timers: Timers = {
+  later(ms, run) {
+    const timer = setTimeout(run, ms)
+    return () => clearTimeout(timer)
+  },
+  every(ms, run) {
+    const timer = setInterval(run, ms)
+    return () => clearInterval(timer)
+  },
+}
