@@ -83,6 +83,20 @@ describe('profile', () => {
     expect(storedMember(member.id)).toMatchObject({ nickName: '车友小周', face: expect.stringContaining('/files/') })
     await context.close()
   })
+
+  it('chooses the city level by level down to the street and keeps it', async () => {
+    const member = newMember('13600136021')
+    const { context, page } = await openApp(browser, { path: '#/pages/mine/set/personMsg', storage: signedInStorage(mintSession(member.id), member) })
+    await topPage(page).getByText('请选择城市').click()
+    const picker = page.locator('.van-cascader:visible')
+    await expect.poll(() => picker.locator('.van-cascader__title').textContent()).toBe('区域选择')
+    for (const name of ['江苏省', '南京市', '鼓楼区', '华侨路街道']) await picker.locator('.van-cascader__option', { hasText: name }).first().click()
+    await expect.poll(() => page.locator('.van-cascader:visible').count()).toBe(0)
+    expect(await topPage(page).locator('.van-cell', { hasText: '城市' }).textContent()).toContain('江苏省,南京市,鼓楼区,华侨路街道')
+    await topPage(page).locator('.person-msg__actions').getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => storedMember(member.id)?.region).toEqual(['江苏省', '南京市', '鼓楼区', '华侨路街道'])
+    await context.close()
+  })
 })
 
 describe('logout', () => {
