@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createDistributionBinding } from '@/utils/distributionBinding'
 
-function setup(options: { loggedIn?: boolean; kept?: string; bind?: () => Promise<{ data: { success: boolean; result?: boolean } }> } = {}) {
+type Bind = (id: string) => Promise<{ data: { success: boolean; result?: boolean } }>
+
+function setup(options: { loggedIn?: boolean; kept?: string; bind?: Bind } = {}) {
   let inviter = options.kept ?? ''
   let loggedIn = options.loggedIn ?? false
-  const bind = vi.fn(options.bind ?? (async () => ({ data: { success: true, result: true } })))
+  const bind = vi.fn<Bind>(options.bind ?? (async () => ({ data: { success: true, result: true } })))
   const binding = createDistributionBinding({
     session: { getInviter: () => inviter, setInviter: id => void (inviter = id) },
     isLoggedIn: () => loggedIn,
