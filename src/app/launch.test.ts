@@ -154,6 +154,12 @@ describe('cold start', () => {
     expect(app.store.dump()).toEqual({ lon: 118.9, lat: 32.07, city: '南京市', adCode: '320100' })
   })
 
+  it('keeps the distributor of a launch address as the inviter', async () => {
+    const app = setup()
+    await app.start({ distributionId: 'd42' })
+    expect(app.events.filter(e => e.startsWith('inviter'))).toEqual(['inviter d42'])
+  })
+
   it('stores no inviter when the launch query has none', async () => {
     const app = setup()
     await app.start({})

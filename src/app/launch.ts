@@ -199,6 +199,8 @@ export function createLaunch(deps: LaunchDeps): Launch {
     async coldStart(query = {}) {
       for (const [name, value] of Object.entries(defaultPosition)) deps.kv.set(storageKeys[name as keyof typeof defaultPosition], value)
       if (query.inviter) deps.session.setInviter(query.inviter)
+      // A distributor's link opened as the app's address: kept like the inviter, bound at sign-in.
+      if (query.distributionId) deps.session.setInviter(query.distributionId)
       const consentNeeded = deps.session.getShow()
       if (!consentNeeded) runConsentedSteps()
       try {

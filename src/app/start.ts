@@ -30,6 +30,7 @@ import { setPermissionsAppName } from '@/platform/permissions'
 import { kv } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
+import { distributionBinding } from '@/pages/passport/signIn'
 import { storage } from '@/utils/storage'
 import { setSessionEnder } from '@/utils/filters'
 
@@ -88,6 +89,8 @@ const launch = createLaunch({
 })
 setAppLaunch(launch)
 launch.coldStart(Object.fromEntries(new URLSearchParams(location.search))).catch(error => console.error('main', error))
+// A distributor's id kept from a launch (or from a link opened before a sign-in that got no answer).
+void distributionBinding.bindKept()
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') void launch.onForeground()
 })

@@ -25,6 +25,7 @@ function signInWith(answer: () => Promise<{ data: Envelope<UserInfo> }>, pages =
       switchTab: url => (log.push(`switchTab ${url}`), Promise.resolve()),
     },
     pageCount: () => pages,
+    afterSignIn: () => void log.push('afterSignIn'),
   }
   return { log, completeSignIn: createCompleteSignIn(deps) }
 }
@@ -39,6 +40,7 @@ describe('sign-in sequence', () => {
       'getUserInfo',
       'setUserInfo 1001',
       'setHasLogin true',
+      'afterSignIn',
       'toast 登录成功!',
       'navigateBack 1',
     ])

@@ -10,6 +10,8 @@ export interface SignInDeps extends StackBackDeps {
   session: Pick<SessionStore, 'setAccessToken' | 'setRefreshToken' | 'setUserInfo' | 'setHasLogin'>
   ui: Pick<Ui, 'showToast'>
   getUserInfo(): Answer<UserInfo>
+  /** Runs once the member is signed in (binds a distributor's link opened before). */
+  afterSignIn?(): void
 }
 
 export type CompleteSignIn = (tokens: TokenPair) => Promise<boolean>
@@ -35,6 +37,7 @@ export function createCompleteSignIn(deps: SignInDeps): CompleteSignIn {
     }
     session.setUserInfo(record)
     session.setHasLogin(true)
+    deps.afterSignIn?.()
     // Only now is the member signed in: a refused member record takes the tokens back.
     deps.ui.showToast({ title: '登录成功!', icon: 'none' })
     await backOrHomeByCount(deps).catch(() => undefined)

@@ -56,6 +56,7 @@ function setup(options: { loggedIn?: boolean } = {}) {
       return () => void (timer.stopped = true)
     }),
     shareLink: 'https://m.example.com/',
+    rememberDistributor: vi.fn(async (_id: string) => undefined),
   } satisfies GoodsPageDeps
   const page = createGoodsPage(deps)
   const running = () => timers.filter(timer => !timer.stopped)
@@ -68,6 +69,17 @@ async function opened(options?: { loggedIn?: boolean }) {
   await ctx.page.onShow()
   return ctx
 }
+
+describe('product page opened from a distributor\'s link', () => {
+  it('loads the SKU named `skuId` and hands the distributor\'s id on; a plain link hands nothing', async () => {
+    const { deps, page } = setup()
+    await page.onLoad({ skuId: 's7', goodsId: 'g1', distributionId: 'd42' })
+    expect(deps.getGoodsDetail).toHaveBeenCalledWith('g1', 's7')
+    expect(deps.rememberDistributor).toHaveBeenCalledWith('d42')
+    await page.onLoad({ id: 's1', goodsId: 'g1' })
+    expect(deps.rememberDistributor).toHaveBeenCalledOnce()
+  })
+})
 
 describe('product page carousel', () => {
   it.each([

@@ -36,6 +36,8 @@ export interface GoodsPageDeps {
   every(ms: number, run: () => void): () => void
   /** The origin shared links start with. */
   shareLink: string
+  /** A distributor's link: keeps the distributor's id and binds the member to them (now or at sign-in). */
+  rememberDistributor(distributionId: string): Promise<void>
 }
 
 export const CAROUSEL_INTERVAL = 8000
@@ -430,9 +432,10 @@ export function createGoodsPage(deps: GoodsPageDeps) {
       void deps.switchTab(CART_TAB).catch(() => undefined)
     },
 
-    /** Query `id` (SKU; `skuId` in distribution links) and `goodsId`. */
+    /** Query `id` (SKU; `skuId` in distribution links), `goodsId` and a distributor's `distributionId`. */
     onLoad(query: Record<string, string | undefined>): Promise<void> {
       state.routerVal = { id: query.id || query.skuId || '', goodsId: query.goodsId || '' }
+      if (query.distributionId) void deps.rememberDistributor(query.distributionId).catch(() => undefined)
       return loadData()
     },
     onShow(): Promise<void> {
