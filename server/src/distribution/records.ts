@@ -62,7 +62,7 @@ export function teamRecord(member: DistributorSummary) {
     nickName: maskedName(member.nickName),
     distributionOrderPrice: toYuan(member.orderPrice),
     distributionOrderCount: member.orderCount,
-    createTime: member.createTime,
+    createTime: member.passTime ?? member.createTime,
   }
 }
 

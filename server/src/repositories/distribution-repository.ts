@@ -21,6 +21,8 @@ export interface Distributor {
 
 /** A distributor with the member's names and the figures the lists show (fen). */
 export interface DistributorSummary extends Distributor {
+  /** When first approved (joined the inviter's team); null before. */
+  passTime: string | null
   memberName: string
   nickName: string
   face: string | null
@@ -101,7 +103,7 @@ const DISTRIBUTOR = `SELECT d.id, d.member_id AS memberId, d.real_name AS realNa
 // Figures of a distributor from its commission lines: what is still frozen, earned in total (less what refunds took
 // back), and the sales and orders that count (cancelled and fully refunded lines do not).
 const SUMMARY = `SELECT d.id, d.member_id AS memberId, d.real_name AS realName, d.phone, d.inviter_id AS inviterId, d.status,
-  d.can_rebate AS canRebate, d.apply_time AS applyTime, d.create_time AS createTime, d.update_time AS updateTime,
+  d.can_rebate AS canRebate, d.apply_time AS applyTime, d.create_time AS createTime, d.update_time AS updateTime, d.pass_time AS passTime,
   m.username AS memberName, m.nick_name AS nickName, m.face, m.mobile,
   COALESCE((SELECT SUM(rebate - rebate_back) FROM distribution_order WHERE distributor_id = d.id AND status = 'NO_COMPLETED'), 0) AS commissionFrozen,
   COALESCE((SELECT SUM(rebate - rebate_back) FROM distribution_order WHERE distributor_id = d.id), 0) AS rebateTotal,
@@ -143,7 +145,8 @@ export function createDistributionRepository(db: Db) {
     @createTime, @updateTime)`)
   const reapply = db.prepare<[string, string, string | null, string, string, string]>(`UPDATE distributor SET real_name = ?, phone = ?,
     inviter_id = COALESCE(inviter_id, ?), status = 'APPLY', apply_time = ?, update_time = ? WHERE id = ? AND status = 'REFUSE'`)
-  const move = db.prepare<[string, string, string, string]>(`UPDATE distributor SET status = ?, update_time = ? WHERE id = ? AND status = ?`)
+  const move = db.prepare<{ id: string; from: string; to: string; at: string }>(`UPDATE distributor SET status = @to, update_time = @at,
+    pass_time = CASE WHEN @to = 'PASS' THEN COALESCE(pass_time, @at) ELSE pass_time END WHERE id = @id AND status = @from`)
   const appeal = db.prepare<[string, string, string]>(`UPDATE distributor SET status = 'APPEAL', apply_time = ?, update_time = ?
     WHERE id = ? AND status = 'RETREAT'`)
   const addRebate = db.prepare<[number, string]>('UPDATE distributor SET can_rebate = can_rebate + ? WHERE id = ?')
@@ -166,11 +169,11 @@ export function createDistributionRepository(db: Db) {
   const clientCountSince = db.prepare<[string, string]>('SELECT COUNT(*) FROM distribution_binding WHERE distributor_id = ? AND create_time >= ?').pluck()
 
   const team = (order: 'asc' | 'desc') => db.prepare<[string, number, number], DistributorSummary>(`${SUMMARY}
-    WHERE d.inviter_id = ? AND d.status = 'PASS' ORDER BY d.create_time ${direction(order)}, d.id ${direction(order)} LIMIT ? OFFSET ?`)
+    WHERE d.inviter_id = ? AND d.status = 'PASS' ORDER BY d.pass_time ${direction(order)}, d.id ${direction(order)} LIMIT ? OFFSET ?`)
   const teamPages = { asc: team('asc'), desc: team('desc') }
   const teamCount = db.prepare<[string]>(`SELECT COUNT(*) FROM distributor WHERE inviter_id = ? AND status = 'PASS'`).pluck()
   const teamCountSince = db.prepare<[string, string]>(`SELECT COUNT(*) FROM distributor WHERE inviter_id = ? AND status = 'PASS'
-    AND create_time >= ?`).pluck()
+    AND pass_time >= ?`).pluck()
 
   const insertOrder = db.prepare<NewDistributionOrder>(`INSERT INTO distribution_order (id, distributor_id, order_sn, order_item_id, buyer_id,
     store_id, store_name, goods_id, sku_id, goods_name, image, num, flow_price, rebate, status, create_time) VALUES (@id, @distributorId,
@@ -238,7 +241,7 @@ export function createDistributionRepository(db: Db) {
     reapply: (id: string, realName: string, phone: string, inviterId: string | null, at: string): boolean =>
       reapply.run(realName, phone, inviterId, at, at, id).changes > 0,
     /** Moves the status when it is still `from`. */
-    move: (id: string, from: DistributorStatus, to: DistributorStatus, at: string): boolean => move.run(to, at, id, from).changes > 0,
+    move: (id: string, from: DistributorStatus, to: DistributorStatus, at: string): boolean => move.run({ id, from, to, at }).changes > 0,
     appeal: (id: string, at: string): boolean => appeal.run(at, at, id).changes > 0,
     addRebate: (id: string, fen: number): void => void addRebate.run(fen, id),
     /** Takes up to `fen` of the withdrawable commission; answers what was taken. */

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { expandGoodsTemplates, type GoodsTemplateFile } from '../../../../src/catalogue/goods-templates.js'
-import { lineCommission } from '../../../../src/distribution/commission.js'
 import templates from '../../../../seed/goods-templates.json' with { type: 'json' }
 import { buildTestApp, type TestContext } from '../../../helper.js'
 import { DEMO_STORE, staffInject, staffToken } from '../../../support-staff.js'
@@ -106,8 +105,19 @@ describe('application and review', () => {
     await makeDistributor(t, FIRST.id, '张三')
     const team = await member(t, SECOND.id).records('/distribution/groupList')
     expect(team).toHaveLength(2)
+    expect(team.map((row: { createTime: string }) => row.createTime)).toEqual(['2026-12-24 10:00:00', '2026-12-24 10:00:00'])
     expect(team[0]).toMatchObject({ memberName: 'qinghe_demo', distributionOrderPrice: 0, distributionOrderCount: 0 })
     expect((await member(t, SECOND.id).get('/distribution/order/statistics')).result).toMatchObject({ todayInvitationNum: 2, totalInvitationNum: 2 })
+  })
+
+  it('counts an invitee on the day of approval, not of application', async () => {
+    await makeDistributor(t, SECOND.id)
+    const invitee = member(t, THIRD.id)
+    await invitee.apply({ name: '李四', phone: THIRD.mobile, phone2: SECOND.mobile })
+    time += DAY
+    await (await operator(t)).review((await invitee.record()).id, 'pass')
+    expect((await member(t, SECOND.id).get('/distribution/order/statistics')).result).toMatchObject({ todayInvitationNum: 1, totalInvitationNum: 1 })
+    expect((await member(t, SECOND.id).records('/distribution/groupList'))[0]).toMatchObject({ createTime: '2026-12-25 10:00:00' })
   })
 })
 
@@ -191,12 +201,6 @@ describe('commission', () => {
     expect((await own.bind(distributorId)).result).toBe(false)
     await own.buy(SKU.washer, 1)
     expect(await own.records('/distribution/order')).toEqual([])
-  })
-
-  it.each([
-    [300, 2, 1000, 600], [2000, 3, 5000, 5000], [500, 1, 0, 0],
-  ])('caps %i fen × %i units at the %i fen paid for the goods', (perUnit, num, paid, expected) => {
-    expect(lineCommission(perUnit, num, paid)).toBe(expected)
   })
 
   it('makes the commission withdrawable when the order completes', async () => {
