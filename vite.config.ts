@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { cityInitials } from './build/cityInitials'
+import { consentFirstPaint } from './build/consentFirstPaint'
 import { precompress } from './build/precompress'
 import { preloadLazyEntry } from './build/preloadLazyEntry'
 import { vantIconSubset } from './build/vantIconSubset'
@@ -16,6 +17,16 @@ const proxied = ['/buyer', '/common', '/im', '/v3', '/v5', '/files', '/tavo', '/
 const localPages = {
   advertise: 'src/hybrid/html/advertise/advertise.html',
   error: 'src/hybrid/html/error.html',
+}
+
+/**
+ * The start script's own helpers (no UI kit), and the small UI pieces of the app shell that the
+ * pages share: one file each instead of one per module.
+ */
+function sharedChunk(id: string): string | undefined {
+  if (/\/src\/(utils\/guards|app\/config|platform\/storage|platform\/log|platform\/transport)\.ts$|vite\/preload-helper/.test(id)) return 'base'
+  if (/\/src\/(utils\/pagedList|platform\/localWindow)\.ts$|plugin-vue:export-helper|\/vant\/es\/(tabbar|tabbar-item|empty|composables\/use-id)\//.test(id)) return 'shell'
+  return undefined
 }
 
 /** Ships the local pages as dist/hybrid/html/..., keeping their relative asset addresses right. */
@@ -55,6 +66,7 @@ export default defineConfig({
       vantDir: fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)),
     }),
     cityInitials(),
+    consentFirstPaint({ styleSheet: fileURLToPath(new URL('./src/pages/tabbar/screen/fullScreen.css', import.meta.url)), splashId: 'app-splash' }),
     // The start script imports the app lazily; the page's head fetches the app's files from the start.
     preloadLazyEntry({ page: 'index.html', module: 'src/app/start.ts' }),
     precompress(),
@@ -70,7 +82,11 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
     // The staff page (served by the stand-in at /staff/) is a second entry of its own.
-    rollupOptions: { input: { index: 'index.html', staff: 'staff/index.html', ...localPages } },
+    rollupOptions: {
+      input: { index: 'index.html', staff: 'staff/index.html', ...localPages },
+      // Small modules that the pages share would each be a file of its own: a start fetches them as two.
+      output: { manualChunks: sharedChunk },
+    },
   },
   test: {
     include: ['src/**/*.test.ts', 'server/test/**/*.test.ts', 'build/**/*.test.ts'],

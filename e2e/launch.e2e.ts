@@ -68,6 +68,31 @@ describe('first start', () => {
   })
 
   it.each([
+    ['a first start paints the consent page', false, true],
+    ['a returning member sees the splash', true, false],
+  ])('before the app\'s code has arrived, %s', async (_name, consented, consentShown) => {
+    const context = await newPhoneContext(browser)
+    if (consented) await context.addInitScript(() => localStorage.setItem('show_key_dev', 'false'))
+    // Only the start page itself and its style sheets get through: no script of the app runs.
+    await context.route('**/assets/*.js', route => route.abort())
+    const page = await context.newPage()
+    await page.goto('/')
+    const copy = page.locator('.consent-first-paint')
+    if (consentShown) {
+      await expect.poll(() => copy.isVisible()).toBe(true)
+      expect(await copy.textContent()).toContain('用户协议与隐私政策')
+      const background = await copy.evaluate(element => getComputedStyle(element).backgroundImage)
+      expect(background).toContain('gradient')
+      // Hidden from assistive technology: the app's own page takes its place.
+      expect(await page.getByRole('button', { name: '同意', exact: true }).count()).toBe(0)
+    } else {
+      await expect.poll(() => page.locator('#app-splash > img').isVisible()).toBe(true)
+      expect(await copy.isVisible()).toBe(false)
+    }
+    await context.close()
+  })
+
+  it.each([
     ['《用户协议》', '用户协议'],
     ['《隐私政策》', '隐私协议'],
   ])('lets a first-time member read %s before agreeing', async (link, heading) => {
