@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { OrderDetail, OrderRecord } from '@/api/order'
-import { createOrderDetailPage, getCountDownTime, groupStatusText, verificationText } from '@/pages/order/orderDetail'
+import { createOrderDetailPage, getCountDownTime, groupStatusText, statusHeader, verificationText } from '@/pages/order/orderDetail'
 
 const NOW = new Date('2026-12-24T10:00:00').getTime()
 
@@ -128,5 +128,13 @@ describe('group information', () => {
     [{ status: 'EXPIRED', toBeGroupedNum: 1 }, '拼团未成功，款项已原路退回'],
   ])('a group %o reads %s', (group, text) => {
     expect(groupStatusText(group)).toBe(text)
+  })
+
+  it.each([
+    [{ orderStatus: 'PAID', orderPromotionType: 'PINTUAN' }, '待成团'],
+    [{ orderStatus: 'PAID', orderPromotionType: 'NORMAL' }, '已付款'],
+    [{ orderStatus: 'UNDELIVERED', orderPromotionType: 'PINTUAN' }, '待发货'],
+  ])('an order %o is headed %s', (order, title) => {
+    expect(statusHeader(order)?.title).toBe(title)
   })
 })

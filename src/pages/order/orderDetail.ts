@@ -22,6 +22,15 @@ export const orderStatusList: Record<string, { title: string; value: string }> =
   CANCELLED: { title: '已取消', value: '订单已取消' },
 }
 
+/** A paid group-buy order whose group is not full yet. */
+const WAITING_FOR_GROUP = { title: '待成团', value: '拼团中，成团后商家将尽快发货；未成团将自动退款' }
+
+/** The status header of the order: its status's, or that of a group-buy order waiting for its group. */
+export function statusHeader(order: Pick<OrderRecord, 'orderStatus' | 'orderPromotionType'>): { title: string; value: string } | undefined {
+  if (order.orderStatus === 'PAID' && order.orderPromotionType === 'PINTUAN') return WAITING_FOR_GROUP
+  return orderStatusList[order.orderStatus]
+}
+
 export interface OrderDetailDeps extends Omit<OrderActionDeps, 'reload'> {
   getOrderDetail(sn: string): Answer<OrderDetail>
   getTraces(sn: string): Answer<Logistics>
