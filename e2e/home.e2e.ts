@@ -25,7 +25,7 @@ describe('home tab', () => {
     ['a category', (page: Page) => topPage(page).locator('.menu-module__item').filter({ hasText: '保养' }), '#/pages/navigation/search/searchPage?category=1830000000000000001'],
     ['a shops', (page: Page) => topPage(page).locator('.picture-layout--leftOneRightTwo .picture-layout__cell').nth(0), '#/pages/product/shopPage?id=1860000000000000001'],
     ['a pages', (page: Page) => topPage(page).locator('.picture-layout--leftOneRightTwo .picture-layout__cell').nth(2), '#/pages/tabbar/special/special?id=1840000000000000003&title=精致洗车专题'],
-    ['a marketing', (page: Page) => topPage(page).locator('.group-module__item').first(), '#/pages/product/goods?id=1880000000000000188&goodsId=1870000000000000055'],
+    ['a marketing', (page: Page) => topPage(page).locator('.group-module__item').first(), '#/pages/product/goods?id=1880000000000000087&goodsId=1870000000000000024'],
     ['an other', (page: Page) => topPage(page).locator('.menu-module__item').filter({ hasText: '店铺列表' }), '#/pages/product/shopList'],
   ])('follows %s link', async (_type, entry, target) => {
     const { context, page } = await openHome()

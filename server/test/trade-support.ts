@@ -1,3 +1,6 @@
+import { md5Hex } from '../src/auth/digests.js'
+import { nextId } from '../src/db/ids.js'
+import { findOrCreateMemberByMobile } from '../src/members/member-signup.js'
 import type { TestContext } from './helper.js'
 
 /** SKUs of the seeded catalogue that the trade tests buy. */
@@ -34,4 +37,23 @@ export function shopper(t: TestContext, token: string) {
       call({ url: `/buyer/payment/cashier/pay/${method}/APP`, query: { sn, orderType, clientType: 'APP' } }),
     balance: async () => (await call({ url: '/buyer/wallet/wallet' })).result.memberWallet as number,
   }
+}
+
+/** A member of the test's own with `fen` in the wallet: a fresh mobile number becomes a member, as at a first SMS login. */
+export function memberWithWallet(t: TestContext, mobile: string, fen: number, now = Date.now()): string {
+  const member = findOrCreateMemberByMobile(t.repos.members, mobile, now)
+  t.repos.wallets.credit({ id: nextId(), memberId: member.id, amount: fen, serviceType: 'WALLET_RECHARGE', detail: '测试充值', sn: null, createTime: '2026-01-01 10:00:00' })
+  return member.id
+}
+
+const PAYMENT_PASSWORD = md5Hex('135790')
+
+/** Pays the member's trade from the wallet as the cashier does: the payment password (set on first use), its check, the payment. */
+export async function payByWallet(t: TestContext, token: string, memberId: string, sn: string) {
+  const s = shopper(t, token)
+  if (!t.repos.wallets.find(memberId).passwordHash) {
+    await s.call({ method: 'POST', url: '/buyer/wallet/wallet/set-password', query: { password: PAYMENT_PASSWORD, confirmPassword: PAYMENT_PASSWORD } })
+  }
+  await s.call({ url: '/buyer/wallet/wallet/check/password', query: { password: PAYMENT_PASSWORD } })
+  return s.pay(sn)
 }

@@ -1,4 +1,5 @@
-// Promotion interface: coupons to claim, the flash sale's slots and bargains.
+// Promotion interface: coupons to claim, the flash sale's slots, bargains, group buys and the points mall.
+import type { GroupRecord } from '@/api/trade'
 import { http, Method, type PageResult } from '@/utils/request'
 
 /** A coupon that members can claim. */
@@ -200,4 +201,63 @@ export function getMemberCoupons(params: { status: MemberCouponStatus; pageNumbe
 /** One of the member's coupons. */
 export function getMemberCoupon(id: string) {
   return http.request<Record<string, unknown>>({ url: `/promotion/coupon/memberCoupon/${encodeURIComponent(id)}`, method: Method.GET, needToken: true })
+}
+
+/** A SKU of a running group buy. */
+export interface GroupBuyGoods {
+  promotionId: string
+  title?: string
+  skuId: string
+  goodsId: string
+  goodsName: string
+  thumbnail?: string
+  /** Group price, yuan. */
+  price: number
+  /** The SKU's own price, yuan. */
+  originalPrice: number
+  requiredNum: number
+  limitNum?: number
+  endTime?: string
+  storeName?: string
+  openGroupCount: number
+  /** Up to two open groups to join. */
+  groups: GroupRecord[]
+}
+
+/** The goods of the running group buys, one page. */
+export function getGroupBuyGoods(params: { pageNumber: number; pageSize: number }) {
+  return http.request<PageResult<GroupBuyGoods>>({ url: '/promotion/pintuan', method: Method.GET, params: { ...params } })
+}
+
+/** A SKU offered for points. */
+export interface PointsGoods {
+  id: string
+  skuId: string
+  goodsId: string
+  goodsName: string
+  thumbnail?: string
+  points: number
+  /** The SKU's own price, yuan. */
+  originalPrice?: number
+  categoryName?: string
+  quantity?: number
+  storeName?: string
+  endTime?: string
+}
+
+export interface PointsGoodsDetail extends PointsGoods {
+  original?: string
+  gallery?: string[]
+  simpleSpecs?: string
+  sellingPoint?: string
+  mobileIntro?: string
+}
+
+/** Points goods on offer, one page. */
+export function getPointsGoods(params: { pageNumber: number; pageSize: number }) {
+  return http.request<PageResult<PointsGoods>>({ url: '/promotion/pointsGoods', method: Method.GET, params: { ...params } })
+}
+
+export function getPointsGoodsDetail(id: string) {
+  return http.request<PointsGoodsDetail>({ url: `/promotion/pointsGoods/${encodeURIComponent(id)}`, method: Method.GET })
 }

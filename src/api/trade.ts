@@ -1,8 +1,11 @@
 // Trade interface: the cart.
 import { http, Method } from '@/utils/request'
 
-/** "CART" keeps the SKU in the cart; "BUY_NOW" sets it up for an immediate order. */
-export type CartType = 'CART' | 'BUY_NOW'
+/**
+ * "CART" keeps the SKU in the cart; "BUY_NOW" sets it up for an immediate order, "PINTUAN" for a group-buy order
+ * and "POINTS" for a points exchange.
+ */
+export type CartType = 'CART' | 'BUY_NOW' | 'PINTUAN' | 'POINTS'
 
 export interface AddToCartParams {
   skuId: string
@@ -105,7 +108,40 @@ export interface TradeRecord {
   /** The store the checkout is tied to. */
   storeId?: string | null
   parentOrderSn?: string | null
+  /** A group-buy checkout: the group it opens or joins. */
+  pintuan?: GroupCheckout | null
   [field: string]: unknown
+}
+
+export interface GroupMemberRecord {
+  nickname: string
+  face?: string | null
+  leader: boolean
+}
+
+/** The group of a group-buy checkout, as the server sees it. */
+export interface GroupCheckout {
+  /** The member opens a new group. */
+  opening: boolean
+  requiredNum: number
+  toBeGroupedNum: number
+  parentOrderSn: string | null
+  members: GroupMemberRecord[]
+}
+
+/** A group of a group buy, by its opener's order number `sn`. */
+export interface GroupRecord {
+  sn: string
+  parentOrderSn: string
+  status: 'OPEN' | 'FILLED' | 'EXPIRED' | string
+  requiredNum: number
+  toBeGroupedNum: number
+  members: GroupMemberRecord[]
+  goodsName?: string
+  skuId?: string
+  /** When an open group runs out, epoch ms. */
+  expiresAt: number
+  endTime?: string
 }
 
 /** The member's cart tab. */
@@ -137,7 +173,7 @@ export function deleteCartLines(skuIds: string[]) {
 }
 
 /** The checkout way: the cart, an immediate purchase or a group purchase. */
-export type CheckoutWay = 'CART' | 'BUY_NOW' | 'PINTUAN'
+export type CheckoutWay = 'CART' | 'BUY_NOW' | 'PINTUAN' | 'POINTS'
 
 /** The ticked goods of `way` as a priced checkout. */
 export function getCheckout(way: string) {
@@ -169,6 +205,21 @@ export function selectStore(way: string, storeId: string) {
 /** Selects these member coupons for the checkout of `way`. */
 export function useCoupon(way: string, memberCouponIds: string) {
   return http.request<TradeRecord>({ url: '/trade/carts/select/couponList', method: Method.GET, params: { way, memberCouponIds }, needToken: true })
+}
+
+/** Joins the group of `parentOrderSn` with the group-buy checkout; empty: opens a new group. */
+export function selectGroup(parentOrderSn: string) {
+  return http.request<TradeRecord>({ url: '/trade/carts/select/group', method: Method.GET, params: { way: 'PINTUAN', parentOrderSn }, needToken: true })
+}
+
+/** Open groups of the SKU's group buy that the member can join. */
+export function getGroups(skuId: string) {
+  return http.request<GroupRecord[]>({ url: '/trade/pintuan/groups', method: Method.GET, params: { skuId } })
+}
+
+/** One group, by its opener's order or the member's own order in it. */
+export function getGroup(orderSn: string) {
+  return http.request<GroupRecord>({ url: `/trade/pintuan/group/${encodeURIComponent(orderSn)}`, method: Method.GET, needToken: true })
 }
 
 export interface ReceiptRecord {

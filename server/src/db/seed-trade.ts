@@ -1,4 +1,7 @@
+import { formatDateTime } from './clock.js'
 import { regionNamesOf } from '../regions/region-children.js'
+import type { Coupon } from '../repositories/coupon-repository.js'
+import type { PointsGoodsSeed } from '../repositories/points-goods-repository.js'
 import type { AddressFields, StoreAddress } from '../repositories/address-repository.js'
 import type { Repositories } from '../repositories/repositories.js'
 import { freightFor } from '../trade/freight.js'
@@ -7,6 +10,8 @@ import { toFen } from '../trade/pricing.js'
 interface TradeSeedContext {
   repos: Repositories
   readJson<T>(file: string): T
+  /** Epoch ms of the seeding: relative times count back from it. */
+  now: number
 }
 
 interface TradeSeedStep {
@@ -14,8 +19,12 @@ interface TradeSeedStep {
   run(context: TradeSeedContext): void
 }
 
+interface PromotionSeed { id: string; title: string; startTime: string; endTime: string; detail: Record<string, unknown>; goods: { skuId: string; price: number }[] }
+
 interface PintuanSeed {
-  promotion: { id: string; title: string; startTime: string; endTime: string; detail: Record<string, unknown>; goods: { skuId: string; price: number }[] }
+  promotion: PromotionSeed
+  /** Further group buys, without groups. */
+  more: PromotionSeed[]
   groups: {
     memberId: string
     tradeSn: string
@@ -25,8 +34,8 @@ interface PintuanSeed {
     num: number
     consignee: { name: string; mobile: string; idPath: string; detail: string }
     paymentMethod: string
-    createTime: string
-    paymentTime: string
+    /** Paid this long before the seeding: the group is open for the hours its promotion gives. */
+    hoursAgo: number
   }[]
 }
 
@@ -59,7 +68,7 @@ export const tradeSeedSteps: TradeSeedStep[] = [
   {
     // A group-buy promotion and one open group, paid by its opener, waiting for one more member.
     name: 'pintuan',
-    run({ repos, readJson }) {
+    run({ repos, readJson, now }) {
       const { promotion, groups } = readJson<PintuanSeed>('pintuan.json')
       repos.goods.insertPromotion(
         { ...promotion, promotionType: 'PINTUAN', detail: JSON.stringify(promotion.detail) },
@@ -75,20 +84,23 @@ export const tradeSeedSteps: TradeSeedStep[] = [
         const sold = toFen(groupPrice) * group.num
         const freight = freightFor(store.storeAddressIdPath, group.consignee.idPath, sold) ?? 0
         const price = { goodsPrice, freightPrice: freight, couponPrice: 0, discountPrice: goodsPrice - sold, flowPrice: sold + freight }
-        const createdAt = new Date(group.createTime.replace(' ', 'T')).getTime()
+        const paidAt = now - group.hoursAgo * 3_600_000
+        const createdAt = paidAt - 90_000
+        const createTime = formatDateTime(new Date(createdAt))
+        const paymentTime = formatDateTime(new Date(paidAt))
         repos.trades.insert(
           {
             sn: group.tradeSn, memberId: group.memberId, checkoutKey: `seed:${group.tradeSn}`, way: 'PINTUAN', cartType: 'NORMAL', ...price,
-            payStatus: 'PAID', autoCancelAt: createdAt + 30 * 60_000, createdAt, createTime: group.createTime,
+            payStatus: 'PAID', autoCancelAt: createdAt + 30 * 60_000, createdAt, createTime,
           },
           [{
             sn: group.orderSn, tradeSn: group.tradeSn, memberId: group.memberId, storeId: store.id, storeName: store.storeName,
-            orderType: 'NORMAL', orderStatus: 'UNDELIVERED', payStatus: 'PAID', deliveryMethod: 'LOGISTICS', orderPromotionType: 'PINTUAN',
+            orderType: 'NORMAL', orderStatus: 'PAID', payStatus: 'PAID', deliveryMethod: 'LOGISTICS', orderPromotionType: 'PINTUAN',
             parentOrderSn: null, consigneeName: group.consignee.name, consigneeMobile: group.consignee.mobile,
             consigneeAddressPath: names.join(','), consigneeAddressIdPath: group.consignee.idPath, consigneeDetail: group.consignee.detail,
             storeAddressId: null, storeAddressPath: null, storeAddressMobile: null, ...price, memberCouponIds: '', remark: '',
             needReceipt: 0, receiptTitle: null, receiptContent: null, receiptTaxpayerId: null, paymentMethod: group.paymentMethod,
-            paymentTime: group.paymentTime, cancelReason: null, autoCancelAt: createdAt + 30 * 60_000, createTime: group.createTime,
+            paymentTime, cancelReason: null, autoCancelAt: createdAt + 30 * 60_000, createTime,
           }],
           [{
             id: group.itemId, orderSn: group.orderSn, skuId: sku.id, goodsId: sku.goodsId, goodsName: sku.goodsName, image: sku.thumbnail,
@@ -96,7 +108,37 @@ export const tradeSeedSteps: TradeSeedStep[] = [
             originalPrice: toFen(sku.price), unitPrice: toFen(groupPrice), ...price, promotionType: 'PINTUAN', promotionId: promotion.id,
           }],
         )
+        const hours = Number(promotion.detail.validHours) || 24
+        repos.pintuan.open({
+          parentOrderSn: group.orderSn, promotionId: promotion.id, skuId: sku.id, requiredNum: Number(promotion.detail.requiredNum) || 2,
+          expiresAt: paidAt + hours * 3_600_000, createTime: paymentTime,
+        })
       }
+    },
+  },
+  {
+    name: 'group_buys',
+    run({ repos, readJson }) {
+      for (const promotion of readJson<PintuanSeed>('pintuan.json').more) {
+        repos.goods.insertPromotion(
+          { ...promotion, promotionType: 'PINTUAN', detail: JSON.stringify(promotion.detail) },
+          promotion.goods.map(entry => ({ skuId: entry.skuId, price: entry.price, quantity: null })),
+        )
+      }
+    },
+  },
+  {
+    // Car-care goods of the points mall, at their points prices.
+    name: 'points_goods',
+    run({ repos, readJson }) {
+      for (const goods of readJson<PointsGoodsSeed[]>('points-goods.json')) repos.pointsGoods.insert(goods)
+    },
+  },
+  {
+    // Coupons for named goods (scope PORTION_GOODS).
+    name: 'goods_coupons',
+    run({ repos, readJson }) {
+      for (const coupon of readJson<Coupon[]>('goods-coupons.json')) repos.coupons.insert(coupon)
     },
   },
 ]

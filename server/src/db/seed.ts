@@ -24,6 +24,8 @@ interface SeedContext {
   repos: Repositories
   settings: Settings
   readJson<T>(file: string): T
+  /** Epoch ms of the seeding. */
+  now: number
 }
 
 interface SeedStep {
@@ -100,6 +102,7 @@ export function seed(db: Db, repos: Repositories, settings: Settings, dir: strin
     repos,
     settings,
     readJson: <T>(file: string) => JSON.parse(readFileSync(`${dir}/${file}`, 'utf8')) as T,
+    now: Date.now(),
   }
   const applied: string[] = []
   for (const step of steps.filter(step => !done.has(step.name))) {

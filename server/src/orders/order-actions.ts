@@ -8,9 +8,9 @@ import type { Order } from '../repositories/trade-repository.js'
 import { findCompany, tracesOf } from './logistics.js'
 import { findOwnOrder, ORDER_NOT_FOUND, orderFacts } from './order-records.js'
 import { allowOperations, CODE_ORDER_TYPES } from './order-rules.js'
-import { payBack } from './refunds.js'
+import { callOffPaidOrder } from './refunds.js'
 import { cancelUnpaidOrder } from '../trade/settlement.js'
-import { cancelCommission, settleCommission } from '../distribution/commission.js'
+import { settleCommission } from '../distribution/commission.js'
 
 export const CANNOT_CANCEL = '订单当前状态不能取消'
 export const CANNOT_RECEIVE = '订单当前状态不能确认收货'
@@ -36,13 +36,10 @@ export function cancelOrder(repos: Repositories, memberId: string, sn: string, r
     if (order.payStatus === 'UNPAID') {
       // Stock back, and the coupons the unpaid trade held are freed.
       if (!cancelUnpaidOrder(repos, sn, reason)) throw new BusinessError(400, CANNOT_CANCEL)
-    } else {
-      if (!repos.orders.cancelPaid(sn, order.orderStatus, reason)) throw new BusinessError(400, CANNOT_CANCEL)
-      payBack(repos, order, order.flowPrice, null, at)
-      for (const item of repos.trades.findItems(sn)) repos.orders.returnStock(item.skuId, item.num)
-      cancelCommission(repos, sn)
+      repos.orders.restoreCoupons(memberId, order.memberCouponIds)
+    } else if (!callOffPaidOrder(repos, order, reason, at)) {
+      throw new BusinessError(400, CANNOT_CANCEL)
     }
-    repos.orders.restoreCoupons(memberId, order.memberCouponIds)
   })
 }
 

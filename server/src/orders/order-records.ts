@@ -110,7 +110,7 @@ export function orderDetail(repos: Repositories, order: Order, now: number) {
     couponPrice: toYuan(order.couponPrice),
     discountPrice: toYuan(order.discountPrice),
     flowPrice: toYuan(order.flowPrice),
-    payPoint: 0,
+    payPoint: order.payPoint ?? 0,
   }
   const receipt = order.needReceipt
     ? { receiptTitle: order.receiptTitle ?? '', receiptContent: order.receiptContent ?? '', taxpayerId: order.receiptTaxpayerId ?? '' }

@@ -1,8 +1,8 @@
 import type { Db } from '../db/database.js'
 
-/** CART is the cart tab; BUY_NOW and PINTUAN hold the single line of an immediate purchase. */
-export type CartWay = 'CART' | 'BUY_NOW' | 'PINTUAN'
-export const CART_WAYS: readonly CartWay[] = ['CART', 'BUY_NOW', 'PINTUAN']
+/** CART is the cart tab; BUY_NOW, PINTUAN and POINTS (a points exchange) hold the single line of an immediate purchase. */
+export type CartWay = 'CART' | 'BUY_NOW' | 'PINTUAN' | 'POINTS'
+export const CART_WAYS: readonly CartWay[] = ['CART', 'BUY_NOW', 'PINTUAN', 'POINTS']
 
 export interface CartLine {
   id: string

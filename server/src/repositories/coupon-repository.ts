@@ -9,6 +9,8 @@ export interface Coupon {
   consumeThreshold: number
   scopeType: string
   scopeName: string | null
+  /** For scope PORTION_GOODS: the SKU ids it applies to, joined by ",". */
+  scopeId?: string | null
   /** "0" for a platform coupon. */
   storeId: string
   description: string | null
@@ -50,6 +52,7 @@ interface CouponRow {
   consume_threshold: number
   scope_type: string
   scope_name: string | null
+  scope_id: string | null
   store_id: string
   description: string | null
   start_time: string
@@ -70,6 +73,7 @@ const toCoupon = (row: CouponRow): CouponWithStore => ({
   consumeThreshold: row.consume_threshold,
   scopeType: row.scope_type,
   scopeName: row.scope_name,
+  scopeId: row.scope_id,
   storeId: row.store_id,
   // Platform coupons carry the store name "platform", which the client reads as such.
   storeName: row.store_id === '0' ? 'platform' : (row.store_name ?? ''),
@@ -114,9 +118,9 @@ const LIVE = `c.start_time <= @now AND c.end_time >= @now AND c.received_num < c
 
 export function createCouponRepository(db: Db) {
   const insert = db.prepare(`INSERT INTO coupon (id, coupon_name, coupon_type, coupon_discount, price,
-    consume_threshold, scope_type, scope_name, store_id, description, start_time, end_time, coupon_limit_num,
+    consume_threshold, scope_type, scope_name, scope_id, store_id, description, start_time, end_time, coupon_limit_num,
     publish_num, received_num, create_time)
-    VALUES (@id, @couponName, @couponType, @couponDiscount, @price, @consumeThreshold, @scopeType, @scopeName,
+    VALUES (@id, @couponName, @couponType, @couponDiscount, @price, @consumeThreshold, @scopeType, @scopeName, @scopeId,
     @storeId, @description, @startTime, @endTime, @couponLimitNum, @publishNum, @receivedNum, @createTime)`)
   const livePage = db.prepare<{ now: string; storeId: string | null; limit: number; offset: number }, CouponRow>(
     `SELECT c.*, s.store_name FROM coupon c LEFT JOIN store s ON s.id = c.store_id
@@ -163,7 +167,7 @@ export function createCouponRepository(db: Db) {
   })
 
   return {
-    insert: (coupon: Coupon): void => void insert.run(coupon),
+    insert: (coupon: Coupon): void => void insert.run({ ...coupon, scopeId: coupon.scopeId ?? null }),
     findById(id: string): CouponWithStore | undefined {
       const row = byId.get(id)
       return row && toCoupon(row)

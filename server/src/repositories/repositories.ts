@@ -41,6 +41,8 @@ import { createMemberEvaluationRepository } from './member-evaluation-repository
 import { createOrderRepository } from './order-repository.js'
 import { createSeenNonceRepository } from './seen-nonce-repository.js'
 import { createDistributionRepository } from './distribution-repository.js'
+import { createPintuanRepository } from './pintuan-repository.js'
+import { createPointsGoodsRepository } from './points-goods-repository.js'
 
 /** Every repository over one database; routes reach SQL only through these. */
 export function createRepositories(db: Db) {
@@ -87,6 +89,8 @@ export function createRepositories(db: Db) {
     memberEvaluations: createMemberEvaluationRepository(db),
     eCards: createECardRepository(db),
     distribution: createDistributionRepository(db),
+    pintuan: createPintuanRepository(db),
+    pointsGoods: createPointsGoodsRepository(db),
     /**
      * Runs related writes of several repositories as one unit (BEGIN IMMEDIATE, so concurrent writers
      * queue instead of failing midway); a throw rolls everything back.

@@ -13,6 +13,8 @@ export interface Trade {
   couponPrice: number
   discountPrice: number
   flowPrice: number
+  /** Points paid (a points exchange); 0 when absent. */
+  payPoint?: number
   payStatus: PayStatus
   autoCancelAt: number
   createdAt: number
@@ -44,6 +46,8 @@ export interface Order {
   couponPrice: number
   discountPrice: number
   flowPrice: number
+  /** Points paid (a points exchange); 0 when absent. */
+  payPoint?: number
   memberCouponIds: string
   remark: string
   needReceipt: number
@@ -80,14 +84,14 @@ export interface OrderItem {
 
 const TRADE = `SELECT sn, member_id AS memberId, checkout_key AS checkoutKey, way, cart_type AS cartType, goods_price AS goodsPrice,
   freight_price AS freightPrice, coupon_price AS couponPrice, discount_price AS discountPrice, flow_price AS flowPrice,
-  pay_status AS payStatus, auto_cancel_at AS autoCancelAt, created_at AS createdAt, create_time AS createTime FROM trade`
+  pay_point AS payPoint, pay_status AS payStatus, auto_cancel_at AS autoCancelAt, created_at AS createdAt, create_time AS createTime FROM trade`
 const ORDER = `SELECT sn, trade_sn AS tradeSn, member_id AS memberId, store_id AS storeId, store_name AS storeName, order_type AS orderType,
   order_status AS orderStatus, pay_status AS payStatus, delivery_method AS deliveryMethod, order_promotion_type AS orderPromotionType,
   parent_order_sn AS parentOrderSn, consignee_name AS consigneeName, consignee_mobile AS consigneeMobile,
   consignee_address_path AS consigneeAddressPath, consignee_address_id_path AS consigneeAddressIdPath, consignee_detail AS consigneeDetail,
   store_address_id AS storeAddressId, store_address_path AS storeAddressPath, store_address_mobile AS storeAddressMobile,
   goods_price AS goodsPrice, freight_price AS freightPrice, coupon_price AS couponPrice, discount_price AS discountPrice,
-  flow_price AS flowPrice, member_coupon_ids AS memberCouponIds, remark, need_receipt AS needReceipt, receipt_title AS receiptTitle,
+  flow_price AS flowPrice, pay_point AS payPoint, member_coupon_ids AS memberCouponIds, remark, need_receipt AS needReceipt, receipt_title AS receiptTitle,
   receipt_content AS receiptContent, receipt_taxpayer_id AS receiptTaxpayerId, payment_method AS paymentMethod,
   payment_time AS paymentTime, cancel_reason AS cancelReason, auto_cancel_at AS autoCancelAt, create_time AS createTime FROM trade_order`
 const ITEM = `SELECT id, order_sn AS orderSn, sku_id AS skuId, goods_id AS goodsId, goods_name AS goodsName, image,
@@ -98,18 +102,18 @@ const ITEM = `SELECT id, order_sn AS orderSn, sku_id AS skuId, goods_id AS goods
 /** Trades, their orders per store and order lines; the stock they reserve. */
 export function createTradeRepository(db: Db) {
   const insertTrade = db.prepare(`INSERT INTO trade (sn, member_id, checkout_key, way, cart_type, goods_price, freight_price,
-    coupon_price, discount_price, flow_price, pay_status, auto_cancel_at, created_at, create_time) VALUES (@sn, @memberId, @checkoutKey,
-    @way, @cartType, @goodsPrice, @freightPrice, @couponPrice, @discountPrice, @flowPrice, @payStatus, @autoCancelAt, @createdAt,
+    coupon_price, discount_price, flow_price, pay_point, pay_status, auto_cancel_at, created_at, create_time) VALUES (@sn, @memberId, @checkoutKey,
+    @way, @cartType, @goodsPrice, @freightPrice, @couponPrice, @discountPrice, @flowPrice, @payPoint, @payStatus, @autoCancelAt, @createdAt,
     @createTime)`)
   const insertOrder = db.prepare(`INSERT INTO trade_order (sn, trade_sn, member_id, store_id, store_name, order_type, order_status,
     pay_status, delivery_method, order_promotion_type, parent_order_sn, consignee_name, consignee_mobile, consignee_address_path,
     consignee_address_id_path, consignee_detail, store_address_id, store_address_path, store_address_mobile, goods_price,
-    freight_price, coupon_price, discount_price, flow_price, member_coupon_ids, remark, need_receipt, receipt_title,
+    freight_price, coupon_price, discount_price, flow_price, pay_point, member_coupon_ids, remark, need_receipt, receipt_title,
     receipt_content, receipt_taxpayer_id, payment_method, payment_time, cancel_reason, auto_cancel_at, create_time)
     VALUES (@sn, @tradeSn, @memberId, @storeId, @storeName, @orderType, @orderStatus, @payStatus, @deliveryMethod,
     @orderPromotionType, @parentOrderSn, @consigneeName, @consigneeMobile, @consigneeAddressPath, @consigneeAddressIdPath,
     @consigneeDetail, @storeAddressId, @storeAddressPath, @storeAddressMobile, @goodsPrice, @freightPrice, @couponPrice,
-    @discountPrice, @flowPrice, @memberCouponIds, @remark, @needReceipt, @receiptTitle, @receiptContent, @receiptTaxpayerId,
+    @discountPrice, @flowPrice, @payPoint, @memberCouponIds, @remark, @needReceipt, @receiptTitle, @receiptContent, @receiptTaxpayerId,
     @paymentMethod, @paymentTime, @cancelReason, @autoCancelAt, @createTime)`)
   const insertItem = db.prepare(`INSERT INTO order_item (id, order_sn, sku_id, goods_id, goods_name, image, simple_specs, goods_type,
     num, original_price, unit_price, goods_price, discount_price, coupon_price, freight_price, flow_price, promotion_type, promotion_id)
@@ -124,9 +128,8 @@ export function createTradeRepository(db: Db) {
   const itemsOfOrder = db.prepare<[string], OrderItem>(`${ITEM} WHERE order_sn = ? ORDER BY id`)
   const groupOrders = db.prepare<[string, string], Order>(`${ORDER} WHERE (sn = ? OR parent_order_sn = ?) AND pay_status = 'PAID'
     AND order_status != 'CANCELLED' ORDER BY create_time, sn`)
-  const openGroupsOfPromotion = db.prepare<[string], Order>(`${ORDER} WHERE parent_order_sn IS NULL AND order_promotion_type = 'PINTUAN'
-    AND pay_status = 'PAID' AND order_status != 'CANCELLED' AND sn IN (SELECT order_sn FROM order_item WHERE promotion_id = ?)
-    ORDER BY create_time DESC`)
+  const joinersOf = db.prepare<[string], Order>(`${ORDER} WHERE parent_order_sn = ? ORDER BY create_time, sn`)
+  const releaseWaiting = db.prepare<[string, string]>(`UPDATE trade_order SET order_status = ? WHERE sn = ? AND order_status = 'PAID'`)
 
   const reserve = db.prepare<[number, string, number]>('UPDATE goods_sku SET quantity = quantity - ? WHERE id = ? AND quantity >= ?')
   const giveBack = db.prepare<[number, string]>('UPDATE goods_sku SET quantity = quantity + ? WHERE id = ?')
@@ -155,8 +158,8 @@ export function createTradeRepository(db: Db) {
 
   return {
     insert(trade: Trade, orders: Order[], items: OrderItem[]): void {
-      insertTrade.run(trade)
-      for (const order of orders) insertOrder.run(order)
+      insertTrade.run({ ...trade, payPoint: trade.payPoint ?? 0 })
+      for (const order of orders) insertOrder.run({ ...order, payPoint: order.payPoint ?? 0 })
       for (const item of items) insertItem.run(item)
     },
     /** Takes `num` off the SKU's stock; false when there is not that much left. */
@@ -169,7 +172,10 @@ export function createTradeRepository(db: Db) {
     findItems: (orderSn: string) => itemsOfOrder.all(orderSn),
     /** Paid orders of a group: the opener's and those that joined it, oldest first. */
     findGroupOrders: (openerSn: string) => groupOrders.all(openerSn, openerSn),
-    findOpenGroups: (promotionId: string) => openGroupsOfPromotion.all(promotionId),
+    /** Every order placed to join the group, whatever its state. */
+    findJoinOrders: (openerSn: string) => joinersOf.all(openerSn),
+    /** A paid order that waited (for its group to fill) moves on to `nextStatus`. */
+    releaseWaiting: (sn: string, nextStatus: string): boolean => releaseWaiting.run(nextStatus, sn).changes > 0,
     /**
      * Marks an unpaid order paid with the status it moves to, counts its goods as sold, and settles the trade
      * once none of its orders waits for payment. False when the order was not unpaid.

@@ -1,5 +1,7 @@
-// Unpaid orders past their cancel time are cancelled with their stock returned; unpaid recharges lapse.
+// Unpaid orders past their cancel time are cancelled with their stock returned; unpaid recharges lapse;
+// group buys that ran out unfilled are refunded.
 import type { Repositories } from '../repositories/repositories.js'
+import { expireGroups } from './pintuan.js'
 import { cancelUnpaidOrder } from './settlement.js'
 
 export const AUTO_CANCEL_REASON = '超时未支付，系统自动取消'
@@ -11,6 +13,7 @@ export function cancelOverdue(repos: Repositories, now: number): string[] {
       .filter(order => cancelUnpaidOrder(repos, order.sn, AUTO_CANCEL_REASON))
       .map(order => order.sn)
     repos.payments.expireRecharges(now)
+    expireGroups(repos, now)
     return cancelled
   })
 }

@@ -4,7 +4,8 @@ import { formatDateTime } from '../db/clock.js'
 import type { Repositories } from '../repositories/repositories.js'
 import { readOrderText } from './payment-text.js'
 import { toYuan } from './pricing.js'
-import { findPayable, settlePayable } from './settlement.js'
+import { cancelUnpayableGroupOrders } from './pintuan.js'
+import { findPayable, settlePayable, unpaidOrdersOf } from './settlement.js'
 
 export type ConfirmOutcome = { outcome: 'paid'; paymentNo: string } | { outcome: 'failed'; paymentNo: string | null; message: string }
 
@@ -32,6 +33,12 @@ export function confirmChannelPayment(repos: Repositories, secret: string, order
     if (!payable || payable.status !== 'UNPAID' || payable.autoCancelAt <= now || payable.amount !== payment.amount) {
       repos.payments.close(paymentNo)
       return { outcome: 'failed', paymentNo, message: PAYMENT_CLOSED }
+    }
+    // Checked again here: the group may have filled since the payment was started. Nothing is taken then.
+    const refusal = cancelUnpayableGroupOrders(repos, unpaidOrdersOf(repos, payable), now)
+    if (refusal) {
+      repos.payments.close(paymentNo)
+      return { outcome: 'failed', paymentNo, message: refusal }
     }
     repos.payments.markPaid(paymentNo, at)
     if (!settlePayable(repos, payable, payment.method, paymentNo, at)) throw new Error(`payment ${paymentNo} could not be settled`)

@@ -13,6 +13,7 @@ import { findGroup, requiredNumOf } from './pintuan.js'
 import { priceCheckout, priceDetailInYuan, toFen, toYuan, type CheckoutPrice, type FullDiscountRule, type LinePrice } from './pricing.js'
 
 export const GOODS_OFF_SALE = '商品已下架'
+export const NOT_POINTS_GOODS = '该商品已不在积分商城'
 export const OUT_OF_STOCK = '库存不足'
 
 /** Cart (order) type of each goods type; checkouts of the types after NORMAL are not shipped. */
@@ -48,6 +49,8 @@ export interface EvaluatedLine {
   /** Fen. */
   price: number
   unitPrice: number
+  /** Points one unit costs in a points exchange; 0 otherwise. */
+  points: number
 }
 
 export interface CheckoutState {
@@ -72,6 +75,8 @@ export interface CheckoutState {
   /** The chosen coupons that apply (one per issuer). */
   appliedCoupons: { held: MemberCoupon; perStore: Map<string, number> }[]
   price: CheckoutPrice
+  /** Points the checkout costs (a points exchange). */
+  payPoint: number
   /** Digest of the lines bought: the same checkout submitted twice has the same key. */
   checkoutKey: string
 }
@@ -92,6 +97,7 @@ function fullDiscountOf(promotion: Promotion): FullDiscountRule | null {
 export function evaluateLine(repos: Repositories, line: CartLine, way: CartWay, at: string): EvaluatedLine {
   const sku = repos.goods.findSku(line.skuId) ?? null
   const onSale = sku !== null && sku.marketEnable === 'UPPER' && sku.authFlag === 'PASS'
+  if (way === 'POINTS') return pointsLine(repos, line, sku, onSale, at)
   const promotions = sku ? repos.goods.findLivePromotions(sku.id, at).filter(promotion => LINE_PROMOTIONS.has(promotion.promotionType)
     && (promotion.promotionType !== 'PINTUAN' || way === 'PINTUAN')) : []
   const priced = promotions.filter(promotion => promotion.price !== null && promotion.promotionType !== 'FULL_DISCOUNT')
@@ -115,6 +121,20 @@ export function evaluateLine(repos: Repositories, line: CartLine, way: CartWay, 
     fullDiscount: fullPromotion ? fullDiscountOf(fullPromotion) : null,
     price,
     unitPrice,
+    points: 0,
+  }
+}
+
+/** A line of a points exchange: paid with the points goods' points only, no money, no promotions. */
+function pointsLine(repos: Repositories, line: CartLine, sku: SkuListing | null, onSale: boolean, at: string): EvaluatedLine {
+  const offer = onSale ? repos.pointsGoods.findBySku(line.skuId, at) : null
+  let errorMessage = ''
+  if (!onSale) errorMessage = GOODS_OFF_SALE
+  else if (!offer) errorMessage = NOT_POINTS_GOODS
+  else if (line.num > sku!.quantity) errorMessage = sku!.quantity > 0 ? `${OUT_OF_STOCK}，仅剩${sku!.quantity}件` : OUT_OF_STOCK
+  return {
+    line, sku, invalid: offer ? 0 : 1, errorMessage, counted: line.checked && errorMessage === '', promotions: [], pricePromotion: null,
+    fullDiscount: null, price: 0, unitPrice: 0, points: offer?.points ?? 0,
   }
 }
 
@@ -172,7 +192,8 @@ export function loadCheckout(repos: Repositories, memberId: string, way: CartWay
       if (!byLogistics || !address || !onlyChecked) return { freight: 0, coupon }
       const freight = freightFor(stores.get(storeId)!.storeAddressIdPath, address.consigneeAddressIdPath, goodsAfterDiscount)
       if (freight === null) undeliverableStores.add(storeId)
-      return { freight: freight ?? 0, coupon }
+      // A points exchange includes the delivery.
+      return { freight: way === 'POINTS' ? 0 : freight ?? 0, coupon }
     },
   )
   const beforeCoupons = priceWith(() => 0)
@@ -180,11 +201,12 @@ export function loadCheckout(repos: Repositories, memberId: string, way: CartWay
   // Coupons are judged on what the goods cost after promotions; the chosen ones then price the checkout.
   const coupons: CheckoutState['coupons'] = []
   const appliedCoupons: CheckoutState['appliedCoupons'] = []
-  if (onlyChecked && counted.length > 0) {
+  if (onlyChecked && counted.length > 0 && way !== 'POINTS') {
     const categoryName = new Map(repos.goods.findCategories().map(category => [category.id, category.name]))
     const afterPromotion = new Map(beforeCoupons.stores.flatMap(store => store.lines.map(line => [line.key, line.goodsPrice - line.discountPrice] as const)))
     const couponLines: CouponLine[] = counted.map(line => ({
       storeId: line.sku!.storeId,
+      skuId: line.sku!.id,
       amount: afterPromotion.get(line.line.id) ?? 0,
       categoryNames: line.sku!.categoryPath.split(',').map(id => categoryName.get(id) ?? ''),
     }))
@@ -221,6 +243,7 @@ export function loadCheckout(repos: Repositories, memberId: string, way: CartWay
     coupons,
     appliedCoupons,
     price,
+    payPoint: counted.reduce((sum, line) => sum + line.points * line.line.num, 0),
     checkoutKey: checkoutKeyOf(way, lines),
   }
 }
@@ -257,6 +280,7 @@ function lineRecord(line: EvaluatedLine, linePrice: LinePrice | undefined) {
     promotionMap: promotionMapOf(line.promotions),
     purchasePrice: toYuan(line.unitPrice),
     subTotal: toYuan(line.unitPrice * line.line.num),
+    ...(line.points > 0 ? { point: line.points } : {}),
     ...(seckill ? { seckillEndTime: seckill.endTime } : {}),
     ...(linePrice ? { priceDetailDTO: priceDetailInYuan(linePrice) } : {}),
   }
@@ -337,14 +361,15 @@ export function storeAddressRecord(point: StoreAddress) {
 }
 
 /** A group-buy checkout: the group it joins (or opens) with its members, the leader first. */
-function pintuanRecord(repos: Repositories, state: CheckoutState, at: string) {
+function pintuanRecord(repos: Repositories, state: CheckoutState) {
   const promotion = state.lines.find(line => line.counted && line.pricePromotion?.promotionType === 'PINTUAN')?.pricePromotion
   if (!promotion) return null
-  const group = state.choice.parentOrderSn ? findGroup(repos, state.choice.parentOrderSn, at) : null
+  const group = state.choice.parentOrderSn ? findGroup(repos, state.choice.parentOrderSn) : null
   if (group && group.promotionId === promotion.id) {
     return {
       promotionId: promotion.id, requiredNum: group.requiredNum, opening: false, parentOrderSn: group.parentOrderSn,
-      toBeGroupedNum: group.toBeGroupedNum, members: group.members.map(({ memberId: _id, ...member }) => member),
+      toBeGroupedNum: group.toBeGroupedNum, endTime: group.endTime,
+      members: group.members.map(({ memberId: _id, ...member }) => member),
     }
   }
   const me = repos.members.findById(state.memberId)
@@ -386,7 +411,7 @@ export function toTradeRecord(repos: Repositories, state: CheckoutState, at: str
     goodsType: state.goodsType,
     cartList,
     skuList: cartList.flatMap(store => store.checkedSkuList),
-    ...(anyCounted ? { priceDetailDTO: priceDetailInYuan(state.price.total) } : {}),
+    ...(anyCounted ? { priceDetailDTO: priceDetailInYuan(state.price.total, state.payPoint) } : {}),
     canUseCoupons: state.coupons.filter(entry => entry.verdict.usable).map(entry => memberCouponRecord(entry.held, at, entry.verdict)),
     cantUseCoupons: state.coupons.filter(entry => !entry.verdict.usable).map(entry => memberCouponRecord(entry.held, at, entry.verdict)),
     selectedCouponIds: state.appliedCoupons.map(applied => applied.held.id),
@@ -398,7 +423,7 @@ export function toTradeRecord(repos: Repositories, state: CheckoutState, at: str
     supportShippingMethods: SHIPPING_METHODS.filter(method => state.shippingMethods.includes(method.value)),
     storeId: state.choice.storeId,
     parentOrderSn: state.choice.parentOrderSn,
-    ...(state.way === 'PINTUAN' ? { pintuan: pintuanRecord(repos, state, at) } : {}),
+    ...(state.way === 'PINTUAN' ? { pintuan: pintuanRecord(repos, state) } : {}),
   }
 }
 

@@ -6,6 +6,8 @@ export const PLATFORM = '0'
 
 export interface CouponLine {
   storeId: string
+  /** The SKU of the line (coupons for named goods list theirs). */
+  skuId?: string
   /** What the line costs after promotions, fen. */
   amount: number
   /** Names of the goods' categories, top level first. */
@@ -34,7 +36,10 @@ function inScope(coupon: CouponWithStore, line: CouponLine): boolean {
     const category = scopeCategory(coupon)
     return category !== null && line.categoryNames.includes(category)
   }
-  // Coupons for named goods carry no goods list here: nothing is in their scope.
+  if (coupon.scopeType === 'PORTION_GOODS') {
+    const skuIds = (coupon.scopeId ?? '').split(',').map(id => id.trim()).filter(Boolean)
+    return line.skuId !== undefined && skuIds.includes(line.skuId)
+  }
   return false
 }
 

@@ -8,7 +8,7 @@ import type { Repositories } from '../repositories/repositories.js'
 import type { Order, OrderItem, Trade } from '../repositories/trade-repository.js'
 import { loadCheckout, OUT_OF_STOCK } from './checkout.js'
 import { NOT_DELIVERABLE } from './freight.js'
-import { groupToJoin, NO_GROUP_BUY } from './pintuan.js'
+import { GROUP_LIMIT, groupToJoin, limitNumOf, NO_GROUP_BUY } from './pintuan.js'
 import { FREE_OF_CHARGE, settleOrder } from './settlement.js'
 
 export const NOTHING_TO_BUY = '请选择要购买的商品'
@@ -17,6 +17,9 @@ export const ADDRESS_UNKNOWN = '收货地址不存在'
 export const PICK_UP_REQUIRED = '请选择自提点'
 export const MIXED_TYPES = '不同类型的商品请分开结算'
 export const COUPON_LAPSED = '所选优惠券已不可用，请重新选择'
+export const POINTS_TOO_LOW = '积分不足'
+/** The payment method recorded for points exchanges. */
+export const POINTS_PAYMENT = 'POINTS'
 
 /** A second submission of the same checkout within this time answers the trade the first one made. */
 export const RESUBMIT_WINDOW_MS = 10 * 60_000
@@ -60,7 +63,8 @@ export function createTrade(repos: Repositories, memberId: string, request: Trad
     if (request.way === 'PINTUAN') {
       const promotion = bought[0]!.pricePromotion
       if (bought.length !== 1 || promotion?.promotionType !== 'PINTUAN') throw refuse(NO_GROUP_BUY)
-      if (state.choice.parentOrderSn) groupToJoin(repos, memberId, state.choice.parentOrderSn, promotion.id, at)
+      if (bought[0]!.line.num > limitNumOf(promotion)) throw refuse(`${GROUP_LIMIT}${limitNumOf(promotion)}件`)
+      if (state.choice.parentOrderSn) groupToJoin(repos, memberId, state.choice.parentOrderSn, promotion.id, now)
     }
     if (state.undeliverable.length > 0) {
       throw refuse(`${NOT_DELIVERABLE}：${[...new Set(state.undeliverable.map(line => line.sku!.goodsName))].join('、')}`)
@@ -87,6 +91,7 @@ export function createTrade(repos: Repositories, memberId: string, request: Trad
       way: request.way,
       cartType: state.cartType,
       ...state.price.total,
+      payPoint: state.payPoint,
       payStatus: 'UNPAID',
       autoCancelAt,
       createdAt: now,
@@ -122,6 +127,7 @@ export function createTrade(repos: Repositories, memberId: string, request: Trad
         storeAddressPath: point?.address ?? null,
         storeAddressMobile: point?.mobile ?? null,
         ...storePrice.price,
+        payPoint: bought.filter(entry => entry.sku!.storeId === store.id).reduce((sum, entry) => sum + entry.points * entry.line.num, 0),
         memberCouponIds: state.appliedCoupons.filter(entry => (entry.perStore.get(store.id) ?? 0) > 0).map(entry => entry.held.id).join(','),
         remark: request.remarks.find(entry => entry.storeId === store.id)?.remark ?? '',
         needReceipt: receipt ? 1 : 0,
@@ -162,9 +168,16 @@ export function createTrade(repos: Repositories, memberId: string, request: Trad
     repos.cart.removeByIds(memberId, bought.map(line => line.line.id))
     repos.cart.saveChoice(memberId, request.way, { ...state.choice, memberCouponIds: [] })
 
+    if (state.payPoint > 0) {
+      // Points are taken here, with the settlement: never below 0, and a second exchange waits for this one.
+      const goodsNames = [...new Set(bought.map(line => line.sku!.goodsName))].join('、')
+      if (repos.points.change(memberId, { id: nextId(), content: `积分兑换 ${goodsNames}`, pointType: 'REDUCE', variablePoint: state.payPoint, createTime: at }) === null) {
+        throw refuse(POINTS_TOO_LOW)
+      }
+    }
     if (trade.flowPrice === 0) {
-      // Nothing to pay (a fully discounted checkout): settled without a payment.
-      for (const order of orders) settleOrder(repos, order, FREE_OF_CHARGE, at)
+      // Nothing (more) to pay: a fully discounted checkout, or a points exchange; settled without a payment.
+      for (const order of orders) settleOrder(repos, order, state.payPoint > 0 ? POINTS_PAYMENT : FREE_OF_CHARGE, at)
       return repos.trades.findTrade(tradeSn)!
     }
     return trade

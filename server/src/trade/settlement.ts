@@ -4,6 +4,7 @@ import type { Repositories } from '../repositories/repositories.js'
 import type { Order } from '../repositories/trade-repository.js'
 import { issueCards } from './e-cards.js'
 import { recordCommission, settleCommission } from '../distribution/commission.js'
+import { onGroupOrderPaid } from './pintuan.js'
 
 /** The payment method recorded for orders that cost nothing. */
 export const FREE_OF_CHARGE = 'FREE'
@@ -30,15 +31,18 @@ export function nextOrderStatus(order: Pick<Order, 'orderType' | 'deliveryMethod
 
 /**
  * Marks the order paid (and its trade, once all its orders are), uses up the coupons it held, hands out what
- * was bought and records its distribution commission; false when it was not waiting for payment.
+ * was bought and records its distribution commission; false when it was not waiting for payment. A group order
+ * waits (PAID) until its group fills.
  */
 export function settleOrder(repos: Repositories, order: Order, method: string, at: string): boolean {
-  const next = nextOrderStatus(order)
+  const inGroup = order.orderPromotionType === 'PINTUAN'
+  const next = inGroup ? 'PAID' : nextOrderStatus(order)
   if (!repos.trades.markOrderPaid(order.sn, next, method, at)) return false
   for (const id of order.memberCouponIds.split(',').filter(Boolean)) repos.coupons.use(id, order.tradeSn, order.sn, at)
   if (order.orderType === 'E_CARD') issueCards(repos, order, at)
   recordCommission(repos, order, at)
   if (next === 'COMPLETE') settleCommission(repos, order.sn, at)
+  if (inGroup) onGroupOrderPaid(repos, order, at, nextOrderStatus)
   return true
 }
 
@@ -93,6 +97,13 @@ export function findPayable(repos: Repositories, memberId: string, kind: Payable
   }
 }
 
+/** The orders of a trade or an order payable that still wait for payment (none for a recharge). */
+export function unpaidOrdersOf(repos: Repositories, payable: Pick<Payable, 'kind' | 'sn'>): Order[] {
+  if (payable.kind === 'RECHARGE') return []
+  const orders = payable.kind === 'ORDER' ? [repos.trades.findOrder(payable.sn)].filter(order => order !== null) : repos.trades.findOrdersOfTrade(payable.sn)
+  return orders.filter(order => order.orderStatus === 'UNPAID')
+}
+
 /**
  * Settles a payable that is still unpaid: its orders are marked paid, or the recharge credits the wallet.
  * False when it is no longer unpaid. Runs inside the caller's transaction.
@@ -105,10 +116,7 @@ export function settlePayable(repos: Repositories, payable: Payable, method: str
     })
     return true
   }
-  const orders = payable.kind === 'ORDER'
-    ? [repos.trades.findOrder(payable.sn)!]
-    : repos.trades.findOrdersOfTrade(payable.sn)
-  const waiting = orders.filter(order => order.orderStatus === 'UNPAID')
+  const waiting = unpaidOrdersOf(repos, payable)
   if (waiting.length === 0) return false
   for (const order of waiting) {
     if (!settleOrder(repos, order, method, at)) return false

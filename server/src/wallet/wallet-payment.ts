@@ -6,7 +6,8 @@ import { nextId } from '../db/ids.js'
 import { BusinessError } from '../http/business-error.js'
 import type { PayableKind } from '../repositories/payment-repository.js'
 import type { Repositories } from '../repositories/repositories.js'
-import { findPayable, settlePayable } from '../trade/settlement.js'
+import { cancelUnpayableGroupOrders } from '../trade/pintuan.js'
+import { findPayable, settlePayable, unpaidOrdersOf } from '../trade/settlement.js'
 
 /** How long a passed password check lets the member pay. */
 export const PAY_PERMIT_MS = 3 * 60_000
@@ -37,6 +38,9 @@ export function payableOrRefuse(repos: Repositories, memberId: string, kind: Pay
   if (!payable) throw new BusinessError(NOT_PAYABLE_CODE, NOT_PAYABLE)
   if (payable.status === 'PAID') throw new BusinessError(NOT_PAYABLE_CODE, ALREADY_PAID)
   if (payable.status === 'CANCELLED' || payable.autoCancelAt <= now) throw new BusinessError(NOT_PAYABLE_CODE, ALREADY_CANCELLED)
+  // A group that filled or ran out meanwhile cannot be joined: its order is cancelled (stock back) and refused.
+  const refusal = repos.inTransaction(() => cancelUnpayableGroupOrders(repos, unpaidOrdersOf(repos, payable), now))
+  if (refusal) throw new BusinessError(NOT_PAYABLE_CODE, refusal)
   return payable
 }
 

@@ -8,8 +8,8 @@ const coupon = (over: Partial<CouponWithStore>): CouponWithStore => ({
   storeId: '0', storeName: 'platform', description: null, startTime: '2026-01-01 00:00:00', endTime: '2027-01-01 00:00:00',
   couponLimitNum: 1, publishNum: 10, receivedNum: 0, createTime: '2026-01-01 00:00:00', ...over,
 })
-const oil: CouponLine = { storeId: 's1', amount: 8000, categoryNames: ['保养', '机油'] }
-const tyre: CouponLine = { storeId: 's2', amount: 12000, categoryNames: ['轮胎', '乘用车轮胎'] }
+const oil: CouponLine = { storeId: 's1', skuId: 'oil', amount: 8000, categoryNames: ['保养', '机油'] }
+const tyre: CouponLine = { storeId: 's2', skuId: 'tyre', amount: 12000, categoryNames: ['轮胎', '乘用车轮胎'] }
 
 describe('coupon rules', () => {
   it.each([
@@ -22,6 +22,12 @@ describe('coupon rules', () => {
     ['a category coupon on its category', coupon({ scopeType: 'PORTION_GOODS_CATEGORY', scopeName: '保养,机油', consumeThreshold: 0 }), [oil, tyre], 2000],
     ['a category coupon, threshold on the category only', coupon({ scopeType: 'PORTION_GOODS_CATEGORY', scopeName: '轮胎,乘用车轮胎', consumeThreshold: 150 }), [oil, tyre], '适用商品未满150.00元'],
     ['a category coupon without goods of it', coupon({ scopeType: 'PORTION_GOODS_CATEGORY', scopeName: '美容,洗车', consumeThreshold: 0 }), [oil], '本单没有适用范围内的商品'],
+    ['a goods coupon on the goods it names', coupon({ scopeType: 'PORTION_GOODS', scopeId: 'filter,oil', consumeThreshold: 0 }), [oil, tyre], 2000],
+    ['a goods coupon, threshold on its goods only', coupon({ scopeType: 'PORTION_GOODS', scopeId: 'oil', consumeThreshold: 100 }), [oil, tyre], '适用商品未满100.00元'],
+    ['a goods coupon shared out by its goods only', coupon({ scopeType: 'PORTION_GOODS', scopeId: 'tyre', price: 200, consumeThreshold: 0 }), [oil, tyre], 12000],
+    ['a goods coupon without its goods in the checkout', coupon({ scopeType: 'PORTION_GOODS', scopeId: 'wiper', consumeThreshold: 0 }), [oil, tyre], '本单没有适用范围内的商品'],
+    ['a goods coupon naming no goods', coupon({ scopeType: 'PORTION_GOODS', scopeId: null, consumeThreshold: 0 }), [oil, tyre], '本单没有适用范围内的商品'],
+    ['a store goods coupon on goods of another store', coupon({ scopeType: 'PORTION_GOODS', scopeId: 'tyre', storeId: 's1', consumeThreshold: 0 }), [oil, tyre], '本单没有适用范围内的商品'],
     ['a coupon before its period', coupon({ startTime: '2026-12-25 00:00:00' }), [oil, tyre], '不在使用期限内'],
     ['a coupon after its period', coupon({ endTime: '2026-12-24 09:59:59' }), [oil, tyre], '不在使用期限内'],
     ['an amount above what it applies to', coupon({ price: 300, consumeThreshold: 0, storeId: 's1' }), [oil, tyre], 8000],

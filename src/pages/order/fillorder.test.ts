@@ -34,6 +34,7 @@ function setup(first: TradeRecord = record()) {
     selectStoreAddress: vi.fn(answer),
     selectShippingMethod: vi.fn(answer),
     selectStore: vi.fn(answer),
+    selectGroup: vi.fn(answer),
     createTrade: vi.fn(async (_: CreateTradeParams) => ({ data: { success: true, result: { sn: 'T1', payStatus: 'UNPAID' } } })),
     setCoupons: vi.fn(),
     takeChoice: () => {
@@ -142,6 +143,16 @@ describe('group buying', () => {
     expect(page.state.masterWay).toEqual({ face: '/leader.png', nickname: '团长甲' })
     await page.createTradeFun()
     expect(deps.createTrade.mock.calls[0][0]).toMatchObject({ parentOrderSn: 'O77', way: 'PINTUAN' })
+  })
+
+  it('joining a group: the server records the group, and its count and leader replace the page parameter', async () => {
+    const pintuan = { opening: false, requiredNum: 3, toBeGroupedNum: 2, parentOrderSn: 'O77', members: [{ nickname: '团长乙', face: '/b.png', leader: true }] }
+    const { page, deps } = setup(record({ pintuan }))
+    await page.onLoad({ way: 'PINTUAN', parentOrder: JSON.stringify({ orderSn: 'O77', toBeGroupedNum: 1 }) })
+    expect(deps.selectGroup).toHaveBeenCalledWith('O77')
+    expect(page.groupTitle()).toBe('为你加入仅差2人的团购买')
+    expect(page.state.masterWay).toEqual({ face: '/b.png', nickname: '团长乙' })
+    expect(page.state.endWay).toEqual({ face: '/me.png', nickname: '小王' })
   })
 
   it('a cart checkout has no group box', async () => {

@@ -2,7 +2,7 @@
 // address or pick-up point, the group-buy box, the goods per store with invoice, shipping method
 // and remark, the service store, the price box, and the submission that creates a trade.
 import { reactive } from 'vue'
-import type { CheckoutAddress, CreateTradeParams, CreatedTrade, ReceiptRecord, ShippingMethodEntry, StoreEntry, TradeRecord } from '@/api/trade'
+import type { CartLine, CheckoutAddress, CreateTradeParams, CreatedTrade, GroupCheckout, ReceiptRecord, ShippingMethodEntry, StoreEntry, TradeRecord } from '@/api/trade'
 import { ADDRESS_PAGE, COUPON_CHOOSER_PAGE, GOODS_PAGE, PAY_ORDER_PAGE, PAY_SUCCESS_PAGE, STORE_ADDRESS_PAGE, STORE_PAGE } from '@/app/routes'
 import type { CheckoutChoice } from '@/pages/order/checkoutChoice'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
@@ -38,6 +38,8 @@ export interface FillOrderDeps {
   selectStoreAddress(way: string, id: string): Answer<TradeRecord>
   selectShippingMethod(way: string, method: string): Answer<TradeRecord>
   selectStore(way: string, storeId: string): Answer<TradeRecord>
+  /** Joins the group-buy checkout to the group of that order. */
+  selectGroup(parentOrderSn: string): Answer<TradeRecord>
   createTrade(params: CreateTradeParams): Answer<CreatedTrade>
   /** Fills the global lists the coupon chooser reads. */
   setCoupons(usable: Record<string, unknown>[], unusable: Record<string, unknown>[]): void
@@ -64,6 +66,8 @@ export interface FillOrderState {
   pintuanFlage: boolean
   masterWay: GroupMember
   endWay: GroupMember
+  /** Members the group still misses, as the server last counted (the page parameter's until then). */
+  toBeGroupedNum: number
   userImage: string
   receiptList: ReceiptRecord | null
   invoiceFlag: boolean
@@ -103,6 +107,7 @@ export function createFillOrderPage(deps: FillOrderDeps) {
     pintuanFlage: false,
     masterWay: { face: '', nickname: '' },
     endWay: { face: '', nickname: '' },
+    toBeGroupedNum: 0,
     userImage: deps.defaultAvatar,
     receiptList: null,
     invoiceFlag: false,
@@ -128,7 +133,25 @@ export function createFillOrderPage(deps: FillOrderDeps) {
     state.remarkVal = stores.map((_, index) => ({ remark: state.remarkVal[index]?.remark ?? '' }))
     const undeliverable = Array.isArray(record.notSupportFreight) ? record.notSupportFreight : []
     state.notSupportFreightGoodsList = undeliverable.map(line => `${line.goodsSku?.goodsName ?? '商品'} 不在配送范围内，请更换收货地址或选择其他商品`)
+    if (record.pintuan) showGroup(record.pintuan)
     state.status = 'ready'
+  }
+
+  /** The group box as the server sees the group: who leads, and how many are still missing. */
+  function showGroup(group: GroupCheckout): void {
+    const me = deps.member()
+    const self: GroupMember = { face: me.face ?? '', nickname: me.nickName ?? '' }
+    const leader = group.members.find(member => member.leader)
+    state.isAssemble = true
+    state.pintuanFlage = group.opening
+    state.toBeGroupedNum = group.toBeGroupedNum
+    if (group.opening) {
+      state.masterWay = self
+      state.endWay = { face: '', nickname: '' }
+    } else {
+      state.masterWay = { face: leader?.face ?? '', nickname: leader?.nickname ?? '' }
+      state.endWay = self
+    }
   }
 
   async function apply(request: () => Answer<TradeRecord>): Promise<boolean> {
@@ -175,6 +198,7 @@ export function createFillOrderPage(deps: FillOrderDeps) {
     } else if (parent) {
       state.masterWay = { face: parent.face ?? '', nickname: parent.nickName ?? '' }
       state.endWay = self
+      state.toBeGroupedNum = Number(parent.toBeGroupedNum) || 0
     }
   }
 
@@ -259,9 +283,13 @@ export function createFillOrderPage(deps: FillOrderDeps) {
     isPointsCheckout(): boolean {
       return amount(state.orderMessage?.priceDetailDTO?.payPoint) > 0
     },
+    /** Points one unit of a line costs in a points exchange; 0 for a line bought with money. */
+    linePoints(line: CartLine): number {
+      return amount(line.point)
+    },
     groupTitle(): string {
       if (state.pintuanFlage) return '你正在开团购买'
-      return `为你加入仅差${state.routerVal.parentOrder?.toBeGroupedNum ?? 0}人的团购买`
+      return `为你加入仅差${state.toBeGroupedNum}人的团购买`
     },
     receiptText(): string {
       const receipt = state.receiptList
@@ -326,6 +354,8 @@ export function createFillOrderPage(deps: FillOrderDeps) {
         shopDetail: parseJson<Record<string, unknown>>(query.shopDetail),
       }
       setGroup()
+      const parentSn = state.routerVal.parentOrder?.orderSn
+      if (way() === 'PINTUAN' && parentSn) await apply(() => deps.selectGroup(parentSn))
       const shop = state.routerVal.shopDetail
       if (shop && typeof shop.id === 'string' && shop.id) await apply(() => deps.selectStore(way(), shop.id as string))
       await loadData()

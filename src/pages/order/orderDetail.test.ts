@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { OrderDetail, OrderRecord } from '@/api/order'
-import { createOrderDetailPage, getCountDownTime, verificationText } from '@/pages/order/orderDetail'
+import { createOrderDetailPage, getCountDownTime, groupStatusText, statusHeader, verificationText } from '@/pages/order/orderDetail'
 
 const NOW = new Date('2026-12-24T10:00:00').getTime()
 
@@ -27,6 +27,7 @@ function setup(answer = detail(), traces = [{ AcceptStation: '已揽收', Accept
     getTraces: vi.fn(async () => ({ data: { success: true, result: { shipper: '顺丰', logisticCode: 'SF1', traces } } })),
     getPackage: vi.fn(async () => ({ data: { success: true, result: Array.from({ length: parcels }, () => ({ traces })) } })),
     getStoreDetail: vi.fn(async () => ({ data: { success: true, result: { id: '1', storeName: '马群店' } } })),
+    getGroup: vi.fn(async () => ({ data: { success: true, result: GROUP } })),
     cancelOrder: vi.fn(async () => ({ data: { success: true, result: null } })),
     confirmReceipt: vi.fn(async () => ({ data: { success: true, result: null } })),
     getReasons: vi.fn(async () => ({ data: { success: true, result: [] } })),
@@ -39,6 +40,8 @@ function setup(answer = detail(), traces = [{ AcceptStation: '已揽收', Accept
   }
   return { deps, page: createOrderDetailPage(deps as never) }
 }
+
+const GROUP = { sn: 'O1', parentOrderSn: 'O1', status: 'FILLED', requiredNum: 2, toBeGroupedNum: 0, expiresAt: 0, members: [{ nickname: '王师傅', leader: true }, { nickname: '青禾车主', leader: false }] }
 
 describe('order detail', () => {
   it('loads from its address alone and shows the newest trace of a goods order', async () => {
@@ -106,5 +109,32 @@ describe('order detail', () => {
     broken.deps.getOrderDetail.mockResolvedValueOnce({ data: { success: false } } as never)
     await broken.page.onLoad({ sn: 'O404' })
     expect(broken.page.state.failed).toBe(true)
+  })
+})
+
+describe('group information', () => {
+  it('shows the group of the order as the server holds it', async () => {
+    const { deps, page } = setup()
+    await page.onLoad({ sn: 'O1' })
+    await page.ByUserMessage()
+    expect(deps.getGroup).toHaveBeenCalledWith('O1')
+    expect(page.state.groupShow).toBe(true)
+    expect(page.state.group?.members).toHaveLength(2)
+  })
+
+  it.each([
+    [{ status: 'OPEN', toBeGroupedNum: 1 }, '拼团中，还差1人成团'],
+    [{ status: 'FILLED', toBeGroupedNum: 0 }, '拼团成功，商家将尽快发货'],
+    [{ status: 'EXPIRED', toBeGroupedNum: 1 }, '拼团未成功，款项已原路退回'],
+  ])('a group %o reads %s', (group, text) => {
+    expect(groupStatusText(group)).toBe(text)
+  })
+
+  it.each([
+    [{ orderStatus: 'PAID', orderPromotionType: 'PINTUAN' }, '待成团'],
+    [{ orderStatus: 'PAID', orderPromotionType: 'NORMAL' }, '已付款'],
+    [{ orderStatus: 'UNDELIVERED', orderPromotionType: 'PINTUAN' }, '待发货'],
+  ])('an order %o is headed %s', (order, title) => {
+    expect(statusHeader(order)?.title).toBe(title)
   })
 })

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { Logistics, OrderDetail, OrderItem, OrderRecord, Parcel } from '@/api/order'
 import type { StoreDetail } from '@/api/store'
+import type { GroupRecord } from '@/api/trade'
 import type { Answer } from '@/utils/request'
 import { canClaim, createOrderActions, orderLinks, type OrderActionDeps } from '@/components/orderActions/orderActions'
 
@@ -21,11 +22,22 @@ export const orderStatusList: Record<string, { title: string; value: string }> =
   CANCELLED: { title: '已取消', value: '订单已取消' },
 }
 
+/** A paid group-buy order whose group is not full yet. */
+const WAITING_FOR_GROUP = { title: '待成团', value: '拼团中，成团后商家将尽快发货；未成团将自动退款' }
+
+/** The status header of the order: its status's, or that of a group-buy order waiting for its group. */
+export function statusHeader(order: Pick<OrderRecord, 'orderStatus' | 'orderPromotionType'>): { title: string; value: string } | undefined {
+  if (order.orderStatus === 'PAID' && order.orderPromotionType === 'PINTUAN') return WAITING_FOR_GROUP
+  return orderStatusList[order.orderStatus]
+}
+
 export interface OrderDetailDeps extends Omit<OrderActionDeps, 'reload'> {
   getOrderDetail(sn: string): Answer<OrderDetail>
   getTraces(sn: string): Answer<Logistics>
   getPackage(sn: string): Answer<Parcel[]>
   getStoreDetail(id: string): Answer<StoreDetail>
+  /** The group of a group-buy order. */
+  getGroup(orderSn: string): Answer<GroupRecord>
   makePhoneCall(phone: string): void
   setClipboard(text: string): void
   showModal(options: { title: string; content: string; showCancel: boolean }): void
@@ -46,6 +58,13 @@ export function verificationText(order: Pick<OrderRecord, 'orderType' | 'verific
   return order.orderStatus === 'CANCELLED' ? '已失效' : order.verificationCode
 }
 
+/** What the group's sheet says of its state. */
+export function groupStatusText(group: Pick<GroupRecord, 'status' | 'toBeGroupedNum'>): string {
+  if (group.status === 'FILLED') return '拼团成功，商家将尽快发货'
+  if (group.status === 'EXPIRED') return '拼团未成功，款项已原路退回'
+  return `拼团中，还差${group.toBeGroupedNum}人成团`
+}
+
 export function createOrderDetailPage(deps: OrderDetailDeps) {
   const state = reactive({
     sn: '',
@@ -58,6 +77,9 @@ export function createOrderDetailPage(deps: OrderDetailDeps) {
     orderPackage: [] as Parcel[],
     shopDetail: null as (StoreDetail & { storeId?: string }) | null,
     shareFlag: false,
+    /** The group of a group-buy order, once "查看拼团信息" asked for it. */
+    group: null as GroupRecord | null,
+    groupShow: false,
   })
 
   async function loadLogistics(sn: string): Promise<void> {
@@ -156,8 +178,20 @@ export function createOrderDetailPage(deps: OrderDetailDeps) {
     goToShopPage: () => state.order && open(orderLinks.store(state.order.storeId)),
     gotoGoodsDetail: (line: OrderItem) => open(orderLinks.goods(line)),
     applyService: () => open(orderLinks.applyService({ sn: state.sn, orderItems: state.orderGoodsList })),
-    ByUserMessage(): void {
-      deps.showModal({ title: '拼团信息', content: `本单为拼团订单（订单编号 ${state.sn}），成团后商家将尽快发货。`, showCancel: false })
+    /** "查看拼团信息": the group's members and state, as the server holds them now. */
+    async ByUserMessage(): Promise<void> {
+      const sn = state.sn
+      try {
+        const { data } = await deps.getGroup(sn)
+        if (!data.success || !data.result || sn !== state.sn) return
+        state.group = data.result
+        state.groupShow = true
+      } catch {
+        // No answer: the sheet stays closed.
+      }
+    },
+    closeGroup(): void {
+      state.groupShow = false
     },
     onCopy: (sn: string) => deps.setClipboard(sn),
     onReceipt(): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { GoodsDetailResult, GoodsSkuDetail } from '@/api/goods'
+import type { GroupRecord } from '@/api/trade'
 import type { Envelope } from '@/utils/request'
 import {
   carouselCounter,
@@ -41,6 +42,7 @@ function setup(options: { loggedIn?: boolean } = {}) {
     getStoreDetail: vi.fn(() => ok({ id: 'st1', storeName: '青禾汽服·马群店' })),
     getCartCount: vi.fn(() => ok(2)),
     addToCart: vi.fn(() => ok(null)),
+    getGroups: vi.fn((_skuId: string) => ok([] as GroupRecord[])),
     collectStore: vi.fn(() => ok(null)),
     cancelStoreCollect: vi.fn(() => ok(null)),
     isCollection: vi.fn(() => ok(false)),
@@ -341,6 +343,8 @@ describe('price', () => {
     [{ 'SECKILL-1': { price: 299 } }, 399, 299],
     [{ 'SECKILL-1': { price: 499 } }, 399, null],
     [{ 'FULL_DISCOUNT-2': { price: null }, 'PINTUAN-3': { price: 350 }, 'SECKILL-4': { price: 320 } }, 399, 320],
+    // A group price is paid only in a group.
+    [{ 'PINTUAN-3': { price: 59 } }, 79, null],
     // The bargain floor is reached only by friends' help.
     [{ 'KANJIA-5': { price: 9.9, kanjiaGoodsId: 'k1' } }, 399, null],
     [{ 'KANJIA-5': { price: 9.9 }, 'SECKILL-4': { price: 320 } }, 399, 320],
@@ -384,5 +388,52 @@ describe('bargain row', () => {
     await page.onLoad({ id: 's1', goodsId: 'g1' })
     await page.handleClickSku({ skuId: 's2', goodsId: 'g1' })
     expect(page.bargain.value).toBeNull()
+  })
+})
+
+describe('group buy', () => {
+  const group: GroupRecord = {
+    sn: 'O7', parentOrderSn: 'O7', status: 'OPEN', requiredNum: 2, toBeGroupedNum: 1, expiresAt: 0,
+    members: [{ nickname: '王师傅', face: '/w.png', leader: true }],
+  }
+  const groupSku = (skuId: string) => ({ data: sku(skuId), specs: [], promotionMap: { 'PINTUAN-9': { price: 59, detail: { requiredNum: 2 } } } })
+
+  it('offers the group price and the open groups of a group-buy SKU', async () => {
+    const { deps, page } = setup()
+    deps.getGoodsDetail.mockImplementation((_goodsId: string, skuId: string) => ok(groupSku(skuId)))
+    deps.getGroups.mockImplementation(() => ok([group]))
+    await page.onLoad({ id: 's1', goodsId: 'g1' })
+    expect(page.group.value).toEqual({ price: 59, requiredNum: 2 })
+    expect(page.price.value).toBe(399)
+    expect(deps.getGroups).toHaveBeenCalledWith('s1')
+    expect(page.state.groups).toEqual([group])
+  })
+
+  it.each([
+    ['发起拼团 opens a group', (page: ReturnType<typeof setup>['page']) => page.startGroup(), '/pages/order/fillorder?way=PINTUAN'],
+    ['去参团 joins the group tapped', (page: ReturnType<typeof setup>['page']) => page.joinGroup(group),
+      `/pages/order/fillorder?way=PINTUAN&parentOrder=${encodeURIComponent(JSON.stringify({ orderSn: 'O7', toBeGroupedNum: 1, face: '/w.png', nickName: '王师傅' }))}`],
+  ])('%s with one unit in the group-buy checkout', async (_case, act, url) => {
+    const { deps, page } = setup()
+    deps.getGoodsDetail.mockImplementation((_goodsId: string, skuId: string) => ok(groupSku(skuId)))
+    await page.onLoad({ id: 's1', goodsId: 'g1' })
+    await act(page)
+    expect(deps.addToCart).toHaveBeenCalledWith({ skuId: 's1', num: 1, cartType: 'PINTUAN' })
+    expect(deps.navigateTo).toHaveBeenLastCalledWith(url)
+  })
+
+  it('asks a visitor to log in first and puts nothing in', async () => {
+    const { deps, page } = setup({ loggedIn: false })
+    deps.getGoodsDetail.mockImplementation((_goodsId: string, skuId: string) => ok(groupSku(skuId)))
+    await page.onLoad({ id: 's1', goodsId: 'g1' })
+    await page.startGroup()
+    expect(deps.addToCart).not.toHaveBeenCalled()
+  })
+
+  it('asks for no groups for a SKU without a group buy', async () => {
+    const { deps, page } = setup()
+    await page.onLoad({ id: 's1', goodsId: 'g1' })
+    expect(page.group.value).toBeNull()
+    expect(deps.getGroups).not.toHaveBeenCalled()
   })
 })

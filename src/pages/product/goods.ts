@@ -6,10 +6,11 @@ import { isRecord } from '@/utils/guards'
 import type { GoodsDetailResult, GoodsParamsGroup, GoodsRecord, GoodsSkuDetail, GoodsSkuSpec } from '@/api/goods'
 import type { CollectionType } from '@/api/member'
 import type { StoreDetail } from '@/api/store'
-import type { AddToCartParams } from '@/api/trade'
+import type { AddToCartParams, GroupRecord } from '@/api/trade'
 import type { CartChoice, SkuChoice } from '@/components/popupGoods/popupGoods'
 import { createPutInCart } from '@/components/popupGoods/putInCart'
 import { promotionTags } from '@/components/goodsList/goodsList'
+import { createGroupBuy } from '@/pages/promotion/groupBuy'
 import { safePicture } from '@/utils/safePicture'
 import type { ToastOptions } from '@/platform/ui'
 import { unitPrice } from '@/utils/filters'
@@ -21,6 +22,8 @@ export interface GoodsPageDeps {
   getStoreDetail(id: string): Answer<StoreDetail>
   getCartCount(): Answer<number>
   addToCart(params: AddToCartParams): Answer<null>
+  /** Open groups of the SKU's group buy that the member can join. */
+  getGroups(skuId: string): Answer<GroupRecord[]>
   collectStore(type: CollectionType, id: string): Answer<null>
   cancelStoreCollect(type: CollectionType, id: string): Answer<null>
   isCollection(type: CollectionType, id: string): Answer<boolean>
@@ -62,6 +65,13 @@ export interface BargainOffer {
 }
 
 const isBargainKey = (key: string) => key.split('-')[0] === 'KANJIA'
+const isGroupKey = (key: string) => key.split('-')[0] === 'PINTUAN'
+
+/** The SKU's group buy: its group price and how many members a group needs. */
+export interface GroupOffer {
+  price: number
+  requiredNum: number
+}
 
 function pageUrl(path: string, query: Record<string, string>): string {
   const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
@@ -118,9 +128,10 @@ export function promotionPrice(promotionMap: unknown, price: unknown): number | 
   const own = Number(price)
   if (!isRecord(promotionMap)) return null
   let lowest: number | null = null
-  // A bargain's floor is reached by friends' help, not by buying: it is no price of the SKU.
+  // A bargain's floor is reached by friends' help, not by buying, and a group price is paid only in a group:
+  // neither is the price of the SKU bought alone.
   for (const [key, promotion] of Object.entries(promotionMap)) {
-    if (isBargainKey(key)) continue
+    if (isBargainKey(key) || isGroupKey(key)) continue
     const value = isRecord(promotion) && promotion.price !== null && promotion.price !== '' ? Number(promotion.price) : NaN
     if (Number.isFinite(value) && value >= 0 && (lowest === null || value < lowest)) lowest = value
   }
@@ -154,6 +165,19 @@ export function bargainOffer(promotionMap: unknown): BargainOffer | null {
   return null
 }
 
+/** The first group buy of the promotions that gives a price; null when the SKU has none. */
+export function groupOffer(promotionMap: unknown): GroupOffer | null {
+  if (!isRecord(promotionMap)) return null
+  for (const [key, promotion] of Object.entries(promotionMap)) {
+    if (!isGroupKey(key) || !isRecord(promotion)) continue
+    const price = promotion.price !== null && promotion.price !== '' ? Number(promotion.price) : NaN
+    if (!Number.isFinite(price) || price < 0) continue
+    const required = Number(isRecord(promotion.detail) ? promotion.detail.requiredNum : NaN)
+    return { price, requiredNum: Number.isInteger(required) && required >= 2 ? required : 2 }
+  }
+  return null
+}
+
 interface GoodsPageState {
   /** The SKU and goods the page shows; follows the SKU picked in the chooser. */
   routerVal: { id: string; goodsId: string }
@@ -172,6 +196,8 @@ interface GoodsPageState {
   isCollected: boolean
   cartNum: number
   buyMask: boolean
+  /** Open groups of the SKU's group buy to join. */
+  groups: GroupRecord[]
   shareShow: boolean
   /** Carousel position, from 0. */
   current: number
@@ -197,6 +223,7 @@ export function createGoodsPage(deps: GoodsPageDeps) {
     isCollected: false,
     cartNum: 0,
     buyMask: false,
+    groups: [],
     shareShow: false,
     current: 0,
     playing: false,
@@ -275,6 +302,20 @@ export function createGoodsPage(deps: GoodsPageDeps) {
     }
   }
 
+  async function loadGroups(): Promise<void> {
+    const skuId = state.routerVal.id
+    if (!skuId || !groupOffer(state.promotionMap)) {
+      state.groups = []
+      return
+    }
+    try {
+      const { data } = await deps.getGroups(skuId)
+      if (data.success && Array.isArray(data.result) && skuId === state.routerVal.id) state.groups = data.result
+    } catch {
+      // The groups shown stay.
+    }
+  }
+
   async function refreshCartCount(): Promise<void> {
     if (!deps.isLoggedIn()) {
       state.cartNum = 0
@@ -310,7 +351,7 @@ export function createGoodsPage(deps: GoodsPageDeps) {
     }
     apply(answer)
     state.status = 'ready'
-    await Promise.all([loadRecommend(goodsId), loadStore(answer.data.storeId), loadCollection()])
+    await Promise.all([loadRecommend(goodsId), loadStore(answer.data.storeId), loadCollection(), loadGroups()])
   }
 
   /** The chooser picked another SKU: show its detail; a refused SKU leaves the page as it was. */
@@ -327,7 +368,7 @@ export function createGoodsPage(deps: GoodsPageDeps) {
     if (answer === 'stale' || answer === 'refused') return
     state.routerVal = { id: skuId, goodsId }
     apply(answer)
-    await loadCollection()
+    await Promise.all([loadCollection(), loadGroups()])
   }
 
   async function clickCollect(): Promise<void> {
@@ -348,6 +389,7 @@ export function createGoodsPage(deps: GoodsPageDeps) {
   }
 
   const putInCart = createPutInCart(deps)
+  const groupBuy = createGroupBuy(deps)
 
   async function addToCart(choice: CartChoice): Promise<void> {
     if (!(await putInCart(choice))) return
@@ -374,6 +416,12 @@ export function createGoodsPage(deps: GoodsPageDeps) {
     /** A running promotion sells below the SKU's own price, which then shows struck through. */
     discounted: computed(() => promotionPrice(state.promotionMap, state.goodsDetail?.price) !== null),
     promotions: computed(() => promotionLines(state.promotionMap)),
+    /** The SKU's group buy, when it has one. */
+    group: computed(() => groupOffer(state.promotionMap)),
+    /** "发起拼团": a new group with this SKU. */
+    startGroup: () => groupBuy(state.routerVal.id),
+    /** "去参团". */
+    joinGroup: (group: GroupRecord) => groupBuy(state.routerVal.id, group),
     /** The row that opens the SKU's bargain, when it has an offer. */
     bargain: computed(() => bargainOffer(state.promotionMap)),
     /** Recommendations of the goods' own store go to the store block, the rest below it. */
@@ -438,10 +486,11 @@ export function createGoodsPage(deps: GoodsPageDeps) {
       if (query.distributionId) void deps.rememberDistributor(query.distributionId).catch(() => undefined)
       return loadData()
     },
-    onShow(): Promise<void> {
+    async onShow(): Promise<void> {
       state.visible = true
       startCarousel()
-      return refreshCartCount()
+      // Back from a checkout: a group may have filled meanwhile.
+      await Promise.all([refreshCartCount(), state.status === 'ready' ? loadGroups() : undefined])
     },
     onHide(): void {
       state.visible = false

@@ -10,6 +10,7 @@ import { collectionRoutes } from './member/collection.js'
 import { pageIndexRoutes } from './other/page-index.js'
 import { couponRoutes } from './promotion/coupon.js'
 import { kanjiaRoutes } from './promotion/kanjia.js'
+import { pointsGoodsRoutes } from './promotion/points-goods.js'
 import { seckillRoutes } from './promotion/seckill.js'
 import { serviceItemRoutes } from './store/service-item.js'
 import { storeRoutes } from './store/store.js'
@@ -64,6 +65,7 @@ export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(distributionRoutes)
   await app.register(checkoutRoutes)
   await app.register(pintuanRoutes)
+  await app.register(pointsGoodsRoutes)
   await app.register(memberCouponRoutes)
   await app.register(userCardRoutes)
   await app.register(addressRoutes)

@@ -1,7 +1,7 @@
 // Trade paths under the buyer base; every one needs a signed-in member. [record] marks answers whose
 // `result` is the trade record (`cartList`, `priceDetailDTO`, `cartTypeEnum`, ...), priced by the server.
 //
-//   POST   /trade/carts                        skuId, num, cartType CART | BUY_NOW | PINTUAN (query or form) → null
+//   POST   /trade/carts                        skuId, num, cartType CART | BUY_NOW | PINTUAN | POINTS (query or form) → null
 //   GET    /trade/carts/count                  number of goods in the cart
 //   GET    /trade/carts/all                    [record] the cart tab: every line of the cart, by store
 //   POST   /trade/carts/sku/num/:skuId         [record] query num (1-999)
@@ -9,7 +9,7 @@
 //   POST   /trade/carts/store/:storeId         [record] query checked: every line of one store
 //   POST   /trade/carts/sku/checked            [record] query checked: every line ("全选")
 //   DELETE /trade/carts/sku/remove             [record] query skuIds (comma-joined)
-//   GET    /trade/carts/checked                [record] query way (CART | BUY_NOW | PINTUAN): the checkout, ticked lines only,
+//   GET    /trade/carts/checked                [record] query way (CART | BUY_NOW | PINTUAN | POINTS): the checkout, ticked lines only,
 //                                              with memberAddress, storeAddress, shippingMethod, supportShippingMethods, freight
 //   GET    /trade/carts/shippingAddress        [record] query way, shippingAddressId: deliver the checkout to this address
 //   GET    /trade/carts/shippingMethod         [record] query way, shippingMethod (LOGISTICS | SELF_PICK_UP)
@@ -35,7 +35,7 @@ import { ok } from '../../../http/envelope.js'
 import { envelopeOf } from '../../../http/schemas.js'
 import { requireMemberId } from '../../../plugins/api-guards.js'
 import { CART_WAYS, MAX_LINE_NUM, type CartWay } from '../../../repositories/cart-repository.js'
-import { GOODS_OFF_SALE, loadCheckout, OUT_OF_STOCK, toTradeRecord } from '../../../trade/checkout.js'
+import { GOODS_OFF_SALE, loadCheckout, NOT_POINTS_GOODS, OUT_OF_STOCK, toTradeRecord } from '../../../trade/checkout.js'
 
 export { OUT_OF_STOCK }
 
@@ -74,6 +74,7 @@ export const cartRoutes: FastifyPluginAsync = async app => {
     const { skuId, num = 1, cartType = 'CART' } = { ...request.query, ...(request.body ?? {}) }
     if (!skuId) throw new BusinessError(400, GOODS_OFF_SALE)
     if (num > MAX_LINE_NUM) throw new BusinessError(400, NUM_OUT_OF_RANGE)
+    if (cartType === 'POINTS' && !app.repos.pointsGoods.findBySku(skuId, at())) throw new BusinessError(400, NOT_POINTS_GOODS)
     const outcome = app.repos.cart.add(nextId(), memberId, skuId, num, cartType, at())
     if (outcome === 'MISSING') throw new BusinessError(400, GOODS_OFF_SALE)
     if (outcome === 'NO_STOCK') throw new BusinessError(400, OUT_OF_STOCK)

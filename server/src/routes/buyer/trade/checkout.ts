@@ -58,7 +58,7 @@ export const checkoutRoutes: FastifyPluginAsync = async app => {
     const line = loadCheckout(app.repos, memberId, 'PINTUAN', at(), { onlyChecked: true }).lines.find(entry => entry.counted)
     const promotion = line?.pricePromotion
     if (promotion?.promotionType !== 'PINTUAN') throw new BusinessError(400, NO_GROUP_BUY)
-    return groupToJoin(app.repos, memberId, parentOrderSn, promotion.id, at()).parentOrderSn
+    return groupToJoin(app.repos, memberId, parentOrderSn, promotion.id, app.now()).parentOrderSn
   }
 
   app.get<{ Querystring: { way: CartWay } }>('/trade/carts/checked', {

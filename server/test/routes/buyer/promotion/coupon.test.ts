@@ -19,8 +19,9 @@ const claim = (couponId: string) => t.signedInject(token, { url: `/buyer/promoti
 describe('GET /buyer/promotion/coupon', () => {
   it('lists only the live coupons of a store that are not used up', async () => {
     const { records, total } = await coupons({ storeId: '1860000000000000001', pageNumber: '1', pageSize: '10' })
-    expect(total).toBe(3)
+    expect(total).toBe(4)
     expect(records.map(coupon => coupon.couponName)).not.toContain('开业大礼满500减100')
+    expect(records).toContainEqual(expect.objectContaining({ couponName: '博世滤清器专享满60减10', scopeType: 'PORTION_GOODS' }))
     expect(records).toContainEqual(expect.objectContaining({
       couponType: 'DISCOUNT', couponDiscount: 8.5, consumeThreshold: 300, storeName: '青禾汽服·马群店', scopeType: 'ALL',
     }))
