@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core'
 import { baseUrl, launchBrowser } from './support/browser'
 import { currentRoute, openApp, topPage } from './support/app'
 import { equipShopper } from './support/orders'
+import { requestSmsCode, typeSmsCode } from './support/login'
 import { mintSession, newMember, signedInStorage, withRepos } from './support/session'
 import { WAIT, chooseAndSubmit, money, openPasswordDialog, openRoute } from './support/shopping'
 import { DEMO_STORE_NAME, OPERATOR_ACCOUNT, OPERATOR_PASSWORD, openStaffAs, openStaffTab } from './support/staff'
@@ -205,5 +206,33 @@ describe('distribution road', () => {
     await asOperator(`/distribution/cash/${cashSn}/pay`, 'POST')
     await a.page.reload()
     await expect.poll(() => topPage(a.page).locator('.history__block').first().textContent(), WAIT).toContain('提现成功')
+  })
+
+  it('keeps the link of a visitor and binds them right after they sign in', async () => {
+    const sharer = newMember('13600136163')
+    const own = await phoneOf(sharer, '#/pages/mine/distribution/auth')
+    await topPage(own.page).getByPlaceholder('请输入您的真实姓名').fill('吴分享')
+    await topPage(own.page).getByRole('button', { name: '提交' }).click()
+    await own.page.getByText('认证提交成功!').waitFor()
+    await own.context.close()
+    await operatorApproves(sharer.mobile)
+    const distributorId = withRepos(repos => repos.distribution.findByMember(sharer.id)!.id)
+    const goods = distributionGoods(distributorId).find(g => (g.commission ?? 0) > 0)!
+    const { context, page } = await openApp(browser, { path: `pages/product/goods?skuId=${goods.skuId}&goodsId=${goods.goodsId}&distributionId=${distributorId}` })
+    await expect.poll(() => currentRoute(page), WAIT).toBe('pages/product/goods')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('inviter_key_dev')), WAIT).toBe(JSON.stringify(distributorId))
+
+    // The visitor signs in later, from the my tab; the sign-in binds them.
+    await openRoute(page, '#/pages/tabbar/user/my')
+    await topPage(page).getByText('登录/注册').click()
+    await expect.poll(() => currentRoute(page), WAIT).toBe('pages/passport/login')
+    const bound = page.waitForResponse(r => r.url().includes('/buyer/distribution/bind'))
+    await requestSmsCode(page, '13600136164')
+    await typeSmsCode(page, '123456')
+    expect((await (await bound).json()).result).toBe(true)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('inviter_key_dev')), WAIT).toBe('""')
+    const buyerId = await page.evaluate(() => JSON.parse(localStorage.getItem('user_info_obj_dev') ?? '{}').id as string)
+    expect(withRepos(repos => repos.distribution.findBinding(buyerId))?.distributorId).toBe(distributorId)
+    await context.close()
   })
 })
