@@ -58,8 +58,11 @@ describe('distribution goods', () => {
     const rows = view.locator('.distribution-goods-row')
     await expect.poll(() => rows.count(), WAIT).toBe(10)
     // The next page comes at the bottom; after the last one the list says so and asks no more.
-    await page.mouse.wheel(0, 20000)
-    await expect.poll(() => view.locator('.load-more').textContent(), WAIT).toContain('没有更多了')
+    const scroller = view.locator('.page-view__scroll')
+    await expect.poll(async () => {
+      await scroller.evaluate(element => element.scrollTo(0, element.scrollHeight))
+      return view.locator('.load-more').textContent()
+    }, WAIT).toContain('没有更多了')
     const all = await rows.count()
     expect(all).toBeGreaterThan(10)
 
@@ -97,12 +100,14 @@ describe('distribution goods', () => {
     expect(await page.locator('.van-toast').textContent()).toContain('保存成功！')
     await context.close()
 
-    // Another member opens the link on the stand-in's web site: the product page of the goods opens.
+    // Another member opens the link on the stand-in's web site: the product page of the goods opens,
     const other = newMember('13516160002')
     const visit = await openApp(browser, { storage: signedInStorage(mintSession(other.id), other) })
     await visit.page.goto(link.replace(SHARE_LINK, baseUrl()))
     await expect.poll(() => currentRoute(visit.page), WAIT).toBe('pages/product/goods')
     await expect.poll(() => topPage(visit.page).textContent(), WAIT).toContain(goods.goodsName.split(' ')[0])
+    // and the member becomes the distributor's client.
+    await expect.poll(() => withRepos(repos => repos.distribution.findBinding(other.id)?.distributorId), WAIT).toBe(distributorId)
     await visit.context.close()
   })
 
