@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { baseUrl, launchBrowser } from './support/browser'
 import { currentRoute, openApp, topPage } from './support/app'
 import { mintSession, newMember, signedInStorage, withRepos } from './support/session'
-import { applyDistribution, reviewDistributor } from '../server/src/distribution/programme.js'
+import { formatDateTime } from '../server/src/db/clock.js'
+import { nextId } from '../server/src/db/ids.js'
 
 const SHARE_LINK = 'https://m.qinghe-auto.example.com'
 const WAIT = { timeout: 15000 }
@@ -19,12 +20,13 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** Makes the member an approved distributor, as the operator's "通过" would; answers the distributor id. */
-function approvedDistributor(member: { id: string; mobile: string }, name: string): string {
+/** Makes the member an approved distributor: an application, then the operator's "通过". Answers the distributor id. */
+function approvedDistributor(member: { id: string; mobile: string }, realName: string): string {
   return withRepos(repos => {
-    applyDistribution(repos, member.id, { name, phone: member.mobile }, Date.now())
-    const id = repos.distribution.findByMember(member.id)!.id
-    reviewDistributor(repos, id, 'pass', Date.now())
+    const id = nextId()
+    const at = formatDateTime()
+    repos.distribution.insert({ id, memberId: member.id, realName, phone: member.mobile, inviterId: null, status: 'APPLY', canRebate: 0, applyTime: at, createTime: at, updateTime: at })
+    if (!repos.distribution.move(id, 'APPLY', 'PASS', at)) throw new Error('approval failed')
     return id
   })
 }
