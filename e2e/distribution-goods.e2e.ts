@@ -102,12 +102,14 @@ describe('distribution goods', () => {
     expect(await page.locator('.van-toast').textContent()).toContain('保存成功！')
     await context.close()
 
-    // Another member opens the link on the stand-in's web site: the product page of the goods opens.
+    // Another member opens the link on the stand-in's web site: the product page of the goods opens,
     const other = newMember('13516160002')
     const visit = await openApp(browser, { storage: signedInStorage(mintSession(other.id), other) })
     await visit.page.goto(link.replace(SHARE_LINK, baseUrl()))
     await expect.poll(() => currentRoute(visit.page), WAIT).toBe('pages/product/goods')
     await expect.poll(() => topPage(visit.page).textContent(), WAIT).toContain(goods.goodsName.split(' ')[0])
+    // and the member becomes the distributor's client.
+    await expect.poll(() => withRepos(repos => repos.distribution.findBinding(other.id)?.distributorId), WAIT).toBe(distributorId)
     await visit.context.close()
   })
 
