@@ -1,7 +1,7 @@
 // Drawing a long page in steps: the parts of the first screen in the first frame, the rest a few
 // at a time, each step after the previous frame has been painted. The first paint then comes
 // early and no single task keeps the page from answering a tap for long.
-import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 
 /** Runs `run` once the next frame has been painted; the returned call cancels it. */
 export type AfterPaint = (run: () => void) => () => void
@@ -68,4 +68,25 @@ export function useStepwiseReveal(first: number, step: number, total: () => numb
   onMounted(reveal.start)
   onBeforeUnmount(reveal.stop)
   return reveal.count
+}
+
+/**
+ * False until one frame has been painted after `ready()` first held (the data a page waits for has
+ * arrived), then true for good: what a page shows below its first screen waits for that paint.
+ */
+export function useAfterFirstPaint(ready: () => boolean): Ref<boolean> {
+  const shown = ref(false)
+  let cancel: (() => void) | null = null
+  const stop = watch(ready, now => {
+    if (!now || cancel || shown.value) return
+    cancel = afterNextPaint(() => {
+      shown.value = true
+      stop()
+    })
+  }, { immediate: true })
+  onBeforeUnmount(() => {
+    stop()
+    cancel?.()
+  })
+  return shown
 }

@@ -9,6 +9,7 @@ import type { StoreDetail } from '@/api/store'
 import type { AddToCartParams, GroupRecord } from '@/api/trade'
 import type { CartChoice, SkuChoice } from '@/components/popupGoods/popupGoods'
 import { createPutInCart } from '@/components/popupGoods/putInCart'
+import { galleryOf } from '@/pages/product/earlyGoods'
 import { promotionTags } from '@/components/goodsList/goodsList'
 import { createGroupBuy } from '@/pages/promotion/groupBuy'
 import { safePicture } from '@/utils/safePicture'
@@ -113,14 +114,6 @@ export function paramGroups(list: unknown): GoodsParamsGroup[] {
         .map(item => ({ paramName: String(item.paramName), paramValue: item.paramValue == null ? '' : String(item.paramValue) })),
     }))
     .filter(group => group.goodsParamsItemDTOList.length > 0)
-}
-
-/** The gallery in display order; the thumbnail when the gallery holds no usable picture. */
-export function galleryOf(detail: GoodsSkuDetail): string[] {
-  const gallery = (Array.isArray(detail.goodsGalleryList) ? detail.goodsGalleryList : []).map(safePicture).filter(Boolean)
-  if (gallery.length) return gallery
-  const thumbnail = safePicture(detail.original) || safePicture(detail.thumbnail)
-  return thumbnail ? [thumbnail] : []
 }
 
 /** The lowest price a running promotion offers the SKU, when it is below its own price. */

@@ -3,6 +3,7 @@
 // answer is in. Nothing here may need the UI kit or the framework, since the start runs it first.
 import { HOME_TAB, routeOf } from '@/app/routes'
 import { leadPicture, parsePageData } from '@/pages/tabbar/home/template/modules'
+import { holdEarlyAnswer, takeEarlyAnswer as takeHeld } from '@/utils/earlyAnswers'
 import type { Answer } from '@/utils/request'
 
 /** The home page's own decorated page. */
@@ -15,7 +16,7 @@ export interface EarlyHomeDeps {
 }
 
 type IndexAnswer = ReturnType<EarlyHomeDeps['getIndexPage']>
-let earlyAnswer: IndexAnswer | null = null
+const HOME_ANSWER = 'home'
 
 /** Whether a start at this address hash opens on the home tab (the address names no other page). */
 export function startsOnHome(hash: string): boolean {
@@ -26,7 +27,7 @@ export function startsOnHome(hash: string): boolean {
 /** Asks for the home page's modules now and fetches their lead picture once they arrive. */
 export function requestHomeEarly(deps: EarlyHomeDeps): void {
   const answer = deps.getIndexPage(HOME_PAGE_QUERY)
-  earlyAnswer = answer
+  holdEarlyAnswer(HOME_ANSWER, answer)
   answer.then(
     response => {
       const lead = response.data.success ? leadPicture(parsePageData(response.data.result?.pageData)) : ''
@@ -38,7 +39,5 @@ export function requestHomeEarly(deps: EarlyHomeDeps): void {
 
 /** The answer asked for at launch, once: the home's first load takes it, later loads ask anew. */
 export function takeEarlyAnswer(): IndexAnswer | null {
-  const answer = earlyAnswer
-  earlyAnswer = null
-  return answer
+  return takeHeld<Awaited<IndexAnswer>>(HOME_ANSWER)
 }
