@@ -40,50 +40,37 @@
 // "FIRSTLOAD_JSON " followed by JSON (settings, medians, every run).
 
 import { chromium } from 'playwright-core';
+import { CHROME, OFFLINE_FLAGS, readCommandLine, SEED } from './cli.mjs';
 
-const argv = process.argv.slice(2);
 const opt = {
   runs: 5, warmup: 1, cpu: 4, rtt: 150, down: 1.6, up: 750,
   quiet: 1000, maxWait: 30000, allowExternal: false, jsonOnly: false, trace: false,
 };
-const targets = [];
-for (let i = 0; i < argv.length; i++) {
-  const a = argv[i];
-  const num = () => {
-    const v = Number(argv[++i]);
-    if (!Number.isFinite(v)) die(`${a} needs a number`);
-    return v;
-  };
-  if (a === '--runs' || a === '-n') opt.runs = num();
-  else if (a === '--warmup') opt.warmup = num();
-  else if (a === '--cpu') opt.cpu = num();
-  else if (a === '--rtt') opt.rtt = num();
-  else if (a === '--down') opt.down = num();
-  else if (a === '--up') opt.up = num();
-  else if (a === '--quiet') opt.quiet = num();
-  else if (a === '--max-wait') opt.maxWait = num();
-  else if (a === '--allow-external') opt.allowExternal = true;
-  else if (a === '--json-only') opt.jsonOnly = true;
-  else if (a === '--trace') opt.trace = true;
-  else if (a === '-h' || a === '--help') { usage(); process.exit(0); }
-  else if (a.startsWith('-')) die(`unknown option ${a}`);
-  else {
-    const m = /^([A-Za-z0-9_.-]+)=(https?:\/\/.*)$/.exec(a);
-    const url = m ? m[2] : a;
-    try { new URL(url); } catch { die(`not a URL: ${a}`); }
-    targets.push({ label: m ? m[1] : url, url });
-  }
-}
-if (!targets.length) { usage(); process.exit(2); }
+const { targets, die, log } = readCommandLine({
+  tag: 'firstload',
+  usage: 'node firstload.mjs [--runs N] [--warmup N] [--allow-external] [label=]URL ...',
+  opt,
+  option(a, next, die) {
+    const num = () => {
+      const v = Number(next());
+      if (!Number.isFinite(v)) die(`${a} needs a number`);
+      return v;
+    };
+    if (a === '--runs' || a === '-n') opt.runs = num();
+    else if (a === '--warmup') opt.warmup = num();
+    else if (a === '--cpu') opt.cpu = num();
+    else if (a === '--rtt') opt.rtt = num();
+    else if (a === '--down') opt.down = num();
+    else if (a === '--up') opt.up = num();
+    else if (a === '--quiet') opt.quiet = num();
+    else if (a === '--max-wait') opt.maxWait = num();
+    else if (a === '--trace') opt.trace = true;
+    else return false;
+    return true;
+  },
+});
 if (opt.runs < 1) die('--runs must be >= 1');
 
-function usage() {
-  console.error('usage: node firstload.mjs [--runs N] [--warmup N] [--allow-external] [label=]URL ...');
-}
-function die(msg) { console.error(`firstload: ${msg}`); process.exit(2); }
-const log = (...a) => { if (!opt.jsonOnly) console.error(...a); };
-
-const CHROME = process.env.CHROME_PATH || '/usr/bin/chromium';
 const UA = 'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 ' +
   '(KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36';
 const MBIT = 1024 * 1024;
@@ -91,12 +78,7 @@ const MBIT = 1024 * 1024;
 const args = ['--no-first-run', '--no-default-browser-check', '--disable-background-networking',
   '--disable-component-update', '--disable-sync', '--metrics-recording-only',
   '--disable-default-apps', '--mute-audio', '--no-sandbox'];
-if (!opt.allowExternal) {
-  // Loopback bypasses a proxy implicitly; everything else goes to a closed
-  // port and fails at once (IP literals too). No DNS for other names either.
-  args.push('--proxy-server=http://127.0.0.1:9',
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1');
-}
+if (!opt.allowExternal) args.push(...OFFLINE_FLAGS);
 
 // Runs in the page before any of its scripts.
 const OBSERVERS = () => {
@@ -131,9 +113,6 @@ function kindOf(mime, type) {
   }
 }
 
-// PERF_SEED='{"label":{"ls":{key:value},"block":["*pattern*"]}}' pre-seeds
-// localStorage (before any page script) and blocks URL patterns (counted as failed) per target.
-const SEED = process.env.PERF_SEED ? JSON.parse(process.env.PERF_SEED) : {};
 async function measure(browser, url, label) {
   const seed = SEED[label] || {};
   const context = await browser.newContext({
