@@ -73,7 +73,7 @@ export interface CheckoutState {
   /** The member's coupons that could go on this checkout, each judged against it. */
   coupons: { held: MemberCoupon; verdict: CouponVerdict }[]
   /** The chosen coupons that apply (one per issuer). */
-  appliedCoupons: { held: MemberCoupon; perStore: Map<string, number> }[]
+  appliedCoupons: { held: MemberCoupon; perStore: Map<string, number>; perLine: Map<string, number> }[]
   price: CheckoutPrice
   /** Points the checkout costs (a points exchange). */
   payPoint: number
@@ -178,7 +178,7 @@ export function loadCheckout(repos: Repositories, memberId: string, way: CartWay
   const byLogistics = shipped && shippingMethod === 'LOGISTICS'
 
   const undeliverableStores = new Set<string>()
-  const priceWith = (couponOf: (storeId: string) => number) => priceCheckout(
+  const priceWith = (couponOf: (storeId: string) => { coupon: number; couponByLine?: Map<string, number> }) => priceCheckout(
     counted.map(line => ({
       key: line.line.id,
       storeId: line.sku!.storeId,
@@ -189,14 +189,14 @@ export function loadCheckout(repos: Repositories, memberId: string, way: CartWay
     })),
     (storeId, goodsAfterDiscount) => {
       const coupon = couponOf(storeId)
-      if (!byLogistics || !address || !onlyChecked) return { freight: 0, coupon }
+      if (!byLogistics || !address || !onlyChecked) return { freight: 0, ...coupon }
       const freight = freightFor(stores.get(storeId)!.storeAddressIdPath, address.consigneeAddressIdPath, goodsAfterDiscount)
       if (freight === null) undeliverableStores.add(storeId)
       // A points exchange includes the delivery.
-      return { freight: way === 'POINTS' ? 0 : freight ?? 0, coupon }
+      return { freight: way === 'POINTS' ? 0 : freight ?? 0, ...coupon }
     },
   )
-  const beforeCoupons = priceWith(() => 0)
+  const beforeCoupons = priceWith(() => ({ coupon: 0 }))
 
   // Coupons are judged on what the goods cost after promotions; the chosen ones then price the checkout.
   const coupons: CheckoutState['coupons'] = []
@@ -205,6 +205,7 @@ export function loadCheckout(repos: Repositories, memberId: string, way: CartWay
     const categoryName = new Map(repos.goods.findCategories().map(category => [category.id, category.name]))
     const afterPromotion = new Map(beforeCoupons.stores.flatMap(store => store.lines.map(line => [line.key, line.goodsPrice - line.discountPrice] as const)))
     const couponLines: CouponLine[] = counted.map(line => ({
+      key: line.line.id,
       storeId: line.sku!.storeId,
       skuId: line.sku!.id,
       amount: afterPromotion.get(line.line.id) ?? 0,
@@ -216,13 +217,20 @@ export function loadCheckout(repos: Repositories, memberId: string, way: CartWay
       coupons.push({ held, verdict })
       if (verdict.usable && choice.memberCouponIds.includes(held.id) && !issuers.has(held.coupon.storeId)) {
         issuers.add(held.coupon.storeId)
-        appliedCoupons.push({ held, perStore: verdict.perStore })
+        appliedCoupons.push({ held, perStore: verdict.perStore, perLine: verdict.perLine })
       }
     }
   }
   const price = appliedCoupons.length === 0
     ? beforeCoupons
-    : priceWith(storeId => appliedCoupons.reduce((sum, applied) => sum + (applied.perStore.get(storeId) ?? 0), 0))
+    : priceWith(storeId => {
+      // Each coupon's amount stays on the lines it applies to.
+      const couponByLine = new Map<string, number>()
+      for (const applied of appliedCoupons) {
+        for (const [key, share] of applied.perLine) couponByLine.set(key, (couponByLine.get(key) ?? 0) + share)
+      }
+      return { coupon: appliedCoupons.reduce((sum, applied) => sum + (applied.perStore.get(storeId) ?? 0), 0), couponByLine }
+    })
 
   return {
     memberId,

@@ -5,6 +5,8 @@ import { splitByWeight, toFen } from './pricing.js'
 export const PLATFORM = '0'
 
 export interface CouponLine {
+  /** Names the line in the verdict's `perLine`. */
+  key?: string
   storeId: string
   /** The SKU of the line (coupons for named goods list theirs). */
   skuId?: string
@@ -15,7 +17,8 @@ export interface CouponLine {
 }
 
 export type CouponVerdict =
-  | { usable: true; amount: number; perStore: Map<string, number> }
+  /** `perLine`: the amount shared out over the keyed lines it applies to, adding up to each store's share. */
+  | { usable: true; amount: number; perStore: Map<string, number>; perLine: Map<string, number> }
   | { usable: false; reason: string }
 
 export const REASON_PERIOD = '不在使用期限内'
@@ -71,7 +74,15 @@ export function judgeCoupon(coupon: CouponWithStore, lines: CouponLine[], now: s
   const stores = [...new Set(covered.map(line => line.storeId))]
   const weights = stores.map(storeId => covered.filter(line => line.storeId === storeId).reduce((sum, line) => sum + line.amount, 0))
   const shares = splitByWeight(amount, weights)
-  return { usable: true, amount, perStore: new Map(stores.map((storeId, index) => [storeId, shares[index]!])) }
+  const perLine = new Map<string, number>()
+  stores.forEach((storeId, index) => {
+    const own = covered.filter(line => line.storeId === storeId)
+    splitByWeight(shares[index]!, own.map(line => line.amount)).forEach((share, i) => {
+      const key = own[i]!.key
+      if (key !== undefined) perLine.set(key, (perLine.get(key) ?? 0) + share)
+    })
+  })
+  return { usable: true, amount, perStore: new Map(stores.map((storeId, index) => [storeId, shares[index]!])), perLine }
 }
 
 /** The issuer chosen twice in a selection, if any: one platform coupon and one per store. */

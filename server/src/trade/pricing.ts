@@ -50,6 +50,11 @@ export interface StoreCharges {
   freight: number
   /** Coupon amount requested for the store, fen; capped at what the goods cost after promotions. */
   coupon: number
+  /**
+   * The coupon amount of each line (by key), when the coupons apply to some of the store's goods only; each line's
+   * share is capped at what it costs after promotions. Without it the amount is shared over all the store's lines.
+   */
+  couponByLine?: Map<string, number>
 }
 
 export interface CheckoutPrice {
@@ -116,7 +121,9 @@ export function priceCheckout(lines: LineInput[], chargesOf: (storeId: string, g
     const goodsAfterDiscount = afterPromotion.reduce((sum, value) => sum + value, 0)
     const charges = chargesOf(storeId, goodsAfterDiscount)
     const coupon = Math.max(0, Math.min(charges.coupon, goodsAfterDiscount))
-    const couponShares = splitByWeight(coupon, afterPromotion)
+    const couponShares = charges.couponByLine
+      ? own.map((line, index) => Math.max(0, Math.min(charges.couponByLine!.get(line.key) ?? 0, afterPromotion[index]!)))
+      : splitByWeight(coupon, afterPromotion)
     const freightShares = splitByWeight(Math.max(0, charges.freight), afterPromotion.map(value => value + 1))
 
     const linePrices: LinePrice[] = own.map((line, index) => ({

@@ -57,6 +57,18 @@ describe('coupons and freight of a store', () => {
     }
     expect(store!.price).toMatchObject({ goodsPrice: 13200, discountPrice: 2000, couponPrice: 1001, freightPrice: 1000, flowPrice: 11199 })
   })
+
+  it.each([
+    ['stays on the lines it names', new Map([['a', 500]]), [500, 0]],
+    ['never takes more off a line than it costs after promotions', new Map([['a', 5000], ['b', 300]]), [2500, 300]],
+  ])('a coupon for some goods %s', (_case, couponByLine, expected) => {
+    const { stores } = priceCheckout([
+      line({ key: 'a', price: 3000, unitPrice: 2500 }),
+      line({ key: 'b', price: 1000, unitPrice: 1000 }),
+    ], () => ({ freight: 0, coupon: 5300, couponByLine }))
+    expect(stores[0]!.lines.map(entry => entry.couponPrice)).toEqual(expected)
+    expect(stores[0]!.price.couponPrice).toBe(expected[0]! + expected[1]!)
+  })
 })
 
 describe('money in fen', () => {

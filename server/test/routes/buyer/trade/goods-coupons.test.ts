@@ -31,5 +31,9 @@ describe('coupons for named goods', () => {
     const id = record.canUseCoupons.find((coupon: { couponId: string }) => coupon.couponId === BOSCH_COUPON).id
     const priced = (await s.call({ url: '/buyer/trade/carts/select/couponList', query: { way: 'CART', memberCouponIds: id } })).result
     expect(priced.priceDetailDTO).toMatchObject({ goodsPrice: 138, couponPrice: 10, flowPrice: 128 })
+    // The amount stays on the goods it names: a later refund of the other line gives back all it cost.
+    const couponOf = (skuId: string) => priced.cartList[0].checkedSkuList
+      .find((line: { goodsSku: { id: string } }) => line.goodsSku.id === skuId).priceDetailDTO.couponPrice
+    expect([couponOf(BOSCH), couponOf(SKU.filter)]).toEqual([10, 0])
   })
 })
