@@ -45,7 +45,7 @@ async function tapMyDistribution(page: Page): Promise<void> {
   await topPage(page).getByText('我的分销', { exact: true }).click()
 }
 
-/** The operator's staff API (the page's "分销" tab calls the same). */
+/** The operator's staff API, for the setup of tests that are not about the staff page. */
 async function asOperator<T>(path: string, method: 'GET' | 'POST' = 'GET'): Promise<T> {
   const signIn = await fetch(`${baseUrl()}/staff/api/session`, {
     method: 'POST',
@@ -64,6 +64,19 @@ async function operatorApproves(mobile: string): Promise<void> {
   const application = records.find(record => record.mobile === mobile)!
   expect(application).toBeDefined()
   await asOperator(`/distribution/distributors/${application.id}/pass`, 'POST')
+}
+
+/** On the staff page's "分销" tab, signed in as the operator: `button` on the row that names `text`, confirmed. */
+async function operatorPresses(section: string, text: string, button: string): Promise<void> {
+  const staff = await openStaffAs(browser, OPERATOR_ACCOUNT)
+  await openStaffTab(staff.page, '分销')
+  if (section !== '申请') await staff.page.locator('.van-tabs').getByText(section, { exact: true }).click()
+  const row = staff.page.locator('.distribution-row:visible').filter({ hasText: text }).first()
+  await row.getByRole('button', { name: button }).click()
+  await staff.page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+  if (button === '打款') await expect.poll(() => row.textContent(), WAIT).toContain('已打款')
+  else await row.waitFor({ state: 'detached' })
+  await staff.context.close()
 }
 
 async function storeShips(orderSn: string): Promise<void> {
@@ -109,7 +122,7 @@ describe('distribution road', () => {
     await top().getByText('我的分销', { exact: true }).click()
     await a.page.getByText('您的信息正在审核').waitFor()
 
-    await operatorApproves(distributor.mobile)
+    await operatorPresses('申请', distributor.mobile, '通过')
 
     // The centre, and the share link of a goods of the demo store with a commission.
     await tapMyDistribution(a.page)
@@ -202,8 +215,8 @@ describe('distribution road', () => {
     expect(money(await record.locator('b').textContent())).toBe(rebate)
     const cashSn = /编号：(D\d+)/.exec((await record.textContent()) ?? '')![1]
 
-    // The operator pays it out.
-    await asOperator(`/distribution/cash/${cashSn}/pay`, 'POST')
+    // The operator pays it out on the staff page.
+    await operatorPresses('提现', cashSn, '打款')
     await a.page.reload()
     await expect.poll(() => topPage(a.page).locator('.history__block').first().textContent(), WAIT).toContain('提现成功')
   })
