@@ -1,6 +1,7 @@
 // The share poster: what it shows (the description), how its pictures are fetched so that the
 // canvas stays exportable, and the drawing itself in poster units (600 × 960).
 import { safePicture } from '@/utils/safePicture'
+import { saveToAlbum, type SaveToAlbumDeps } from '@/utils/saveToAlbum'
 
 export interface PosterDescription {
   member: { face: string; nickName: string; mobile: string; desc: string }
@@ -181,22 +182,9 @@ export function loadImageElement(address: string, timeoutMs = PICTURE_TIMEOUT_MS
   })
 }
 
-export interface SavePosterDeps {
-  requestPermissions(name: 'WRITE_EXTERNAL_STORAGE'): Promise<number>
-  saveImage(picture: Blob, name: string): Promise<'saved' | 'cancelled'>
-  showToast(title: string): void
-}
+export type SavePosterDeps = SaveToAlbumDeps
 
 /** The long press on the poster: with the storage permission, the exported poster goes to the album. */
 export async function savePoster(picture: Blob | null, name: string, deps: SavePosterDeps): Promise<void> {
-  if (!picture) return
-  if ((await deps.requestPermissions('WRITE_EXTERNAL_STORAGE')) !== 1) return
-  let result: 'saved' | 'cancelled'
-  try {
-    result = await deps.saveImage(picture, name)
-  } catch {
-    deps.showToast('保存失败，请稍后重试！')
-    return
-  }
-  if (result === 'saved') deps.showToast('保存成功！')
+  if (picture) await saveToAlbum(picture, name, deps)
 }
