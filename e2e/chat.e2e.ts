@@ -87,6 +87,31 @@ describe('customer-service chat', () => {
     await context.close()
   })
 
+  it('the store sends an order card of the member\'s order; the member taps it and opens the order', async () => {
+    const { context, page } = await openApp(browser, { path: `#/pages/mine/im/index?userId=${STORE_ID}`, storage: signedInStorage(mintSession()) })
+    await expect.poll(() => chat(page).textContent()).toContain('4L装刚好一次保养')
+
+    const staff = await openStaffAs(browser)
+    await openStaffTab(staff.page, '客服')
+    await staff.page.locator('.staff-chat__talk').filter({ hasText: DEMO_MEMBER.nickName }).click()
+    await staff.page.getByRole('button', { name: '订单', exact: true }).click()
+    const choice = staff.page.locator('.staff-chat__orders .staff-chat__order').first()
+    await choice.waitFor()
+    const sn = (await choice.locator('.staff-chat__order-meta').first().textContent())!.split(' · ')[0]!
+    const name = (await choice.locator('.staff-chat__order-name').textContent())!
+    await choice.getByRole('button', { name: '发送' }).click()
+    await expect.poll(() => staff.page.locator('.staff-chat__thread').textContent()).toContain(`[订单] ${sn}`)
+
+    const card = chat(page).locator('.chat__row:not(.chat__row--my) .chat__order').last()
+    await expect.poll(() => card.textContent()).toContain(`订单号：${sn}`)
+    expect(await card.textContent()).toContain(name)
+    await card.locator('.chat__link').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/order/orderDetail')
+    expect(page.url()).toContain(`sn=${sn}`)
+    await context.close()
+    await staff.context.close()
+  })
+
   it('reconnects after the stand-in restarts and loses nothing that was acknowledged', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'qinghe-e2e-restart-'))
     const port = await freePort()

@@ -2,7 +2,7 @@ import { formatDateTime } from '../db/clock.js'
 import { nextId } from '../db/ids.js'
 import type { ChatMessageType, ChatSide, TalkRow } from '../repositories/im-repository.js'
 import type { Repositories } from '../repositories/repositories.js'
-import { messageRecord, productCard, type MessageRecord } from './chat-records.js'
+import { messageRecord, orderCard, productCard, type MessageRecord } from './chat-records.js'
 
 /** Longest text message, in characters. */
 export const MAX_TEXT_LENGTH = 500
@@ -13,6 +13,7 @@ export const TALK_NOT_FOUND = '会话不存在'
 export const TEXT_EMPTY = '消息不能为空'
 export const TEXT_TOO_LONG = `消息不能超过${MAX_TEXT_LENGTH}字`
 export const GOODS_NOT_FOUND = '商品不存在或已下架'
+export const ORDER_NOT_FOUND = '订单不存在'
 export const TYPE_NOT_SUPPORTED = '不支持的消息类型'
 
 /** One open socket of a party; `send` answers false when the socket is no longer open. */
@@ -32,7 +33,7 @@ export type ChatFrame =
   | { messageResultType: 'ERROR'; result: { clientId: string | null; message: string } }
 
 interface HubDeps {
-  repos: Pick<Repositories, 'im' | 'goods'>
+  repos: Pick<Repositories, 'im' | 'goods' | 'trades'>
   now(): number
 }
 
@@ -83,8 +84,11 @@ export function createChatHub({ repos, now }: HubDeps) {
     return talk
   }
 
-  /** The stored text of a message: plain text as typed, or a product card rebuilt from the catalogue. */
-  function messageText(type: unknown, context: unknown): { messageType: ChatMessageType; text: string } {
+  /**
+   * The stored text of a message: plain text as typed, a product card rebuilt from the catalogue,
+   * or (from a store only) an order card built from the order record.
+   */
+  function messageText(party: ChatParty, talk: TalkRow, type: unknown, context: unknown): { messageType: ChatMessageType; text: string } {
     if (type === 'MESSAGE') {
       if (typeof context !== 'string' || context.trim() === '') throw new FrameRefused(TEXT_EMPTY)
       if ([...context].length > MAX_TEXT_LENGTH) throw new FrameRefused(TEXT_TOO_LONG)
@@ -96,6 +100,13 @@ export function createChatHub({ repos, now }: HubDeps) {
       const card = skuId ? productCard(repos, skuId) : undefined
       if (!card) throw new FrameRefused(GOODS_NOT_FOUND)
       return { messageType: 'GOODS', text: JSON.stringify(card) }
+    }
+    if (type === 'ORDER' && party.side === 'STORE') {
+      // Only the order number is taken from the store; it must be the talk's member's order with it.
+      const sn = isRecord(context) && typeof context.sn === 'string' ? context.sn : ''
+      const card = sn ? orderCard(repos, sn, talk) : undefined
+      if (!card) throw new FrameRefused(ORDER_NOT_FOUND)
+      return { messageType: 'ORDER', text: JSON.stringify(card) }
     }
     throw new FrameRefused(TYPE_NOT_SUPPORTED)
   }
@@ -143,7 +154,7 @@ export function createChatHub({ repos, now }: HubDeps) {
     try {
       if (frame.operation_type !== 'MESSAGE') throw new FrameRefused(FRAME_INVALID)
       const talk = ownTalk(party, frame.talk_id)
-      const { messageType, text: body } = messageText(frame.message_type, frame.context)
+      const { messageType, text: body } = messageText(party, talk, frame.message_type, frame.context)
       const { message, duplicate } = repos.im.addMessage({
         id: nextId(), talkId: talk.id, fromSide: party.side, messageType, text: body, clientId, createTime: now(),
       })

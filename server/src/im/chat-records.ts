@@ -2,6 +2,7 @@ import { fullName } from '../catalogue/goods-search.js'
 import { formatDateTime } from '../db/clock.js'
 import type { ChatMessage, ChatSide, TalkRow } from '../repositories/im-repository.js'
 import type { Repositories } from '../repositories/repositories.js'
+import { toYuan } from '../trade/pricing.js'
 
 /** The product card of a "GOODS" message and of the chat page's pending card. */
 export interface ProductCard {
@@ -17,6 +18,36 @@ export function productCard(repos: Pick<Repositories, 'goods'>, skuId: string): 
   const sku = repos.goods.findSku(skuId)
   if (!sku || sku.marketEnable !== 'UPPER' || sku.authFlag !== 'PASS') return undefined
   return { id: sku.id, goodsId: sku.goodsId, thumbnail: sku.thumbnail, goodsName: fullName(sku), price: sku.price }
+}
+
+/** The order card of an "ORDER" message: what the member sees of one of their orders with the store. */
+export interface OrderCard {
+  sn: string
+  orderItems: { image: string; name: string; goodsPrice: number }[]
+  /** Empty while the order is unpaid. */
+  paymentTime: string
+  groupImages: string
+  groupName: string
+}
+
+/**
+ * The card of an order as the order record has it now; undefined unless it is an order of the
+ * talk's member with the talk's store.
+ */
+export function orderCard(
+  repos: Pick<Repositories, 'trades'>, sn: string, talk: Pick<TalkRow, 'memberId' | 'storeId'>,
+): OrderCard | undefined {
+  const order = repos.trades.findOrder(sn)
+  if (!order || order.memberId !== talk.memberId || order.storeId !== talk.storeId) return undefined
+  const items = repos.trades.findItems(sn)
+  const first = items[0]
+  return {
+    sn: order.sn,
+    orderItems: items.map(item => ({ image: item.image, name: item.goodsName, goodsPrice: toYuan(item.unitPrice) })),
+    paymentTime: order.paymentTime ?? '',
+    groupImages: first?.image ?? '',
+    groupName: !first ? '' : items.length > 1 ? `${first.goodsName} 等${items.length}件商品` : first.goodsName,
+  }
 }
 
 /** A talk as one side sees it: the other party, the last message and this side's unread count. */

@@ -100,8 +100,17 @@ export function createOrderRepository(db: Db) {
     ORDER BY COALESCE(payment_time, create_time) DESC, sn DESC LIMIT ? OFFSET ?`).pluck()
   const storePaidCount = db.prepare<[string]>(`SELECT COUNT(*) FROM trade_order WHERE store_id = ? AND pay_status = 'PAID'`).pluck()
 
+  const memberStoreSns = db.prepare<[string, string, number, number]>(`SELECT sn FROM trade_order WHERE member_id = ? AND store_id = ?
+    ORDER BY create_time DESC, sn DESC LIMIT ? OFFSET ?`).pluck()
+  const memberStoreCount = db.prepare<[string, string]>('SELECT COUNT(*) FROM trade_order WHERE member_id = ? AND store_id = ?').pluck()
+
   return {
     memberPage,
+    /** A member's orders with one store, newest first. */
+    memberStorePage: (memberId: string, storeId: string, limit: number, offset: number) => ({
+      sns: memberStoreSns.all(memberId, storeId, limit, offset) as string[],
+      total: memberStoreCount.get(memberId, storeId) as number,
+    }),
     /** The store's paid orders, newest first. */
     storePage: (storeId: string, limit: number, offset: number) => ({
       sns: storePaidSns.all(storeId, limit, offset) as string[],

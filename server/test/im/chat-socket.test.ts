@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import members from '../../seed/members.json' with { type: 'json' }
-import { GOODS_NOT_FOUND, TALK_NOT_FOUND, TEXT_EMPTY, TEXT_TOO_LONG, TYPE_NOT_SUPPORTED } from '../../src/im/chat-hub.js'
+import { GOODS_NOT_FOUND, ORDER_NOT_FOUND, TALK_NOT_FOUND, TEXT_EMPTY, TEXT_TOO_LONG, TYPE_NOT_SUPPORTED } from '../../src/im/chat-hub.js'
 import { revokeSession } from '../../src/auth/sessions.js'
 import { buildTestApp, DEMO_MEMBER_ID, type TestContext } from '../helper.js'
 import { connectChat, listen, ofType, textFrame, type TestSocket } from '../support-chat.js'
@@ -191,5 +191,50 @@ describe('chat socket: frames', () => {
     const member = await memberSocket()
     void t.app.close()
     expect((await member.closed).code).toBe(1001)
+  })
+})
+
+describe('chat socket: order cards', () => {
+  const orderFrame = (talkId: string, sn: string, extra: Record<string, unknown> = {}) =>
+    ({ ...textFrame(talkId, ''), message_type: 'ORDER', context: { sn, ...extra }, client_id: `o-${sn}` })
+  // Seeded orders: the demo member's with the demo store, theirs with another store, another member's with the demo store.
+  const [OWN, OTHER_STORES, OTHER_MEMBERS] = ['O1760000000000000102', 'O1760000000000000103', 'O1760000000000000119']
+
+  it('sends the store\'s card of the talk member\'s order, built from the order record', async () => {
+    const talk = talkOf()
+    const [store, member] = [await storeSocket(), await memberSocket()]
+    store.send(orderFrame(talk.id, OWN, { groupName: '免费赠品', orderItems: [] }))
+    expect((await store.next(ofType('ACK'))).result).toMatchObject({ clientId: `o-${OWN}`, message: { messageType: 'ORDER' } })
+    const received = (await member.next(ofType('MESSAGE'))).result as { messageType: string; text: string; fromUser: string }
+    const order = t.repos.trades.findOrder(OWN)!
+    const items = t.repos.trades.findItems(OWN)
+    expect(received).toMatchObject({ messageType: 'ORDER', fromUser: DEMO_STORE.id })
+    expect(JSON.parse(received.text)).toEqual({
+      sn: OWN,
+      orderItems: items.map(item => ({ image: item.image, name: item.goodsName, goodsPrice: item.unitPrice / 100 })),
+      paymentTime: order.paymentTime ?? '',
+      groupImages: items[0]!.image,
+      groupName: items.length > 1 ? `${items[0]!.goodsName} 等${items.length}件商品` : items[0]!.goodsName,
+    })
+  })
+
+  it.each([
+    ['of the member with another store', OTHER_STORES],
+    ['of another member with the store', OTHER_MEMBERS],
+    ['that does not exist', 'O1769999999999999999'],
+  ])('refuses an order %s and stores nothing', async (_case, sn) => {
+    const talk = talkOf()
+    const store = await storeSocket()
+    store.send(orderFrame(talk.id, sn))
+    expect((await store.next(ofType('ERROR'))).result).toMatchObject({ clientId: `o-${sn}`, message: ORDER_NOT_FOUND })
+    expect(storedTexts(talk.id)).toEqual([])
+  })
+
+  it('never takes an order card from a member', async () => {
+    const talk = talkOf()
+    const member = await memberSocket()
+    member.send(orderFrame(talk.id, OWN))
+    expect((await member.next(ofType('ERROR'))).result).toMatchObject({ message: TYPE_NOT_SUPPORTED })
+    expect(storedTexts(talk.id)).toEqual([])
   })
 })

@@ -84,6 +84,19 @@ describe('history', () => {
     expect((await staffInject(t, operator, { url: '/staff/api/im/talks' })).statusCode).toBe(403)
   })
 
+  it('offers a store the orders of the talk\'s member with that store only, newest first', async () => {
+    const token = await staffToken(t)
+    const mine = t.repos.im.talkBetween('901', DEMO_MEMBER_ID, DEMO_STORE.id, 1)
+    const { result } = (await staffInject(t, token, { url: `/staff/api/im/talks/${mine.id}/orders?pageSize=50` })).json()
+    const expected = t.repos.orders.memberStorePage(DEMO_MEMBER_ID, DEMO_STORE.id, 50, 0)
+    expect(result.total).toBe(expected.total)
+    expect(result.records.map((order: { sn: string }) => order.sn)).toEqual(expected.sns)
+    for (const sn of expected.sns) expect(t.repos.trades.findOrder(sn)).toMatchObject({ memberId: DEMO_MEMBER_ID, storeId: DEMO_STORE.id })
+    expect(result.records[0]).toMatchObject({ groupName: expect.any(String), flowPrice: expect.any(Number) })
+    const others = t.repos.im.talkBetween('903', DEMO_MEMBER_ID, OTHER_STORE.id, 1)
+    expect((await staffInject(t, token, { url: `/staff/api/im/talks/${others.id}/orders` })).json().success).toBe(false)
+  })
+
   it('builds the pending product card from the catalogue', async () => {
     const sku = t.repos.goods.findGoodsListings().find(listing => listing.marketEnable === 'UPPER')!
     const { result } = await asMember(`/im/goods/${sku.id}?goodsId=${sku.goodsId}`)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MessageRecord, TalkRecord } from '@/api/im'
 import { createChatPage, TALK_MISSING } from '@/pages/mine/im/index'
+import { createKeyboardDouble, type KeyboardDouble } from '@/platform/keyboard'
 import { createScriptedSocketService, type ScriptedSocketService } from '@/platform/socket'
 
 const ME = 'm1'
@@ -15,6 +16,7 @@ const records = (count: number, from = 0): MessageRecord[] =>
   Array.from({ length: count }, (_, i) => ({ id: `r${from + i}`, talkId: 't1', text: `第${from + i}条`, messageType: 'MESSAGE', fromUser: i % 2 ? ME : 's1' }))
 
 let sockets: ScriptedSocketService
+let keyboard: KeyboardDouble
 let height: number
 let scrolls: [number, number][]
 let clientSeq: number
@@ -39,6 +41,8 @@ function setup({ history = [records(3)], talkToUser = talk as unknown as Record<
     stopPullDownRefresh: vi.fn(),
     measureListHeight: () => height,
     windowHeight: () => 800,
+    screenWidth: () => 375,
+    keyboard,
     pageScrollTo: (top: number, duration: number) => void scrolls.push([top, duration]),
     nextTick: async () => undefined,
     newClientId: () => `c${++clientSeq}`,
@@ -54,6 +58,7 @@ const ack = (clientId: string, id: string) => ({ messageResultType: 'ACK', resul
 beforeEach(() => {
   vi.useFakeTimers()
   sockets = createScriptedSocketService()
+  keyboard = createKeyboardDouble()
   height = 0
   scrolls = []
   clientSeq = 0
@@ -232,5 +237,63 @@ describe('receiving', () => {
     expect(sockets.last().closedWith).toBe(1000)
     vi.advanceTimersByTime(60000)
     expect(sockets.sockets).toHaveLength(1)
+  })
+})
+
+describe('keyboard spacer', () => {
+  // 375 px wide: the 110-unit input row is 55 px.
+  it.each([
+    ['a short list', 300, 200, { height: 345, duration: 300 }],
+    ['a list taller than twice the keyboard', 300, 600, { height: 0, duration: 0 }],
+    ['a closed keyboard', 0, 200, { height: 0, duration: 0 }],
+  ])('for %s (keyboard %i, list %i) moves the spacer to %o', async (_case, keyboardHeight, listHeight, spacer) => {
+    const { page } = setup()
+    await page.onLoad({ talkId: 't1' })
+    height = listHeight
+    keyboard.emit(keyboardHeight)
+    expect(page.state.spacer).toEqual(spacer)
+  })
+
+  it('drops to 0 at once when the keyboard closes', async () => {
+    const { page } = setup()
+    await page.onLoad({ talkId: 't1' })
+    height = 200
+    keyboard.emit(300)
+    keyboard.emit(0)
+    expect(page.state.spacer).toEqual({ height: 0, duration: 0 })
+  })
+
+  it.each([
+    ['leaves the spacer while the list still fits beside it', 400, { height: 345, duration: 300 }],
+    ['shrinks the spacer to the free space', 500, { height: 300, duration: 200 }],
+    ['closes the spacer once the list fills the window', 900, { height: 0, duration: 200 }],
+  ])('after sending %s', async (_case, listAfter, spacer) => {
+    const { page } = setup()
+    await page.onLoad({ talkId: 't1' })
+    vi.advanceTimersByTime(100)
+    height = 200
+    keyboard.emit(300)
+    sockets.last().open()
+    height = listAfter
+    page.state.msg = '到店大概几点？'
+    page.sendText()
+    vi.advanceTimersByTime(100)
+    expect(page.state.spacer).toEqual(spacer)
+  })
+
+  it('keeps its place before the keyboard ever asked for a spacer', async () => {
+    const { page } = setup()
+    await page.onLoad({ talkId: 't1' })
+    height = 900
+    vi.advanceTimersByTime(100)
+    expect(page.state.spacer).toEqual({ height: 0, duration: 0 })
+  })
+
+  it('stops listening when the page is left', async () => {
+    const { page } = setup()
+    await page.onLoad({ talkId: 't1' })
+    expect(keyboard.listeners()).toBe(1)
+    page.onUnload()
+    expect(keyboard.listeners()).toBe(0)
   })
 })

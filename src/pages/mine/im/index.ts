@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { ChatMessageType, MessageRecord, ProductCard, TalkRecord } from '@/api/im'
 import { GOODS_PAGE, ORDER_DETAIL_PAGE } from '@/app/routes'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import type { KeyboardHeightSource } from '@/platform/keyboard'
 import type { SocketService } from '@/platform/socket'
 import type { Envelope, HttpResponse } from '@/utils/request'
 import type { UserInfo } from '@/utils/storage'
@@ -47,6 +48,9 @@ export interface ChatPageDeps {
   /** The message list's height in px, measured now. */
   measureListHeight(): number
   windowHeight(): number
+  /** The screen width in px; 750 design units span it. */
+  screenWidth(): number
+  keyboard: KeyboardHeightSource
   pageScrollTo(scrollTop: number, duration: number): void
   /** Resolves after the next render. */
   nextTick(): Promise<void>
@@ -81,9 +85,14 @@ export function createChatPage(deps: ChatPageDeps) {
     connection: 'closed' as ConnectionStatus,
     /** The first history page has been answered. */
     loaded: false,
+    /** The spacer above the list that keeps messages in view over the keyboard; it moves to `height` in `duration` ms. */
+    spacer: { height: 0, duration: 0 },
   })
   let scrollTarget = 0
   let lastListHeight = 0
+  /** The last spacer the keyboard asked for; null until it asked once. */
+  let keyboardSpacer: number | null = null
+  let stopKeyboard: (() => void) | null = null
   let keySeq = 0
   const timers = new Set<TimerHandle>()
 
@@ -118,9 +127,23 @@ export function createChatPage(deps: ChatPageDeps) {
       const height = deps.measureListHeight()
       if (mode === 'up') scrollTarget = height - lastListHeight
       else if (mode === 'down') scrollTarget = height - deps.windowHeight() + 120
+      // Where the spacer would push the list under the keyboard, it gives way to the free space.
+      const free = deps.windowHeight() - height
+      if (keyboardSpacer !== null && free - keyboardSpacer < 0) state.spacer = { height: free < 0 ? 0 : free, duration: 200 }
       deps.pageScrollTo(Math.max(0, scrollTarget), 0)
       lastListHeight = height
     }, 100)
+  }
+
+  function onKeyboardHeight(keyboardHeight: number) {
+    if (keyboardHeight <= 0) {
+      state.spacer = { height: 0, duration: 0 }
+      return
+    }
+    const spacer = 2 * keyboardHeight - deps.measureListHeight() - 110 * (deps.screenWidth() / 750)
+    if (spacer <= 0) return
+    keyboardSpacer = spacer
+    state.spacer = { height: spacer, duration: 300 }
   }
 
   const markMine = (row: ChatRow) => {
@@ -226,6 +249,8 @@ export function createChatPage(deps: ChatPageDeps) {
       const talkId = query.talkId ?? ''
       const userId = query.userId ?? ''
       state.showHideModel = query.goodsid ?? ''
+      stopKeyboard?.()
+      stopKeyboard = deps.keyboard.onHeightChange(onKeyboardHeight)
       if (query.goodsid) {
         void deps.jumpObtain(query.skuid ?? '', query.goodsid).then(answer => {
           if (answer.data.success && answer.data.result?.data) state.goodListData = answer.data.result.data
@@ -263,6 +288,8 @@ export function createChatPage(deps: ChatPageDeps) {
 
     onUnload(): void {
       connection.close()
+      stopKeyboard?.()
+      stopKeyboard = null
       for (const handle of timers) deps.clearTimeout(handle)
       timers.clear()
     },

@@ -7,6 +7,10 @@ const talk = (id: string, unread = 0) => ({
   id, userId: `m${id}`, name: `会员${id}`, face: '', lastTalkMessage: '你好', lastMessageType: 'MESSAGE',
   lastTalkTime: '2026-12-24 10:00:00', unread,
 })
+const order = {
+  sn: 'O1760000000000000102', orderStatus: 'UNDELIVERED', flowPrice: 128, createTime: '2026-12-20 09:30:00',
+  groupImages: '/static/goods/filter.webp', groupName: '空调滤芯',
+}
 let sockets: ScriptedSocketService
 
 function setup() {
@@ -17,7 +21,9 @@ function setup() {
       requests.push(request)
       const result = request.path === '/im/talks'
         ? { records: [talk('1', 2), talk('2')], total: 2 }
-        : [{ id: 'h1', talkId: '1', fromUser: 'm1', messageType: 'MESSAGE', text: '在吗' }]
+        : request.path.endsWith('/orders')
+          ? { records: [order], total: 1 }
+          : [{ id: 'h1', talkId: '1', fromUser: 'm1', messageType: 'MESSAGE', text: '在吗' }]
       return { success: true, code: 200, message: 'success', result: result as T }
     },
   }
@@ -70,5 +76,23 @@ describe('staff chat tab', () => {
     expect(JSON.parse(sockets.last().sent[0]!)).toMatchObject({ talk_id: '1', context: '在的，请讲', client_id: 'c1' })
     sockets.last().receive({ messageResultType: 'ACK', result: { clientId: 'c1', message: { id: 'r2', createTime: '2026-12-24 10:01:00' } } })
     expect(chat.state.messages.at(-1)).toMatchObject({ mine: true, sendState: 'sent', id: 'r2' })
+  })
+
+  it('sends an order of the talk\'s member by its number only, and shows the card the server built', async () => {
+    const { chat, requests } = setup()
+    chat.start()
+    await vi.waitFor(() => expect(chat.state.talks).toHaveLength(2))
+    await chat.openTalk(chat.state.talks[0]!)
+    sockets.last().open()
+    await chat.openOrders()
+    expect(requests.at(-1)).toMatchObject({ path: '/im/talks/1/orders', params: { pageNumber: 1 } })
+    expect(chat.state.orders).toEqual([order])
+    chat.sendOrder(order)
+    expect(chat.state.ordersShown).toBe(false)
+    expect(JSON.parse(sockets.last().sent[0]!)).toMatchObject({ talk_id: '1', message_type: 'ORDER', context: { sn: order.sn } })
+    const built = JSON.stringify({ sn: order.sn, orderItems: [], paymentTime: '2026-12-20 09:31:00', groupImages: order.groupImages, groupName: '空调滤芯' })
+    sockets.last().receive({ messageResultType: 'ACK', result: { clientId: 'c1', message: { id: 'r3', text: built } } })
+    expect(chat.state.messages.at(-1)).toMatchObject({ messageType: 'ORDER', sendState: 'sent', text: built })
+    expect(messageLabel('ORDER', built)).toBe(`[订单] ${order.sn} 空调滤芯`)
   })
 })

@@ -8,6 +8,17 @@ import type { StaffApi } from '@/staff/staffTypes'
 export const TALK_PAGE_SIZE = 20
 export const HISTORY_PAGE_SIZE = 30
 export const REPLY_MAX = 500
+export const ORDER_PAGE_SIZE = 20
+
+/** An order of the open talk's member with this store, as offered for an order card. */
+export interface StaffOrderChoice {
+  sn: string
+  orderStatus: string
+  flowPrice: number
+  createTime: string
+  groupImages: string
+  groupName: string
+}
 
 export interface StaffTalk {
   id: string
@@ -60,7 +71,14 @@ export function messageLabel(type: string, text: string): string {
       return '[商品链接]'
     }
   }
-  if (type === 'ORDER') return '[订单信息]'
+  if (type === 'ORDER') {
+    try {
+      const card = JSON.parse(text) as { sn?: string; groupName?: string }
+      return card.sn ? `[订单] ${card.sn}${card.groupName ? ` ${card.groupName}` : ''}` : '[订单信息]'
+    } catch {
+      return '[订单信息]'
+    }
+  }
   return text
 }
 
@@ -77,6 +95,10 @@ export function createStaffChat(deps: StaffChatDeps) {
     reply: '',
     connection: 'closed' as ConnectionStatus,
     error: '',
+    /** The order picker of the open talk. */
+    ordersShown: false,
+    ordersLoading: false,
+    orders: [] as StaffOrderChoice[],
   })
   let keySeq = 0
   const nextKey = () => `m-${++keySeq}`
@@ -151,7 +173,9 @@ export function createStaffChat(deps: StaffChatDeps) {
       const row = state.messages.find(item => item.clientId && item.clientId === result.clientId)
       if (!row) return
       if (frame.messageResultType === 'ACK' && isRecord(result.message)) {
-        Object.assign(row, { sendState: 'sent', id: result.message.id, createTime: result.message.createTime })
+        // The stored text: for a card, the one the server built.
+        const text = typeof result.message.text === 'string' ? result.message.text : row.text
+        Object.assign(row, { sendState: 'sent', id: result.message.id, createTime: result.message.createTime, text })
         touchTalk(row)
       } else {
         row.sendState = 'failed'
@@ -168,10 +192,23 @@ export function createStaffChat(deps: StaffChatDeps) {
   }
 
   function frameOf(row: StaffMessage) {
+    // An order card names only its order: the server builds the card from the order record.
+    const context = row.messageType === 'ORDER' ? { sn: (JSON.parse(row.text) as { sn: string }).sn } : row.text
     return {
-      operation_type: 'MESSAGE', to: state.current?.userId ?? '', from: deps.storeId, message_type: 'MESSAGE',
-      context: row.text, talk_id: row.talkId, client_id: row.clientId,
+      operation_type: 'MESSAGE', to: state.current?.userId ?? '', from: deps.storeId, message_type: row.messageType,
+      context, talk_id: row.talkId, client_id: row.clientId,
     }
+  }
+
+  function queue(messageType: 'MESSAGE' | 'ORDER', text: string) {
+    if (!state.current) return
+    const clientId = deps.newClientId()
+    state.messages.push({
+      messageType, text, clientId, mine: true, sendState: 'sending', key: clientId,
+      talkId: state.current.id, fromUser: deps.storeId,
+    })
+    state.error = ''
+    transmit(state.messages[state.messages.length - 1]!)
   }
 
   function transmit(row: StaffMessage) {
@@ -215,6 +252,7 @@ export function createStaffChat(deps: StaffChatDeps) {
     closeTalk(): void {
       state.current = null
       state.messages = []
+      state.ordersShown = false
     },
     sendReply(): void {
       const text = state.reply
@@ -223,14 +261,34 @@ export function createStaffChat(deps: StaffChatDeps) {
         state.error = `回复不能超过${REPLY_MAX}字`
         return
       }
-      const clientId = deps.newClientId()
-      state.messages.push({
-        messageType: 'MESSAGE', text, clientId, mine: true, sendState: 'sending', key: clientId,
-        talkId: state.current.id, fromUser: deps.storeId,
-      })
       state.reply = ''
-      state.error = ''
-      transmit(state.messages[state.messages.length - 1]!)
+      queue('MESSAGE', text)
+    },
+    /** "发送订单": the member's orders with this store, newest first. */
+    async openOrders(): Promise<void> {
+      const talk = state.current
+      if (!talk || state.ordersLoading) return
+      state.ordersShown = true
+      state.ordersLoading = true
+      state.orders = []
+      const answer = await deps.api.request<{ records: StaffOrderChoice[]; total: number }>({
+        path: `/im/talks/${encodeURIComponent(talk.id)}/orders`, params: { pageNumber: 1, pageSize: ORDER_PAGE_SIZE },
+      })
+      state.ordersLoading = false
+      if (state.current !== talk) return
+      if (!answer.success) {
+        state.ordersShown = false
+        state.error = answer.message
+        return
+      }
+      state.orders = answer.result.records ?? []
+    },
+    closeOrders(): void {
+      state.ordersShown = false
+    },
+    sendOrder(order: StaffOrderChoice): void {
+      state.ordersShown = false
+      queue('ORDER', JSON.stringify({ sn: order.sn, groupName: order.groupName, groupImages: order.groupImages }))
     },
     retry(row: StaffMessage): void {
       if (row.sendState !== 'failed') return
