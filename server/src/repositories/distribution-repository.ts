@@ -3,7 +3,7 @@ import { likePattern } from './like-pattern.js'
 
 export type DistributorStatus = 'APPLY' | 'PASS' | 'REFUSE' | 'RETREAT' | 'APPEAL'
 export type DistributionOrderStatus = 'NO_COMPLETED' | 'COMPLETE' | 'CANCEL' | 'REFUND'
-export type DistributionCashStatus = 'APPLY' | 'SUCCESS'
+export type DistributionCashStatus = 'APPLY' | 'SUCCESS' | 'FAIL_AUDITING'
 
 export interface Distributor {
   id: string
@@ -70,6 +70,8 @@ export interface DistributionCash {
   status: DistributionCashStatus
   createTime: string
   payTime: string | null
+  refuseReason: string | null
+  refuseTime: string | null
 }
 
 export interface DistributionGoods {
@@ -118,7 +120,8 @@ const ORDER = `SELECT o.id, o.distributor_id AS distributorId, o.order_sn AS ord
   o.create_time AS createTime, o.settle_time AS settleTime, m.username AS buyerName, m.nick_name AS buyerNickName
   FROM distribution_order o JOIN member m ON m.id = o.buyer_id`
 
-const CASH = `SELECT sn, distributor_id AS distributorId, price, status, create_time AS createTime, pay_time AS payTime FROM distribution_cash`
+const CASH = `SELECT sn, distributor_id AS distributorId, price, status, create_time AS createTime, pay_time AS payTime,
+  refuse_reason AS refuseReason, refuse_time AS refuseTime FROM distribution_cash`
 
 // One row per goods open to distribution: its first SKU that carries a commission.
 const GOODS = `FROM goods_sku s JOIN goods g ON g.id = s.goods_id JOIN store st ON st.id = g.store_id
@@ -204,11 +207,14 @@ export function createDistributionRepository(db: Db) {
   const cashCount = db.prepare<[string]>('SELECT COUNT(*) FROM distribution_cash WHERE distributor_id = ?').pluck()
   const cashBySn = db.prepare<[string], DistributionCash>(`${CASH} WHERE sn = ?`)
   const cashReview = db.prepare<[number, number], DistributionCash & { memberId: string; memberName: string; realName: string }>(`SELECT c.sn,
-    c.distributor_id AS distributorId, c.price, c.status, c.create_time AS createTime, c.pay_time AS payTime, d.member_id AS memberId,
+    c.distributor_id AS distributorId, c.price, c.status, c.create_time AS createTime, c.pay_time AS payTime,
+    c.refuse_reason AS refuseReason, c.refuse_time AS refuseTime, d.member_id AS memberId,
     m.username AS memberName, d.real_name AS realName FROM distribution_cash c JOIN distributor d ON d.id = c.distributor_id
     JOIN member m ON m.id = d.member_id ORDER BY c.create_time DESC, c.sn DESC LIMIT ? OFFSET ?`)
   const cashTotal = db.prepare('SELECT COUNT(*) FROM distribution_cash').pluck()
   const payCash = db.prepare<[string, string]>(`UPDATE distribution_cash SET status = 'SUCCESS', pay_time = ? WHERE sn = ? AND status = 'APPLY'`)
+  const refuseCash = db.prepare<[string, string, string]>(`UPDATE distribution_cash SET status = 'FAIL_AUDITING', refuse_reason = ?,
+    refuse_time = ? WHERE sn = ? AND status = 'APPLY'`)
 
   const goodsPage = (order: 'asc' | 'desc') => db.prepare<{ distributorId: string; goodsName: string | null; selected: number | null; limit: number; offset: number }, Omit<DistributionGoods, 'selected'> & { selected: number }>(`SELECT s.id AS skuId,
     g.id AS goodsId, g.goods_name AS goodsName, s.thumbnail, s.price, s.commission, st.store_name AS storeName,
@@ -284,7 +290,10 @@ export function createDistributionRepository(db: Db) {
     findCashForReview(limit: number, offset: number) {
       return { records: cashReview.all(limit, offset), total: cashTotal.get() as number }
     },
+    /** Marks a withdrawal in review paid out; false when it is no longer in review. */
     payCash: (sn: string, at: string): boolean => payCash.run(at, sn).changes > 0,
+    /** Marks a withdrawal in review refused; false when it is no longer in review. */
+    refuseCash: (sn: string, reason: string, at: string): boolean => refuseCash.run(reason, at, sn).changes > 0,
 
     findGoods(distributorId: string, filter: { goodsName: string | null; selected: boolean | null }, order: 'asc' | 'desc', limit: number, offset: number): PageOf<DistributionGoods> {
       const query = {

@@ -282,6 +282,45 @@ describe('withdrawal', () => {
     expect(await seller.balance()).toBeCloseTo(wallet + 12.34, 2)
   })
 
+  it('gives a refused withdrawal back to the withdrawable commission once, with the reason in the history', async () => {
+    const { seller } = await distributorWith(2000)
+    const wallet = await seller.balance()
+    await seller.cash('15')
+    const [cash] = await seller.records('/distribution/cash')
+    const op = await operator(t)
+    const refuse = (reason: string) => op.call('POST', `/cash/${cash.sn}/refuse`, { reason })
+    expect(await refuse('  ')).toMatchObject({ success: false, message: '请填写拒绝原因' })
+    expect(await seller.record()).toMatchObject({ canRebate: 5 })
+    expect(await refuse('收款账户信息有误')).toMatchObject({ success: true })
+    expect(await seller.record()).toMatchObject({ canRebate: 20 })
+    expect((await seller.records('/distribution/cash'))[0]).toMatchObject({
+      sn: cash.sn, distributionCashStatus: 'FAIL_AUDITING', refuseReason: '收款账户信息有误', price: 15,
+    })
+    expect((await op.list('cash'))[0]).toMatchObject({ sn: cash.sn, distributionCashStatus: 'FAIL_AUDITING', refuseReason: '收款账户信息有误' })
+    expect(await refuse('再拒绝一次')).toMatchObject({ success: false, message: '该提现已拒绝' })
+    expect(await op.call('POST', `/cash/${cash.sn}/pay`)).toMatchObject({ success: false, message: '该提现已拒绝' })
+    expect(await seller.record()).toMatchObject({ canRebate: 20 })
+    expect(await seller.balance()).toBeCloseTo(wallet, 2)
+  })
+
+  it.each([
+    ['pay', 'pay', '该提现已打款'], ['pay', 'refuse', '该提现已打款'], ['refuse', 'pay', '该提现已拒绝'],
+  ] as const)('after "%s" refuses a second decision "%s" with "%s"', async (first, second, message) => {
+    const { seller } = await distributorWith(1000)
+    await seller.cash('10')
+    const [cash] = await seller.records('/distribution/cash')
+    const op = await operator(t)
+    const decide = (action: string) => op.call('POST', `/cash/${cash.sn}/${action}`, action === 'refuse' ? { reason: '信息不全' } : undefined)
+    expect(await decide(first)).toMatchObject({ success: true })
+    expect(await decide(second)).toMatchObject({ success: false, message })
+    expect(await seller.record()).toMatchObject({ canRebate: first === 'refuse' ? 10 : 0 })
+  })
+
+  it('answers an unknown withdrawal with 提现记录不存在', async () => {
+    const op = await operator(t)
+    expect(await op.call('POST', '/cash/D1234567/refuse', { reason: '信息不全' })).toMatchObject({ success: false, message: '提现记录不存在' })
+  })
+
   it('never overdraws under 20 concurrent withdrawals', async () => {
     const { seller } = await distributorWith(1000)
     const answers = await Promise.all(Array.from({ length: 20 }, () => seller.cash('1.5')))
