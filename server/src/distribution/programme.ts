@@ -3,7 +3,7 @@
 import { formatDateTime } from '../db/clock.js'
 import { nextId } from '../db/ids.js'
 import { BusinessError } from '../http/business-error.js'
-import type { Distributor, DistributorStatus } from '../repositories/distribution-repository.js'
+import type { DistributionCash, Distributor, DistributorStatus } from '../repositories/distribution-repository.js'
 import type { Repositories } from '../repositories/repositories.js'
 import { toYuan } from '../trade/pricing.js'
 import { moneyToFen } from '../routes/buyer/wallet/withdrawal.js'
@@ -159,7 +159,7 @@ const CASH_DECIDED: Record<string, string> = { SUCCESS: CASH_DONE, FAIL_AUDITING
  * statement inside an immediate transaction, so of two decisions on one request (even from two processes)
  * exactly one goes through and the other is refused.
  */
-function decideCash(repos: Repositories, sn: string, decide: (time: string) => boolean, then: (cash: { distributorId: string; price: number }, time: string) => void, now: number): void {
+function decideCash(repos: Repositories, sn: string, decide: (time: string) => boolean, then: (cash: DistributionCash, time: string) => void, now: number): void {
   repos.inTransaction(() => {
     const cash = repos.distribution.findCashBySn(sn)
     if (!cash) throw new BusinessError(404, CASH_UNKNOWN)
@@ -183,11 +183,15 @@ export function payOutCash(repos: Repositories, sn: string, now: number): void {
   }, now)
 }
 
-/** The operator refused a withdrawal: its amount goes back to the distributor's withdrawable commission. */
+/**
+ * The operator refused a withdrawal: its amount goes back to the distributor's withdrawable commission, less what
+ * refunds took back while it was in review.
+ */
 export function refuseCash(repos: Repositories, sn: string, reason: string, now: number): void {
   const why = reason.trim()
   if (!why) throw new BusinessError(400, REASON_MISSING)
   decideCash(repos, sn, time => repos.distribution.refuseCash(sn, why, time), cash => {
-    repos.distribution.addRebate(cash.distributorId, cash.price)
+    const back = cash.price - cash.clawback
+    if (back > 0) repos.distribution.addRebate(cash.distributorId, back)
   }, now)
 }

@@ -83,6 +83,7 @@ export const distributionStaffRoutes: FastifyPluginAsync = async app => {
       payTime: cash.payTime,
       refuseReason: cash.refuseReason,
       refuseTime: cash.refuseTime,
+      clawback: toYuan(cash.clawback),
     })), total, pageNumber, pageSize)
   })
 

@@ -33,6 +33,8 @@ export interface CashRow {
   payTime: string | null
   refuseReason: string | null
   refuseTime: string | null
+  /** Part of the amount refunds took back while it was in review: a refusal gives back only the rest. */
+  clawback: number
 }
 
 export type DistributorSection = 'applications' | 'distributors' | 'appeals'
