@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from './support/browser'
+import { openApp, topPage } from './support/app'
 import { memberCall } from './support/memberApi'
-import { mintSession, newMember, withRepos } from './support/session'
+import { mintSession, newMember, signedInStorage, withRepos } from './support/session'
 import { OPERATOR_ACCOUNT, openStaffAs, openStaffTab } from './support/staff'
 
 let browser: Browser
@@ -52,5 +53,43 @@ describe('the operator\'s distribution tab', () => {
     const history = await memberCall(accessToken, 'GET', '/buyer/distribution/cash')
     expect(history.result.records[0]).toMatchObject({ price: 25.8, distributionCashStatus: 'SUCCESS' })
     await context.close()
+  })
+
+  it('refuses a withdrawal with a reason: the amount is withdrawable again and the member\'s history reads 审核拒绝', async () => {
+    const mobile = `135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+    const member = newMember(mobile)
+    const session = mintSession(member.id)
+    const name = `${pick(SURNAMES)}${pick(GIVEN)}${pick(GIVEN)}`
+    expect(await memberCall(session.accessToken, 'POST', '/buyer/distribution', { body: { name, phone: mobile } })).toMatchObject({ success: true })
+    const { id } = (await memberCall(session.accessToken, 'GET', '/buyer/distribution')).result
+    withRepos(repos => {
+      repos.distribution.move(id, 'APPLY', 'PASS', '2026-12-24 10:00:00')
+      repos.distribution.addRebate(id, 3650)
+    })
+    expect(await memberCall(session.accessToken, 'POST', '/buyer/distribution/cash', { query: { price: '36.5' } })).toMatchObject({ success: true })
+
+    const { context, page } = await openStaffAs(browser, OPERATOR_ACCOUNT)
+    await openStaffTab(page, '分销')
+    await page.locator('.van-tabs').getByText('提现', { exact: true }).click()
+    const withdrawal = page.locator('.distribution-row:visible').filter({ hasText: name }).first()
+    await expect.poll(() => withdrawal.textContent()).toContain('¥36.50')
+    await withdrawal.getByRole('button', { name: '拒绝' }).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.getByRole('button', { name: '拒绝' }).click()
+    await page.getByText('请填写拒绝原因', { exact: true }).last().waitFor()
+    await dialog.locator('textarea').fill('收款账户信息有误')
+    await dialog.getByRole('button', { name: '拒绝' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    await expect.poll(() => withdrawal.textContent()).toContain('已拒绝')
+    expect(await withdrawal.textContent()).toContain('拒绝原因 收款账户信息有误')
+    expect(await withdrawal.getByRole('button', { name: '打款' }).count()).toBe(0)
+    expect((await memberCall(session.accessToken, 'GET', '/buyer/distribution')).result).toMatchObject({ canRebate: 36.5 })
+    await context.close()
+
+    const phone = await openApp(browser, { path: '#/pages/mine/distribution/history?type=1', storage: signedInStorage(session, member) })
+    const record = topPage(phone.page).locator('.history__block').first()
+    await expect.poll(() => record.textContent()).toContain('审核拒绝')
+    expect(await record.textContent()).toContain('36.50')
+    await phone.context.close()
   })
 })

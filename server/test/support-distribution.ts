@@ -43,8 +43,8 @@ export function member(t: TestContext, memberId: string) {
 /** The operator's calls of the "分销" tab. */
 export async function operator(t: TestContext) {
   const token = await staffToken(t, 'operator')
-  const call = (method: 'GET' | 'POST', url: string) =>
-    staffInject(t, token, { method, url: `/staff/api/distribution${url}` }).then(response => response.json())
+  const call = (method: 'GET' | 'POST', url: string, payload?: object) =>
+    staffInject(t, token, { method, url: `/staff/api/distribution${url}`, ...(payload ? { payload } : {}) }).then(response => response.json())
   return {
     call,
     review: (id: string, action: string) => call('POST', `/distributors/${id}/${action}`),

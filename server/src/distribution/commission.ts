@@ -43,7 +43,8 @@ export function settleCommission(repos: Repositories, orderSn: string, at: strin
 
 /**
  * Takes back the commission of `num` refunded units of the line. Frozen commission simply shrinks; settled
- * commission is taken from what the distributor has not withdrawn yet (what was paid out stays paid out).
+ * commission is taken from what the distributor has not withdrawn yet, then from withdrawals still in review
+ * (what was paid out stays paid out).
  */
 function takeBack(repos: Repositories, line: DistributionOrder, num: number, whenAllGone: 'REFUND' | 'CANCEL'): void {
   const units = Math.min(num, line.num - line.refundedNum)
@@ -54,7 +55,10 @@ function takeBack(repos: Repositories, line: DistributionOrder, num: number, whe
   const back = Math.max(0, Math.min(left, left - keep))
   const to = refundedNum >= line.num ? whenAllGone : line.status
   if (!repos.distribution.takeBack(line.id, back, units, line.status, to)) return
-  if (line.status === 'COMPLETE' && back > 0) repos.distribution.takeRebateUpTo(line.distributorId, back)
+  if (line.status !== 'COMPLETE' || back <= 0) return
+  const taken = repos.distribution.takeRebateUpTo(line.distributorId, back)
+  // What the balance lacks sits in withdrawals still in review: refusing one must not give it back.
+  if (taken < back) repos.distribution.clawBackPending(line.distributorId, back - taken)
 }
 
 /** An after-sales refund of `num` units of the order line. */

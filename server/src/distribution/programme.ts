@@ -3,7 +3,7 @@
 import { formatDateTime } from '../db/clock.js'
 import { nextId } from '../db/ids.js'
 import { BusinessError } from '../http/business-error.js'
-import type { Distributor, DistributorStatus } from '../repositories/distribution-repository.js'
+import type { DistributionCash, Distributor, DistributorStatus } from '../repositories/distribution-repository.js'
 import type { Repositories } from '../repositories/repositories.js'
 import { toYuan } from '../trade/pricing.js'
 import { moneyToFen } from '../routes/buyer/wallet/withdrawal.js'
@@ -18,6 +18,8 @@ export const REBATE_SHORT = '可提现金额不足'
 export const DISTRIBUTOR_UNKNOWN = '分销员不存在'
 export const CASH_UNKNOWN = '提现记录不存在'
 export const CASH_DONE = '该提现已打款'
+export const CASH_REFUSED = '该提现已拒绝'
+export const REASON_MISSING = '请填写拒绝原因'
 
 /** Why a member cannot apply in each status. */
 const APPLY_REFUSALS: Partial<Record<DistributorStatus, string>> = {
@@ -149,20 +151,47 @@ export function reviewDistributor(repos: Repositories, id: string, action: Revie
   })
 }
 
+/** Why a withdrawal can no longer be decided on. */
+const CASH_DECIDED: Record<string, string> = { SUCCESS: CASH_DONE, FAIL_AUDITING: CASH_REFUSED }
+
+/**
+ * The operator decides on a withdrawal in review. Each decision moves it out of `APPLY` in one conditional
+ * statement inside an immediate transaction, so of two decisions on one request (even from two processes)
+ * exactly one goes through and the other is refused.
+ */
+function decideCash(repos: Repositories, sn: string, decide: (time: string) => boolean, then: (cash: DistributionCash, time: string) => void, now: number): void {
+  repos.inTransaction(() => {
+    const cash = repos.distribution.findCashBySn(sn)
+    if (!cash) throw new BusinessError(404, CASH_UNKNOWN)
+    const time = at(now)
+    if (!decide(time)) throw new BusinessError(400, CASH_DECIDED[repos.distribution.findCashBySn(sn)!.status] ?? CASH_DONE)
+    then(cash, time)
+  })
+}
+
 /**
  * The operator paid a withdrawal out. The stand-in has no bank: the amount lands in the member's wallet as
  * commission income.
  */
 export function payOutCash(repos: Repositories, sn: string, now: number): void {
-  repos.inTransaction(() => {
-    const cash = repos.distribution.findCashBySn(sn)
-    if (!cash) throw new BusinessError(404, CASH_UNKNOWN)
-    const time = at(now)
-    if (!repos.distribution.payCash(sn, time)) throw new BusinessError(400, CASH_DONE)
+  decideCash(repos, sn, time => repos.distribution.payCash(sn, time), (cash, time) => {
     const distributor = repos.distribution.findById(cash.distributorId)!
     repos.wallets.credit({
       id: nextId(), memberId: distributor.memberId, amount: cash.price, serviceType: 'WALLET_COMMISSION',
       detail: `分销佣金提现 ${sn}`, sn, createTime: time,
     })
-  })
+  }, now)
+}
+
+/**
+ * The operator refused a withdrawal: its amount goes back to the distributor's withdrawable commission, less what
+ * refunds took back while it was in review.
+ */
+export function refuseCash(repos: Repositories, sn: string, reason: string, now: number): void {
+  const why = reason.trim()
+  if (!why) throw new BusinessError(400, REASON_MISSING)
+  decideCash(repos, sn, time => repos.distribution.refuseCash(sn, why, time), cash => {
+    const back = cash.price - cash.clawback
+    if (back > 0) repos.distribution.addRebate(cash.distributorId, back)
+  }, now)
 }

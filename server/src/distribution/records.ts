@@ -67,7 +67,14 @@ export function teamRecord(member: DistributorSummary) {
 }
 
 export function cashRecord(cash: DistributionCash) {
-  return { sn: cash.sn, price: toYuan(cash.price), distributionCashStatus: cash.status, createTime: cash.createTime, payTime: cash.payTime }
+  return {
+    sn: cash.sn,
+    price: toYuan(cash.price),
+    distributionCashStatus: cash.status,
+    createTime: cash.createTime,
+    payTime: cash.payTime,
+    refuseReason: cash.refuseReason,
+  }
 }
 
 export function goodsRecord(goods: DistributionGoods) {

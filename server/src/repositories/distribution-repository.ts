@@ -3,7 +3,7 @@ import { likePattern } from './like-pattern.js'
 
 export type DistributorStatus = 'APPLY' | 'PASS' | 'REFUSE' | 'RETREAT' | 'APPEAL'
 export type DistributionOrderStatus = 'NO_COMPLETED' | 'COMPLETE' | 'CANCEL' | 'REFUND'
-export type DistributionCashStatus = 'APPLY' | 'SUCCESS'
+export type DistributionCashStatus = 'APPLY' | 'SUCCESS' | 'FAIL_AUDITING'
 
 export interface Distributor {
   id: string
@@ -70,6 +70,10 @@ export interface DistributionCash {
   status: DistributionCashStatus
   createTime: string
   payTime: string | null
+  refuseReason: string | null
+  refuseTime: string | null
+  /** Fen of the amount that refunds took back while it was in review: a refusal gives back only the rest. */
+  clawback: number
 }
 
 export interface DistributionGoods {
@@ -91,6 +95,8 @@ export interface Client {
   face: string | null
   createTime: string
 }
+
+type Window = { limit: number; offset: number }
 
 export interface PageOf<T> {
   records: T[]
@@ -118,7 +124,8 @@ const ORDER = `SELECT o.id, o.distributor_id AS distributorId, o.order_sn AS ord
   o.create_time AS createTime, o.settle_time AS settleTime, m.username AS buyerName, m.nick_name AS buyerNickName
   FROM distribution_order o JOIN member m ON m.id = o.buyer_id`
 
-const CASH = `SELECT sn, distributor_id AS distributorId, price, status, create_time AS createTime, pay_time AS payTime FROM distribution_cash`
+const CASH = `SELECT sn, distributor_id AS distributorId, price, status, create_time AS createTime, pay_time AS payTime,
+  refuse_reason AS refuseReason, refuse_time AS refuseTime, clawback FROM distribution_cash`
 
 // One row per goods open to distribution: its first SKU that carries a commission.
 const GOODS = `FROM goods_sku s JOIN goods g ON g.id = s.goods_id JOIN store st ON st.id = g.store_id
@@ -128,7 +135,44 @@ const GOODS = `FROM goods_sku s JOIN goods g ON g.id = s.goods_id JOIN store st 
     AND (@goodsName IS NULL OR g.goods_name LIKE @goodsName ESCAPE '\\')
     AND (@selected IS NULL OR (sel.sku_id IS NOT NULL) = @selected)`
 
-const direction = (order: 'asc' | 'desc') => (order === 'asc' ? 'ASC' : 'DESC')
+export type Direction = 'asc' | 'desc'
+const direction = (order: Direction) => (order === 'asc' ? 'ASC' : 'DESC')
+
+// What each list may be sorted by: the sort names callers send, each with the column behind it. The first is the
+// default. Only these texts ever reach an ORDER BY; a caller's `sort` merely picks one of them.
+export const ORDER_SORTS = { createTime: 'o.create_time', num: 'o.num', rebate: '(o.rebate - o.rebate_back)', goodsName: 'o.goods_name' } as const
+export const CLIENT_SORTS = { createTime: 'b.create_time', nickName: 'm.nick_name' } as const
+export const TEAM_SORTS = {
+  createTime: 'd.pass_time', memberName: 'm.username', distributionOrderPrice: 'orderPrice', distributionOrderCount: 'orderCount',
+} as const
+export const GOODS_SORTS = { createTime: 'g.release_time', price: 's.price', commission: 's.commission' } as const
+export const CASH_SORTS = { createTime: 'create_time', price: 'price' } as const
+
+export type OrderSort = keyof typeof ORDER_SORTS
+export type ClientSort = keyof typeof CLIENT_SORTS
+export type TeamSort = keyof typeof TEAM_SORTS
+export type GoodsSort = keyof typeof GOODS_SORTS
+export type CashSort = keyof typeof CASH_SORTS
+
+/**
+ * One prepared statement per sort and direction of a list, prepared when first asked for. `tiebreak` (a unique
+ * column) keeps pages stable when sorted values repeat. An unknown sort falls back to the first.
+ */
+function sortedStatements<K extends string, S>(columns: Readonly<Record<K, string>>, tiebreak: string, prepare: (orderBy: string) => S) {
+  const prepared = new Map<string, S>()
+  const fallback = Object.keys(columns)[0] as K
+  return (sort: K | undefined, order: Direction): S => {
+    const key = sort !== undefined && Object.hasOwn(columns, sort) ? sort : fallback
+    const orderBy = `${columns[key]} ${direction(order)}, ${tiebreak} ${direction(order)}`
+    let statement = prepared.get(orderBy)
+    if (!statement) prepared.set(orderBy, (statement = prepare(orderBy)))
+    return statement
+  }
+}
+
+/** A distributor's own rows that have a commission line of goods with this name pattern (null: all of them). */
+const soldGoods = (owner: string, buyer?: string) => `(@goodsName IS NULL OR EXISTS (SELECT 1 FROM distribution_order x
+  WHERE x.distributor_id = ${owner}${buyer ? ` AND x.buyer_id = ${buyer}` : ''} AND x.goods_name LIKE @goodsName ESCAPE '\\'))`
 
 /** Distributors, their clients, commission lines, withdrawals and selected goods. */
 export function createDistributionRepository(db: Db) {
@@ -159,19 +203,21 @@ export function createDistributionRepository(db: Db) {
   const bind = db.prepare<[string, string, number, string]>(`INSERT INTO distribution_binding (member_id, distributor_id, bound_at, create_time)
     VALUES (?, ?, ?, ?) ON CONFLICT (member_id) DO UPDATE SET distributor_id = excluded.distributor_id, bound_at = excluded.bound_at,
     create_time = excluded.create_time`)
-  const clients = db.prepare<[string, number, number], Client>(`SELECT b.member_id AS memberId, m.nick_name AS nickName, m.face,
-    b.create_time AS createTime FROM distribution_binding b JOIN member m ON m.id = b.member_id WHERE b.distributor_id = ?
-    ORDER BY b.create_time DESC, b.member_id DESC LIMIT ? OFFSET ?`)
-  const clientsAsc = db.prepare<[string, number, number], Client>(`SELECT b.member_id AS memberId, m.nick_name AS nickName, m.face,
-    b.create_time AS createTime FROM distribution_binding b JOIN member m ON m.id = b.member_id WHERE b.distributor_id = ?
-    ORDER BY b.create_time ASC, b.member_id ASC LIMIT ? OFFSET ?`)
-  const clientCount = db.prepare<[string]>('SELECT COUNT(*) FROM distribution_binding WHERE distributor_id = ?').pluck()
+  type ClientQuery = { distributorId: string; goodsName: string | null }
+  // Clients of the distributor; with a goods name, those who bought such goods through the distributor.
+  const CLIENTS = `FROM distribution_binding b JOIN member m ON m.id = b.member_id
+    WHERE b.distributor_id = @distributorId AND ${soldGoods('b.distributor_id', 'b.member_id')}`
+  const clientPage = sortedStatements(CLIENT_SORTS, 'b.member_id', orderBy => db.prepare<ClientQuery & Window, Client>(`SELECT
+    b.member_id AS memberId, m.nick_name AS nickName, m.face, b.create_time AS createTime ${CLIENTS}
+    ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`))
+  const clientCount = db.prepare<ClientQuery>(`SELECT COUNT(*) ${CLIENTS}`).pluck()
   const clientCountSince = db.prepare<[string, string]>('SELECT COUNT(*) FROM distribution_binding WHERE distributor_id = ? AND create_time >= ?').pluck()
 
-  const team = (order: 'asc' | 'desc') => db.prepare<[string, number, number], DistributorSummary>(`${SUMMARY}
-    WHERE d.inviter_id = ? AND d.status = 'PASS' ORDER BY d.pass_time ${direction(order)}, d.id ${direction(order)} LIMIT ? OFFSET ?`)
-  const teamPages = { asc: team('asc'), desc: team('desc') }
-  const teamCount = db.prepare<[string]>(`SELECT COUNT(*) FROM distributor WHERE inviter_id = ? AND status = 'PASS'`).pluck()
+  // The distributor's team; with a goods name, the members who sold such goods.
+  const TEAM = `d.inviter_id = @distributorId AND d.status = 'PASS' AND ${soldGoods('d.id')}`
+  const teamPage = sortedStatements(TEAM_SORTS, 'd.id', orderBy => db.prepare<ClientQuery & Window, DistributorSummary>(`${SUMMARY}
+    WHERE ${TEAM} ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`))
+  const teamCount = db.prepare<ClientQuery>(`SELECT COUNT(*) FROM distributor d WHERE ${TEAM}`).pluck()
   const teamCountSince = db.prepare<[string, string]>(`SELECT COUNT(*) FROM distributor WHERE inviter_id = ? AND status = 'PASS'
     AND pass_time >= ?`).pluck()
 
@@ -185,11 +231,10 @@ export function createDistributionRepository(db: Db) {
     WHERE id = ? AND status = 'NO_COMPLETED'`)
   const takeBack = db.prepare<[number, number, string, string, string]>(`UPDATE distribution_order SET rebate_back = rebate_back + ?,
     refunded_num = refunded_num + ?, status = ? WHERE id = ? AND status = ?`)
-  const orderPage = (order: 'asc' | 'desc') => db.prepare<{ distributorId: string; goodsName: string | null; status: string | null; limit: number; offset: number }, DistributionOrderView>(`${ORDER}
+  const orderPage = sortedStatements(ORDER_SORTS, 'o.id', orderBy => db.prepare<{ distributorId: string; goodsName: string | null; status: string | null } & Window, DistributionOrderView>(`${ORDER}
     WHERE o.distributor_id = @distributorId AND (@goodsName IS NULL OR o.goods_name LIKE @goodsName ESCAPE '\\')
       AND (@status IS NULL OR o.status = @status)
-    ORDER BY o.create_time ${direction(order)}, o.id ${direction(order)} LIMIT @limit OFFSET @offset`)
-  const orderPages = { asc: orderPage('asc'), desc: orderPage('desc') }
+    ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`))
   const orderCount = db.prepare<{ distributorId: string; goodsName: string | null; status: string | null }>(`SELECT COUNT(*) FROM distribution_order o
     WHERE o.distributor_id = @distributorId AND (@goodsName IS NULL OR o.goods_name LIKE @goodsName ESCAPE '\\')
       AND (@status IS NULL OR o.status = @status)`).pluck()
@@ -198,22 +243,26 @@ export function createDistributionRepository(db: Db) {
 
   const insertCash = db.prepare<[string, string, number, string]>(`INSERT INTO distribution_cash (sn, distributor_id, price, status, create_time)
     VALUES (?, ?, ?, 'APPLY', ?)`)
-  const cashPage = (order: 'asc' | 'desc') => db.prepare<[string, number, number], DistributionCash>(`${CASH} WHERE distributor_id = ?
-    ORDER BY create_time ${direction(order)}, sn ${direction(order)} LIMIT ? OFFSET ?`)
-  const cashPages = { asc: cashPage('asc'), desc: cashPage('desc') }
+  const cashPage = sortedStatements(CASH_SORTS, 'sn', orderBy => db.prepare<[string, number, number], DistributionCash>(`${CASH}
+    WHERE distributor_id = ? ORDER BY ${orderBy} LIMIT ? OFFSET ?`))
   const cashCount = db.prepare<[string]>('SELECT COUNT(*) FROM distribution_cash WHERE distributor_id = ?').pluck()
   const cashBySn = db.prepare<[string], DistributionCash>(`${CASH} WHERE sn = ?`)
   const cashReview = db.prepare<[number, number], DistributionCash & { memberId: string; memberName: string; realName: string }>(`SELECT c.sn,
-    c.distributor_id AS distributorId, c.price, c.status, c.create_time AS createTime, c.pay_time AS payTime, d.member_id AS memberId,
+    c.distributor_id AS distributorId, c.price, c.status, c.create_time AS createTime, c.pay_time AS payTime,
+    c.refuse_reason AS refuseReason, c.refuse_time AS refuseTime, c.clawback, d.member_id AS memberId,
     m.username AS memberName, d.real_name AS realName FROM distribution_cash c JOIN distributor d ON d.id = c.distributor_id
     JOIN member m ON m.id = d.member_id ORDER BY c.create_time DESC, c.sn DESC LIMIT ? OFFSET ?`)
   const cashTotal = db.prepare('SELECT COUNT(*) FROM distribution_cash').pluck()
   const payCash = db.prepare<[string, string]>(`UPDATE distribution_cash SET status = 'SUCCESS', pay_time = ? WHERE sn = ? AND status = 'APPLY'`)
+  const refuseCash = db.prepare<[string, string, string]>(`UPDATE distribution_cash SET status = 'FAIL_AUDITING', refuse_reason = ?,
+    refuse_time = ? WHERE sn = ? AND status = 'APPLY'`)
+  const pendingCash = db.prepare<[string], { sn: string; open: number }>(`SELECT sn, price - clawback AS open FROM distribution_cash
+    WHERE distributor_id = ? AND status = 'APPLY' AND clawback < price ORDER BY create_time DESC, sn DESC`)
+  const addClawback = db.prepare<[number, string]>(`UPDATE distribution_cash SET clawback = clawback + ? WHERE sn = ? AND status = 'APPLY'`)
 
-  const goodsPage = (order: 'asc' | 'desc') => db.prepare<{ distributorId: string; goodsName: string | null; selected: number | null; limit: number; offset: number }, Omit<DistributionGoods, 'selected'> & { selected: number }>(`SELECT s.id AS skuId,
+  const goodsPage = sortedStatements(GOODS_SORTS, 'g.id', orderBy => db.prepare<{ distributorId: string; goodsName: string | null; selected: number | null } & Window, Omit<DistributionGoods, 'selected'> & { selected: number }>(`SELECT s.id AS skuId,
     g.id AS goodsId, g.goods_name AS goodsName, s.thumbnail, s.price, s.commission, st.store_name AS storeName,
-    (sel.sku_id IS NOT NULL) AS selected ${GOODS} ORDER BY g.release_time ${direction(order)}, g.id ${direction(order)} LIMIT @limit OFFSET @offset`)
-  const goodsPages = { asc: goodsPage('asc'), desc: goodsPage('desc') }
+    (sel.sku_id IS NOT NULL) AS selected ${GOODS} ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`))
   const goodsCount = db.prepare<{ distributorId: string; goodsName: string | null; selected: number | null }>(`SELECT COUNT(*) ${GOODS}`).pluck()
   const skuCommission = db.prepare<[string]>(`SELECT s.commission FROM goods_sku s JOIN goods g ON g.id = s.goods_id
     WHERE s.id = ? AND g.market_enable = 'UPPER' AND g.auth_flag = 'PASS'`).pluck()
@@ -253,12 +302,16 @@ export function createDistributionRepository(db: Db) {
 
     findBinding: (memberId: string) => bindingOf.get(memberId),
     bind: (memberId: string, distributorId: string, boundAt: number, at: string): void => void bind.run(memberId, distributorId, boundAt, at),
-    findClients(distributorId: string, order: 'asc' | 'desc', limit: number, offset: number): PageOf<Client> {
-      return { records: (order === 'asc' ? clientsAsc : clients).all(distributorId, limit, offset), total: clientCount.get(distributorId) as number }
+    /** The distributor's clients; `goodsName` keeps those who bought goods of that name through the distributor. */
+    findClients(distributorId: string, order: Direction, limit: number, offset: number, filter: { sort?: ClientSort; goodsName?: string | null } = {}): PageOf<Client> {
+      const query = { distributorId, goodsName: filter.goodsName ? likePattern(filter.goodsName) : null }
+      return { records: clientPage(filter.sort, order).all({ ...query, limit, offset }), total: clientCount.get(query) as number }
     },
     clientCountSince: (distributorId: string, since: string) => clientCountSince.get(distributorId, since) as number,
-    findTeam(distributorId: string, order: 'asc' | 'desc', limit: number, offset: number): PageOf<DistributorSummary> {
-      return { records: teamPages[order].all(distributorId, limit, offset), total: teamCount.get(distributorId) as number }
+    /** The distributor's team; `goodsName` keeps the members who sold goods of that name. */
+    findTeam(distributorId: string, order: Direction, limit: number, offset: number, filter: { sort?: TeamSort; goodsName?: string | null } = {}): PageOf<DistributorSummary> {
+      const query = { distributorId, goodsName: filter.goodsName ? likePattern(filter.goodsName) : null }
+      return { records: teamPage(filter.sort, order).all({ ...query, limit, offset }), total: teamCount.get(query) as number }
     },
     teamCountSince: (distributorId: string, since: string) => teamCountSince.get(distributorId, since) as number,
 
@@ -269,30 +322,47 @@ export function createDistributionRepository(db: Db) {
     /** Takes back `fen` of the line's commission for `num` refunded units, moving it to `to`; false when it is no longer `from`. */
     takeBack: (id: string, fen: number, num: number, from: DistributionOrderStatus, to: DistributionOrderStatus): boolean =>
       takeBack.run(fen, num, to, id, from).changes > 0,
-    findOrders(distributorId: string, filter: { goodsName: string | null; status: string | null }, order: 'asc' | 'desc', limit: number, offset: number): PageOf<DistributionOrderView> {
+    findOrders(distributorId: string, filter: { goodsName: string | null; status: string | null; sort?: OrderSort }, order: Direction, limit: number, offset: number): PageOf<DistributionOrderView> {
       const query = { distributorId, goodsName: filter.goodsName === null ? null : likePattern(filter.goodsName), status: filter.status }
-      return { records: orderPages[order].all({ ...query, limit, offset }), total: orderCount.get(query) as number }
+      return { records: orderPage(filter.sort, order).all({ ...query, limit, offset }), total: orderCount.get(query) as number }
     },
     orderCountSince: (distributorId: string, since: string) => orderCountSince.get(distributorId, since) as number,
 
     /** Takes the amount from the withdrawable commission and records the withdrawal, or writes nothing (false). */
     applyCash: (sn: string, distributorId: string, price: number, at: string): boolean => applyCash.immediate(sn, distributorId, price, at),
-    findCash(distributorId: string, order: 'asc' | 'desc', limit: number, offset: number): PageOf<DistributionCash> {
-      return { records: cashPages[order].all(distributorId, limit, offset), total: cashCount.get(distributorId) as number }
+    findCash(distributorId: string, order: Direction, limit: number, offset: number, filter: { sort?: CashSort } = {}): PageOf<DistributionCash> {
+      return { records: cashPage(filter.sort, order).all(distributorId, limit, offset), total: cashCount.get(distributorId) as number }
     },
     findCashBySn: (sn: string) => cashBySn.get(sn),
     findCashForReview(limit: number, offset: number) {
       return { records: cashReview.all(limit, offset), total: cashTotal.get() as number }
     },
+    /** Marks a withdrawal in review paid out; false when it is no longer in review. */
     payCash: (sn: string, at: string): boolean => payCash.run(at, sn).changes > 0,
+    /**
+     * Marks `fen` taken back on the distributor's withdrawals in review, newest first; answers what found no
+     * withdrawal to mark (it was paid out already and stays so).
+     */
+    clawBackPending(distributorId: string, fen: number): number {
+      let left = fen
+      for (const cash of pendingCash.all(distributorId)) {
+        if (left <= 0) break
+        const part = Math.min(left, cash.open)
+        addClawback.run(part, cash.sn)
+        left -= part
+      }
+      return left
+    },
+    /** Marks a withdrawal in review refused; false when it is no longer in review. */
+    refuseCash: (sn: string, reason: string, at: string): boolean => refuseCash.run(reason, at, sn).changes > 0,
 
-    findGoods(distributorId: string, filter: { goodsName: string | null; selected: boolean | null }, order: 'asc' | 'desc', limit: number, offset: number): PageOf<DistributionGoods> {
+    findGoods(distributorId: string, filter: { goodsName: string | null; selected: boolean | null; sort?: GoodsSort }, order: Direction, limit: number, offset: number): PageOf<DistributionGoods> {
       const query = {
         distributorId,
         goodsName: filter.goodsName === null ? null : likePattern(filter.goodsName),
         selected: filter.selected === null ? null : Number(filter.selected),
       }
-      const records = goodsPages[order].all({ ...query, limit, offset }).map(row => ({ ...row, selected: row.selected === 1 }))
+      const records = goodsPage(filter.sort, order).all({ ...query, limit, offset }).map(row => ({ ...row, selected: row.selected === 1 }))
       return { records, total: goodsCount.get(query) as number }
     },
     /** The SKU's commission per unit (fen) when it is on sale and open to distribution. */

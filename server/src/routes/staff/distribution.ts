@@ -3,11 +3,12 @@
 //   POST /distribution/distributors/:id/:action                 pass, refuse (an application), retreat (a distributor),
 //                                                               appeal-pass, appeal-refuse (an appeal)
 //   GET  /distribution/cash                                     paged withdrawals of every distributor
-//   POST /distribution/cash/:sn/pay                             marks a withdrawal paid out
+//   POST /distribution/cash/:sn/pay                             pays a withdrawal in review out
+//   POST /distribution/cash/:sn/refuse                          body reason: refuses it, the amount back to the withdrawable
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, page } from '../../http/envelope.js'
 import { envelopeOf, pagedEnvelopeOf, pageWindow, pagingQueryProperties } from '../../http/schemas.js'
-import { payOutCash, REVIEW_MOVES, reviewDistributor, type ReviewAction } from '../../distribution/programme.js'
+import { payOutCash, refuseCash, REVIEW_MOVES, reviewDistributor, type ReviewAction } from '../../distribution/programme.js'
 import type { DistributorStatus, DistributorSummary } from '../../repositories/distribution-repository.js'
 import { toYuan } from '../../trade/pricing.js'
 
@@ -80,17 +81,31 @@ export const distributionStaffRoutes: FastifyPluginAsync = async app => {
       distributionCashStatus: cash.status,
       createTime: cash.createTime,
       payTime: cash.payTime,
+      refuseReason: cash.refuseReason,
+      refuseTime: cash.refuseTime,
+      clawback: toYuan(cash.clawback),
     })), total, pageNumber, pageSize)
   })
 
+  const cashParams = { type: 'object', required: ['sn'], properties: { sn: { type: 'string', pattern: '^D\\d{1,19}$' } } } as const
+
   app.post<{ Params: { sn: string } }>('/distribution/cash/:sn/pay', {
     config: operator,
+    schema: { params: cashParams, response: { 200: envelopeOf({ type: 'null' }) } },
+  }, async request => {
+    payOutCash(app.repos, request.params.sn, app.now())
+    return ok(null)
+  })
+
+  app.post<{ Params: { sn: string }; Body: { reason: string } }>('/distribution/cash/:sn/refuse', {
+    config: operator,
     schema: {
-      params: { type: 'object', required: ['sn'], properties: { sn: { type: 'string', pattern: '^D\\d{1,19}$' } } },
+      params: cashParams,
+      body: { type: 'object', required: ['reason'], properties: { reason: { type: 'string', maxLength: 200 } } },
       response: { 200: envelopeOf({ type: 'null' }) },
     },
   }, async request => {
-    payOutCash(app.repos, request.params.sn, app.now())
+    refuseCash(app.repos, request.params.sn, request.body.reason, app.now())
     return ok(null)
   })
 }

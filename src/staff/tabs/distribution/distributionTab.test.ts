@@ -70,6 +70,42 @@ describe('operator distribution tab', () => {
     expect(requests).toHaveLength(sent)
   })
 
+  it('refuses a withdrawal only with a reason, and marks it refused with that reason', async () => {
+    const { tab, requests, toast } = setup()
+    await tab.show('cash')
+    const [waiting, paid] = tab.cash.state.list
+    tab.startRefusal(paid!)
+    expect(tab.state.refusing).toBe('')
+    tab.startRefusal(waiting!)
+    expect(tab.state.refusing).toBe('D2')
+    tab.state.reason = '   '
+    expect(await tab.submitRefusal()).toBe(false)
+    expect(toast).toHaveBeenLastCalledWith('请填写拒绝原因')
+    expect(requests.filter(request => request.method === 'POST')).toEqual([])
+    tab.state.reason = ' 收款账户信息有误 '
+    expect(await tab.submitRefusal()).toBe(true)
+    expect(requests.at(-1)).toEqual({ method: 'POST', path: '/distribution/cash/D2/refuse', data: { reason: '收款账户信息有误' } })
+    expect(waiting).toMatchObject({ distributionCashStatus: 'FAIL_AUDITING', refuseReason: '收款账户信息有误' })
+    expect(tab.state).toMatchObject({ refusing: '', reason: '' })
+    const sent = requests.length
+    await tab.pay(waiting!)
+    tab.startRefusal(waiting!)
+    expect(requests).toHaveLength(sent)
+    expect(tab.state.refusing).toBe('')
+  })
+
+  it('keeps the reason box open with the server\'s message when the refusal is refused', async () => {
+    const { tab, toast } = setup({ success: false, message: '该提现已打款' })
+    await tab.show('cash')
+    const waiting = tab.cash.state.list[0]!
+    tab.startRefusal(waiting)
+    tab.state.reason = '信息不全'
+    expect(await tab.submitRefusal()).toBe(false)
+    expect(toast).toHaveBeenCalledWith('该提现已打款')
+    expect(waiting.distributionCashStatus).toBe('APPLY')
+    expect(tab.state).toMatchObject({ refusing: 'D2', reason: '信息不全' })
+  })
+
   it('keeps the row and shows the server\'s message when a decision is refused, and sends nothing unconfirmed', async () => {
     const refused = setup({ success: false, message: '该记录已处理，请刷新' })
     await refused.tab.open()

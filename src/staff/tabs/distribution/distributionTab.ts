@@ -1,5 +1,5 @@
 // The operator's "分销" tab: distributor applications ("通过", "拒绝"), approved distributors ("清退"),
-// appeals ("通过申诉", "驳回申诉") and commission withdrawals ("打款"), each list newest first.
+// appeals ("通过申诉", "驳回申诉") and commission withdrawals ("打款", "拒绝" with a reason), each list newest first.
 import { reactive } from 'vue'
 import type { StaffApi } from '@/staff/staffTypes'
 import { createPagedList, type PagedList } from '@/utils/pagedList'
@@ -28,9 +28,13 @@ export interface CashRow {
   memberName: string
   name: string
   price: number
-  distributionCashStatus: 'APPLY' | 'SUCCESS' | string
+  distributionCashStatus: 'APPLY' | 'SUCCESS' | 'FAIL_AUDITING' | string
   createTime: string
   payTime: string | null
+  refuseReason: string | null
+  refuseTime: string | null
+  /** Part of the amount refunds took back while it was in review: a refusal gives back only the rest. */
+  clawback: number
 }
 
 export type DistributorSection = 'applications' | 'distributors' | 'appeals'
@@ -66,7 +70,9 @@ export const ACTION_TEXT: Record<DistributorAction, ActionText> = {
   'appeal-refuse': { label: '驳回申诉', question: row => `驳回「${row.name}」的申诉？`, done: '申诉已驳回' },
 }
 
-export const CASH_STATUS_TEXT: Record<string, string> = { APPLY: '待打款', SUCCESS: '已打款' }
+export const CASH_STATUS_TEXT: Record<string, string> = { APPLY: '待打款', SUCCESS: '已打款', FAIL_AUDITING: '已拒绝' }
+
+export const REFUSAL_REASON_MAX = 200
 
 export interface DistributionTabDeps {
   api: StaffApi
@@ -90,14 +96,19 @@ export function createDistributionTab(deps: DistributionTabDeps) {
   }
   const cash = listOf<CashRow>('cash')
   const listOfSection = (section: Section): PagedList<unknown> => (section === 'cash' ? cash : distributors[section])
-  const state = reactive({ section: 'applications' as Section, deciding: '' })
+  const state = reactive({
+    section: 'applications' as Section,
+    deciding: '',
+    /** The withdrawal whose refusal is being written ('' when none), and its reason. */
+    refusing: '',
+    reason: '',
+  })
 
-  /** Runs one decision at a time after the operator confirms; answers whether it went through. */
-  async function act(key: string, question: string, path: string, done: string): Promise<boolean> {
-    if (state.deciding || !(await deps.confirm(question))) return false
+  /** Sends one decision; answers whether it went through. */
+  async function post(key: string, path: string, data: object, done: string): Promise<boolean> {
     state.deciding = key
     try {
-      const answer = await deps.api.request<null>({ method: 'POST', path, data: {} })
+      const answer = await deps.api.request<null>({ method: 'POST', path, data })
       if (!answer.success) {
         deps.toast(answer.message || '操作失败')
         return false
@@ -107,6 +118,12 @@ export function createDistributionTab(deps: DistributionTabDeps) {
     } finally {
       state.deciding = ''
     }
+  }
+
+  /** Runs one decision at a time after the operator confirms. */
+  async function act(key: string, question: string, path: string, done: string): Promise<boolean> {
+    if (state.deciding || !(await deps.confirm(question))) return false
+    return post(key, path, {}, done)
   }
 
   async function decide(section: DistributorSection, row: DistributorRow, action: DistributorAction): Promise<void> {
@@ -124,6 +141,37 @@ export function createDistributionTab(deps: DistributionTabDeps) {
     if (await act(row.sn, question, `/distribution/cash/${row.sn}/pay`, '已打款')) row.distributionCashStatus = 'SUCCESS'
   }
 
+  /** "拒绝" opens the reason box of a withdrawal in review. */
+  function startRefusal(row: CashRow): void {
+    if (row.distributionCashStatus !== 'APPLY' || state.deciding) return
+    state.refusing = row.sn
+    state.reason = ''
+  }
+
+  function cancelRefusal(): void {
+    state.refusing = ''
+    state.reason = ''
+  }
+
+  /** Sends the refusal with its reason; answers whether the box may close (sent, or nothing left to refuse). */
+  async function submitRefusal(): Promise<boolean> {
+    const row = cash.state.list.find(candidate => candidate.sn === state.refusing)
+    if (!row || row.distributionCashStatus !== 'APPLY') {
+      cancelRefusal()
+      return true
+    }
+    const reason = state.reason.trim()
+    if (!reason) {
+      deps.toast('请填写拒绝原因')
+      return false
+    }
+    if (state.deciding || !(await post(row.sn, `/distribution/cash/${row.sn}/refuse`, { reason }, '已拒绝，金额已退回可提现佣金'))) return false
+    row.distributionCashStatus = 'FAIL_AUDITING'
+    row.refuseReason = reason
+    cancelRefusal()
+    return true
+  }
+
   return {
     distributors,
     cash,
@@ -137,5 +185,8 @@ export function createDistributionTab(deps: DistributionTabDeps) {
     loadMore: (section: Section) => listOfSection(section).loadMore(),
     decide,
     pay,
+    startRefusal,
+    cancelRefusal,
+    submitRefusal,
   }
 }

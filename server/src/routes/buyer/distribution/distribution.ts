@@ -4,13 +4,14 @@
 //   POST   /distribution/bind               distributionId (query or body): become that distributor's client
 //   GET    /distribution/order/statistics   the centre's figures
 //   GET    /distribution/order              commission lines, paged; goodsName, distributionOrderStatus narrow them
-//   GET    /distribution/memberList         clients, paged
-//   GET    /distribution/groupList          team (distributors invited by this one), paged
+//   GET    /distribution/memberList         clients, paged; goodsName: those who bought such goods through the distributor
+//   GET    /distribution/groupList          team (distributors invited by this one), paged; goodsName: those who sold such goods
 //   GET    /distribution/goods              goods open to distribution, paged; goodsName, checked (true|false: selected or not)
 //   PUT    /distribution/goods/checked/:skuId   select a goods for promotion; DELETE: remove it from the selection
 //   POST   /distribution/cash               price (yuan as text, query or body): withdraw commission
 //   GET    /distribution/cash               withdrawals, paged
-// Paged lists take pageNumber, pageSize and order (asc|desc by creation time, newest first by default).
+// Paged lists take pageNumber, pageSize, sort (one of the list's names in the repository's *_SORTS; createTime by
+// default) and order (asc|desc, desc by default).
 // While DISTRIBUTION_ENABLED is off every path answers code 22000.
 import type { FastifyPluginAsync } from 'fastify'
 import { formatDateTime } from '../../../db/clock.js'
@@ -24,6 +25,9 @@ import {
 import {
   cashRecord, clientRecord, distributionOrderRecord, distributorRecord, goodsRecord, teamRecord,
 } from '../../../distribution/records.js'
+import {
+  CASH_SORTS, CLIENT_SORTS, GOODS_SORTS, ORDER_SORTS, TEAM_SORTS, type Direction, type PageOf,
+} from '../../../repositories/distribution-repository.js'
 
 export const DISTRIBUTION_CLOSED_CODE = 22000
 export const DISTRIBUTION_CLOSED = '分销功能暂未开启'
@@ -40,23 +44,31 @@ const paged = envelopeOrNull({
   },
 })
 
-interface ListQuery {
+interface ListQuery<K extends string = string> {
   pageNumber: number
   pageSize: number
-  order: 'asc' | 'desc'
+  sort?: K
+  order: Direction
   goodsName?: string
 }
 
-const listQuery = (extra: Record<string, object> = {}) => ({
+/** A list's query: `sort` only names what the list can be sorted by (the empty text: the default). */
+const listQuery = (sorts: object, extra: Record<string, object> = {}) => ({
   type: 'object',
   properties: {
     ...pagingQueryProperties,
-    sort: { type: 'string', maxLength: 40 },
-    order: { type: 'string', enum: ['asc', 'desc'], default: 'desc' },
+    sort: { type: 'string', enum: [...Object.keys(sorts), ''] },
+    order: { type: 'string', enum: ['asc', 'desc', ''], default: 'desc' },
     goodsName: { type: 'string', maxLength: 50 },
     ...extra,
   },
 }) as const
+
+/** The sort and direction of a list query, empty texts read as the defaults. */
+const sortOf = <K extends string>(query: ListQuery<K>) => ({
+  sort: query.sort || undefined,
+  order: (query.order || 'desc') as Direction,
+})
 
 const searchText = (text: string | undefined) => (text?.trim() ? text.trim() : null)
 
@@ -73,18 +85,20 @@ export const distributionRoutes: FastifyPluginAsync = async app => {
   const { distribution } = app.repos
 
   /** A paged list of the token's distributor's own rows. */
-  function ownList<T>(
+  function ownList<T, K extends string>(
     path: string,
-    find: (distributorId: string, order: 'asc' | 'desc', limit: number, offset: number) => { records: T[]; total: number },
+    sorts: Record<K, string>,
+    find: (distributorId: string, order: Direction, limit: number, offset: number, filter: { sort?: K; goodsName: string | null }) => PageOf<T>,
     toRecord: (row: T) => unknown,
   ): void {
-    app.get<{ Querystring: ListQuery }>(path, {
-      schema: { querystring: listQuery(), response: { 200: paged } },
+    app.get<{ Querystring: ListQuery<K> }>(path, {
+      schema: { querystring: listQuery(sorts), response: { 200: paged } },
     }, async request => {
       const own = requireDistributor(app.repos, requireMemberId(request))
-      const { pageNumber, pageSize, order } = request.query
+      const { pageNumber, pageSize, goodsName } = request.query
+      const { sort, order } = sortOf(request.query)
       const { limit, offset } = pageWindow(pageNumber, pageSize)
-      const { records, total } = find(own.id, order, limit, offset)
+      const { records, total } = find(own.id, order, limit, offset, { sort, goodsName: searchText(goodsName) })
       return page(records.map(toRecord), total, pageNumber, pageSize)
     })
   }
@@ -156,31 +170,33 @@ export const distributionRoutes: FastifyPluginAsync = async app => {
     })
   })
 
-  app.get<{ Querystring: ListQuery & { distributionOrderStatus?: string } }>('/distribution/order', {
+  app.get<{ Querystring: ListQuery<keyof typeof ORDER_SORTS> & { distributionOrderStatus?: string } }>('/distribution/order', {
     schema: {
-      querystring: listQuery({ distributionOrderStatus: { type: 'string', enum: ['NO_COMPLETED', 'COMPLETE', 'CANCEL', 'REFUND'] } }),
+      querystring: listQuery(ORDER_SORTS, { distributionOrderStatus: { type: 'string', enum: ['NO_COMPLETED', 'COMPLETE', 'CANCEL', 'REFUND'] } }),
       response: { 200: paged },
     },
   }, async request => {
     const own = requireDistributor(app.repos, requireMemberId(request))
-    const { pageNumber, pageSize, order, goodsName, distributionOrderStatus } = request.query
+    const { pageNumber, pageSize, goodsName, distributionOrderStatus } = request.query
+    const { sort, order } = sortOf(request.query)
     const { limit, offset } = pageWindow(pageNumber, pageSize)
-    const filter = { goodsName: searchText(goodsName), status: distributionOrderStatus ?? null }
+    const filter = { goodsName: searchText(goodsName), status: distributionOrderStatus ?? null, sort }
     const { records, total } = distribution.findOrders(own.id, filter, order, limit, offset)
     return page(records.map(distributionOrderRecord), total, pageNumber, pageSize)
   })
 
-  ownList('/distribution/memberList', (id, order, limit, offset) => distribution.findClients(id, order, limit, offset), clientRecord)
+  ownList('/distribution/memberList', CLIENT_SORTS, distribution.findClients, clientRecord)
 
-  ownList('/distribution/groupList', (id, order, limit, offset) => distribution.findTeam(id, order, limit, offset), teamRecord)
+  ownList('/distribution/groupList', TEAM_SORTS, distribution.findTeam, teamRecord)
 
-  app.get<{ Querystring: ListQuery & { checked?: boolean } }>('/distribution/goods', {
-    schema: { querystring: listQuery({ checked: { type: 'boolean' } }), response: { 200: paged } },
+  app.get<{ Querystring: ListQuery<keyof typeof GOODS_SORTS> & { checked?: boolean } }>('/distribution/goods', {
+    schema: { querystring: listQuery(GOODS_SORTS, { checked: { type: 'boolean' } }), response: { 200: paged } },
   }, async request => {
     const own = requireDistributor(app.repos, requireMemberId(request))
-    const { pageNumber, pageSize, order, goodsName, checked } = request.query
+    const { pageNumber, pageSize, goodsName, checked } = request.query
+    const { sort, order } = sortOf(request.query)
     const { limit, offset } = pageWindow(pageNumber, pageSize)
-    const filter = { goodsName: searchText(goodsName), selected: checked ?? null }
+    const filter = { goodsName: searchText(goodsName), selected: checked ?? null, sort }
     const { records, total } = distribution.findGoods(own.id, filter, order, limit, offset)
     return page(records.map(goodsRecord), total, pageNumber, pageSize)
   })
@@ -212,5 +228,6 @@ export const distributionRoutes: FastifyPluginAsync = async app => {
     return ok(null)
   })
 
-  ownList('/distribution/cash', (id, order, limit, offset) => distribution.findCash(id, order, limit, offset), cashRecord)
+  // Withdrawals have no goods: a goods name narrows nothing here.
+  ownList('/distribution/cash', CASH_SORTS, (id, order, limit, offset, { sort }) => distribution.findCash(id, order, limit, offset, { sort }), cashRecord)
 }

@@ -4,7 +4,7 @@ import templates from '../../../../seed/goods-templates.json' with { type: 'json
 import { buildTestApp, type TestContext } from '../../../helper.js'
 import { DEMO_STORE, staffInject, staffToken } from '../../../support-staff.js'
 import { FIRST, makeDistributor, member, operator, SECOND, THIRD } from '../../../support-distribution.js'
-import { SKU } from '../../../trade-support.js'
+import { memberWithWallet, SKU } from '../../../trade-support.js'
 
 let t: TestContext
 let time: number
@@ -240,6 +240,22 @@ describe('commission', () => {
     expect(await seller.record()).toMatchObject({ canRebate: 0, commissionFrozen: 0, rebateTotal: 0, distributionOrderCount: 0 })
   })
 
+  it.each([
+    ['the whole line', 3, 0, 12],
+    ['one of three units', 1, 10, 2],
+  ])('keeps a refund of %s taken back when the withdrawal it fell on is refused', async (_name, num, canRebate, clawback) => {
+    const { seller, buyer } = await boundPair()
+    const orderSn = await buyer.buy(SKU.filter, 3)
+    await shipAndReceive(buyer, orderSn)
+    expect(await seller.cash('12')).toMatchObject({ success: true })
+    await refund(buyer, orderSn, num, { returned: true })
+    const op = await operator(t)
+    const [cash] = await op.list('cash')
+    expect(cash).toMatchObject({ price: 12, clawback })
+    expect(await op.call('POST', `/cash/${cash.sn}/refuse`, { reason: '信息不全' })).toMatchObject({ success: true })
+    expect(await seller.record()).toMatchObject({ canRebate, rebateTotal: canRebate })
+  })
+
   it('takes back only what was not withdrawn yet when a refund follows a withdrawal', async () => {
     const { seller, buyer } = await boundPair()
     const orderSn = await buyer.buy(SKU.filter, 3)
@@ -282,6 +298,45 @@ describe('withdrawal', () => {
     expect(await seller.balance()).toBeCloseTo(wallet + 12.34, 2)
   })
 
+  it('gives a refused withdrawal back to the withdrawable commission once, with the reason in the history', async () => {
+    const { seller } = await distributorWith(2000)
+    const wallet = await seller.balance()
+    await seller.cash('15')
+    const [cash] = await seller.records('/distribution/cash')
+    const op = await operator(t)
+    const refuse = (reason: string) => op.call('POST', `/cash/${cash.sn}/refuse`, { reason })
+    expect(await refuse('  ')).toMatchObject({ success: false, message: '请填写拒绝原因' })
+    expect(await seller.record()).toMatchObject({ canRebate: 5 })
+    expect(await refuse('收款账户信息有误')).toMatchObject({ success: true })
+    expect(await seller.record()).toMatchObject({ canRebate: 20 })
+    expect((await seller.records('/distribution/cash'))[0]).toMatchObject({
+      sn: cash.sn, distributionCashStatus: 'FAIL_AUDITING', refuseReason: '收款账户信息有误', price: 15,
+    })
+    expect((await op.list('cash'))[0]).toMatchObject({ sn: cash.sn, distributionCashStatus: 'FAIL_AUDITING', refuseReason: '收款账户信息有误' })
+    expect(await refuse('再拒绝一次')).toMatchObject({ success: false, message: '该提现已拒绝' })
+    expect(await op.call('POST', `/cash/${cash.sn}/pay`)).toMatchObject({ success: false, message: '该提现已拒绝' })
+    expect(await seller.record()).toMatchObject({ canRebate: 20 })
+    expect(await seller.balance()).toBeCloseTo(wallet, 2)
+  })
+
+  it.each([
+    ['pay', 'pay', '该提现已打款'], ['pay', 'refuse', '该提现已打款'], ['refuse', 'pay', '该提现已拒绝'],
+  ] as const)('after "%s" refuses a second decision "%s" with "%s"', async (first, second, message) => {
+    const { seller } = await distributorWith(1000)
+    await seller.cash('10')
+    const [cash] = await seller.records('/distribution/cash')
+    const op = await operator(t)
+    const decide = (action: string) => op.call('POST', `/cash/${cash.sn}/${action}`, action === 'refuse' ? { reason: '信息不全' } : undefined)
+    expect(await decide(first)).toMatchObject({ success: true })
+    expect(await decide(second)).toMatchObject({ success: false, message })
+    expect(await seller.record()).toMatchObject({ canRebate: first === 'refuse' ? 10 : 0 })
+  })
+
+  it('answers an unknown withdrawal with 提现记录不存在', async () => {
+    const op = await operator(t)
+    expect(await op.call('POST', '/cash/D1234567/refuse', { reason: '信息不全' })).toMatchObject({ success: false, message: '提现记录不存在' })
+  })
+
   it('never overdraws under 20 concurrent withdrawals', async () => {
     const { seller } = await distributorWith(1000)
     const answers = await Promise.all(Array.from({ length: 20 }, () => seller.cash('1.5')))
@@ -321,6 +376,71 @@ describe('ownership', () => {
       expect((await staffInject(t, storeToken, { url: `/staff/api/distribution${url}` })).statusCode).toBe(403)
     }
     expect((await t.app.inject({ url: '/staff/api/distribution/applications' })).statusCode).toBe(401)
+  })
+})
+
+describe('sorting and searching the lists', () => {
+  const HOUR = 3_600_000
+  /**
+   * SECOND's lists: FIRST (bound first) bought 3 × 3M 四季玻璃水 (¥9 commission) and an hour later 1 × 曼牌 机油滤清器
+   * (¥5); THIRD bound an hour after that and bought nothing. FIRST, then THIRD, joined the team; SECOND, bound to
+   * FIRST, bought a 小保养卡 through FIRST.
+   */
+  async function lists() {
+    const distributorId = await makeDistributor(t, SECOND.id)
+    const client = member(t, FIRST.id)
+    await client.bind(distributorId)
+    await client.buy(SKU.washer, 3)
+    time += HOUR
+    await client.buy(SKU.filter, 1)
+    time += HOUR
+    await member(t, THIRD.id).bind(distributorId)
+    time += HOUR
+    const firstId = await makeDistributor(t, FIRST.id, '张三')
+    time += HOUR
+    await makeDistributor(t, THIRD.id, '李四')
+    const seller = member(t, SECOND.id)
+    await seller.bind(firstId)
+    memberWithWallet(t, SECOND.mobile, 50_000)
+    await seller.buy(SKU.eCard, 1)
+    return seller
+  }
+  const FIRST_NAME = '青禾车主'
+  const THIRD_NAME = '李女士'
+
+  it.each([
+    ['/distribution/order', {}, 'goodsName', ['曼牌 机油滤清器', '3M 四季玻璃水']],
+    ['/distribution/order', { sort: 'createTime', order: 'asc' }, 'goodsName', ['3M 四季玻璃水', '曼牌 机油滤清器']],
+    ['/distribution/order', { sort: 'rebate', order: 'desc' }, 'rebate', [9, 5]],
+    ['/distribution/order', { sort: 'rebate', order: 'asc' }, 'rebate', [5, 9]],
+    ['/distribution/order', { sort: 'num', order: 'desc' }, 'num', [3, 1]],
+    ['/distribution/order', { goodsName: '滤清器' }, 'goodsName', ['曼牌 机油滤清器']],
+    ['/distribution/memberList', { sort: 'createTime', order: 'desc' }, 'nickName', [THIRD_NAME, FIRST_NAME]],
+    ['/distribution/memberList', { sort: 'createTime', order: 'asc' }, 'nickName', [FIRST_NAME, THIRD_NAME]],
+    ['/distribution/memberList', { goodsName: '玻璃水' }, 'nickName', [FIRST_NAME]],
+    ['/distribution/memberList', { goodsName: '保养卡' }, 'nickName', []],
+    ['/distribution/groupList', { sort: 'createTime', order: 'desc' }, 'memberName', ['qinghe_li', 'qinghe_demo']],
+    ['/distribution/groupList', { sort: 'createTime', order: 'asc' }, 'memberName', ['qinghe_demo', 'qinghe_li']],
+    ['/distribution/groupList', { sort: 'distributionOrderCount', order: 'asc' }, 'distributionOrderCount', [0, 1]],
+    ['/distribution/groupList', { sort: 'distributionOrderPrice', order: 'desc' }, 'memberName', ['qinghe_demo', 'qinghe_li']],
+    ['/distribution/groupList', { goodsName: '保养卡' }, 'memberName', ['qinghe_demo']],
+    ['/distribution/groupList', { goodsName: '玻璃水' }, 'memberName', []],
+  ] as const)('%s with %j lists %s as %j', async (url, query, field, expected) => {
+    const seller = await lists()
+    const answer = await seller.get(url, query)
+    expect(answer.result.records.map((row: Record<string, unknown>) => row[field])).toEqual(expected)
+    expect(answer.result.total).toBe(expected.length)
+  })
+
+  it.each([
+    ['/distribution/order', { sort: 'create_time; DROP TABLE distribution_order' }],
+    ['/distribution/order', { sort: 'o.rebate' }],
+    ['/distribution/memberList', { sort: 'rebate' }],
+    ['/distribution/groupList', { order: 'DESC, d.id' }],
+    ['/distribution/cash', { sort: 'sn' }],
+  ])('refuses %s sorted by %j, a name the list does not offer', async (url, query) => {
+    await makeDistributor(t, SECOND.id)
+    expect(await member(t, SECOND.id).get(url, query)).toMatchObject({ success: false, code: 400 })
   })
 })
 
