@@ -33,11 +33,13 @@ export function chunkClosure(bundle: OutputBundle, from: OutputChunk): { scripts
 
 export function preloadLazyEntry(options: PreloadLazyEntryOptions): Plugin {
   let root = ''
+  let base = './'
   return {
     name: 'preload-lazy-entry',
     apply: 'build',
     configResolved(config) {
       root = normalizePath(config.root)
+      base = config.base
     },
     transformIndexHtml: {
       order: 'post',
@@ -53,10 +55,10 @@ export function preloadLazyEntry(options: PreloadLazyEntryOptions): Plugin {
         const named = (file: string) => html.includes(`/${file}"`)
         const tags: HtmlTagDescriptor[] = [
           ...styles.filter(file => !named(file)).map(file => ({
-            tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const,
+            tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const,
           })),
           ...scripts.filter(file => !named(file)).map(file => ({
-            tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const,
+            tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const,
           })),
         ]
         return { html, tags }

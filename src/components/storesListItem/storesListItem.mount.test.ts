@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import StoresListItem from '@/components/storesListItem/storesListItem.vue'
 import { setNavigator, type Navigator } from '@/platform/navigation'
 
@@ -25,8 +26,10 @@ const store = {
 }
 
 describe('store card', () => {
-  it('shows the resized logo, the hours, the distance and the service tags', () => {
+  it('shows the resized logo, the hours, the distance and the service tags', async () => {
     const wrapper = mount(StoresListItem, { props: { item: store } })
+    // The logo loads as it comes into view (at once here, without an intersection observer).
+    await nextTick()
     expect(wrapper.find('img').attributes('src')).toBe('/static/stores/qinghe.png?x-oss-process=image/resize,m_fill,h_500,w_500')
     expect(wrapper.find('.store-card__hours').text()).toContain('08:30-20:00')
     expect(wrapper.find('.store-card__distance').text()).toBe('575.00m')
