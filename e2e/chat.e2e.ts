@@ -128,8 +128,10 @@ describe('customer-service chat', () => {
       // The store is offline: its automatic reply answers once.
       await expect.poll(() => chat(page).locator('.chat__row:not(.chat__row--my)').count()).toBe(1)
 
-      await standIn.stop()
-      await expect.poll(() => chat(page).locator('.chat__notice').textContent()).toContain('正在重新连接')
+      // Killed outright: a graceful stop can take longer than the reconnection attempts under load, and a
+      // crash is the harder case for what was acknowledged.
+      await standIn.stop('SIGKILL')
+      await expect.poll(() => chat(page).locator('.chat__notice').textContent(), { timeout: 10000 }).toContain('正在重新连接')
       await sendText(page, '重启中：大概多少钱？')
       // Waiting, not lost and not shown as sent.
       expect(await ownRows(page).last().locator('.chat__state .van-loading').count()).toBe(1)

@@ -32,8 +32,8 @@ async function waitForServer(url: string, server: ChildProcess): Promise<void> {
 export interface StandIn {
   baseUrl: string
   process: ChildProcess
-  /** Stops it (SIGTERM) and waits until it has exited. */
-  stop(): Promise<void>
+  /** Stops it (SIGTERM, or the signal given) and waits until it has exited. */
+  stop(signal?: NodeJS.Signals): Promise<void>
 }
 
 /** A stand-in on `port` over `dataDir`, once it answers. */
@@ -55,10 +55,10 @@ export async function startStandIn({ port, dataDir, jwtSecret }: { port: number;
   return {
     baseUrl,
     process: server,
-    stop: () => new Promise(resolve => {
-      if (server.exitCode !== null) return resolve()
+    stop: (signal: NodeJS.Signals = 'SIGTERM') => new Promise(resolve => {
+      if (server.exitCode !== null || server.signalCode !== null) return resolve()
       server.once('exit', () => resolve())
-      server.kill('SIGTERM')
+      server.kill(signal)
     }),
   }
 }
