@@ -90,6 +90,7 @@ describe('the operator\'s distribution tab', () => {
     const record = topPage(phone.page).locator('.history__block').first()
     await expect.poll(() => record.textContent()).toContain('审核拒绝')
     expect(await record.textContent()).toContain('36.50')
+    expect(await record.textContent()).toContain('拒绝原因：收款账户信息有误')
     await phone.context.close()
   })
 })

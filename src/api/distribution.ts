@@ -81,6 +81,8 @@ export interface DistributionCashRecord {
   distributionCashStatus: DistributionCashStatus
   price: number
   createTime: string
+  /** The operator's reason, on a refused withdrawal. */
+  refuseReason?: string
 }
 
 /** The four paged lists: newest first, optionally narrowed by goods name. */
