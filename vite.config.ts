@@ -68,7 +68,11 @@ export default defineConfig({
     cityInitials(),
     consentFirstPaint({ styleSheet: fileURLToPath(new URL('./src/pages/tabbar/screen/fullScreen.css', import.meta.url)), splashId: 'app-splash' }),
     // The start script imports the app lazily; the page's head fetches the app's files from the start.
-    preloadLazyEntry({ page: 'index.html', module: 'src/app/start.ts' }),
+    preloadLazyEntry({
+      page: 'index.html',
+      module: 'src/app/start.ts',
+      firstPages: ['pages/product/goods', 'pages/navigation/search/searchPage'],
+    }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

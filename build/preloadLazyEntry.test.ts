@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OutputBundle, OutputChunk } from 'rollup'
-import { chunkClosure } from './preloadLazyEntry'
+import { chunkClosure, firstPageScript } from './preloadLazyEntry'
 
 const chunk = (fileName: string, imports: string[], css: string[]) =>
   ({ type: 'chunk', fileName, imports, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } }) as unknown as OutputChunk
@@ -17,4 +17,34 @@ describe('chunkClosure', () => {
       styles: ['vendor.css', 'shared.css', 'start.css'],
     })
   })
+})
+
+describe('firstPageScript', () => {
+  const files = {
+    'pages/product/goods': { scripts: ['./assets/goods.js', './assets/store.js'], styles: ['./assets/goods.css'] },
+  }
+
+  /** Runs the head's line of script at `hash`; the links it added. */
+  function linksAt(hash: string) {
+    const added: Record<string, string>[] = []
+    const document = {
+      createElement: () => ({}) as Record<string, string>,
+      head: { appendChild: (link: Record<string, string>) => void added.push({ ...link }) },
+    }
+    new Function('location', 'document', firstPageScript(files))({ hash }, document)
+    return added
+  }
+
+  it('fetches the named page\'s scripts and styles when the address opens it', () => {
+    expect(linksAt('#/pages/product/goods?id=1&goodsId=2')).toEqual([
+      { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/goods.css' },
+      { rel: 'modulepreload', crossOrigin: '', href: './assets/goods.js' },
+      { rel: 'modulepreload', crossOrigin: '', href: './assets/store.js' },
+    ])
+  })
+
+  it.each(['', '#/', '#/pages/tabbar/home/index', '#/pages/product/goodsX', '#__proto__', '#constructor', '#/toString?x=1'])(
+    'adds nothing at %j',
+    hash => expect(linksAt(hash)).toEqual([]),
+  )
 })

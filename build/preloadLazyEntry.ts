@@ -9,6 +9,11 @@ export interface PreloadLazyEntryOptions {
   page: string
   /** The lazily imported module, relative to the project root ("src/app/start.ts"). */
   module: string
+  /**
+   * Routes a start may open on besides the home ("pages/product/goods"): when the address names one,
+   * a line of script in the head fetches that page's files too, alongside the app's.
+   */
+  firstPages?: string[]
 }
 
 /**
@@ -29,6 +34,17 @@ export function chunkClosure(bundle: OutputBundle, from: OutputChunk): { scripts
   }
   visit(from)
   return { scripts, styles }
+}
+
+/**
+ * A line of script for the page's head: when the address hash names one of `files`' routes, it adds
+ * module preloads for that route's scripts and style preloads for its style sheets.
+ */
+export function firstPageScript(files: Record<string, { scripts: string[]; styles: string[] }>): string {
+  const byRoute = JSON.stringify(files).replace(/</g, '\\u003c')
+  return `(function(f){var r=location.hash.replace(/^#\\/*/,'').split('?')[0];if(!Object.prototype.hasOwnProperty.call(f,r))return;var p=f[r];` +
+    `function add(r,h,s){var l=document.createElement('link');l.rel=r;if(s)l.as=s;l.crossOrigin='';l.href=h;document.head.appendChild(l)}` +
+    `p.styles.forEach(function(h){add('preload',h,'style')});p.scripts.forEach(function(h){add('modulepreload',h)})})(${byRoute})`
 }
 
 export function preloadLazyEntry(options: PreloadLazyEntryOptions): Plugin {
@@ -61,6 +77,20 @@ export function preloadLazyEntry(options: PreloadLazyEntryOptions): Plugin {
             tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const,
           })),
         ]
+        // Each first page's files that the app's own do not hold already.
+        const firstPages: Record<string, { scripts: string[]; styles: string[] }> = {}
+        for (const route of options.firstPages ?? []) {
+          const view = `${root}/src/${route}.vue`
+          const chunk = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && file.facadeModuleId === view)
+          if (!chunk) throw new Error(`no chunk draws ${route}`)
+          const own = chunkClosure(bundle, chunk)
+          firstPages[route] = {
+            scripts: own.scripts.filter(file => !scripts.includes(file) && !named(file)).map(file => `${base}${file}`),
+            styles: own.styles.filter(file => !styles.includes(file) && !named(file)).map(file => `${base}${file}`),
+          }
+        }
+        // First in the head: a script after a style sheet would wait for it.
+        if (options.firstPages?.length) tags.push({ tag: 'script', children: firstPageScript(firstPages), injectTo: 'head-prepend' })
         return { html, tags }
       },
     },

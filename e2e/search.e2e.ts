@@ -101,4 +101,18 @@ describe('search', () => {
     await expect.poll(() => topPage(page).getByText('没有找到相关的商品信息').count()).toBe(1)
     await context.close()
   })
+
+  it('a start on the results sends their query once, ahead of the page, whose files the head fetches', async () => {
+    const { context, page } = await openApp(browser, { path: `#/pages/navigation/search/searchPage?keyword=${encodeURIComponent('机油')}` })
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
+    expect((await names(page)).some(name => name.includes('机油'))).toBe(true)
+    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map(entry => entry.name))
+    const firstQueries = fetched.filter(url => url.includes('/goods/goods/es?') && url.includes('pageNumber=1'))
+    expect(firstQueries).toHaveLength(1)
+    // The head's own preload (a relative address; the app's loader writes absolute ones).
+    const preloaded = await page.evaluate(() =>
+      [...document.head.querySelectorAll('link[rel="modulepreload"]')].map(link => link.getAttribute('href')))
+    expect(preloaded.some(href => /^\.\/assets\/searchPage-[^/]*\.js$/.test(href ?? ''))).toBe(true)
+    await context.close()
+  })
 })

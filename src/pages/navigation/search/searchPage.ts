@@ -9,6 +9,7 @@ import type { Ui } from '@/platform/ui'
 import type { Answer } from '@/utils/request'
 import { createPagedList, type LoadOutcome } from '@/utils/pagedList'
 import { storageKeys, type SessionStore } from '@/utils/storage'
+import { freshSearchQuery, openingSearchQuery, PAGE_SIZE } from '@/pages/navigation/search/searchQuery'
 
 export interface SearchPageDeps {
   getGoodsList(params: GoodsListParams): Answer<GoodsListResult>
@@ -78,7 +79,6 @@ export const sortTabs: readonly SortTab[] = [
 ]
 
 export const PLACEHOLDER = '请输入搜索商品'
-export const PAGE_SIZE = 10
 const HOT_WORDS_COUNT = 10
 const HISTORY_LIMIT = 10
 /** Seconds a fetched hot-keyword list is used before it is asked for again. */
@@ -150,16 +150,6 @@ export function filterSelection(sortData: SortData, minPrice: string | number, m
   }
 }
 
-/** Page parameters and the query fields they fill. */
-const pageParameters = [
-  ['category', 'categoryId'],
-  ['keyword', 'keyword'],
-  ['storeId', 'storeId'],
-  ['promotionType', 'promotionType'],
-  ['promotionsId', 'promotionsId'],
-  ['goodsType', 'goodsType'],
-] as const
-
 const emptySortData = (): SortData => ({ brands: [], categories: [], paramOptions: [] })
 const emptySelectedWay = (): SelectedWay => ({ brand: [], categoryId: [], prop: [] })
 
@@ -190,7 +180,7 @@ export interface SearchPageState {
 
 export function createSearchPage(deps: SearchPageDeps) {
   let category = ''
-  const freshQuery = (): GoodsListParams => ({ pageNumber: 1, pageSize: PAGE_SIZE, categoryId: category })
+  const freshQuery = (): GoodsListParams => freshSearchQuery(category)
 
   const goods = createPagedList<GoodsRecord>({
     pageSize: PAGE_SIZE,
@@ -442,16 +432,12 @@ export function createSearchPage(deps: SearchPageDeps) {
 
   function onLoad(query: Readonly<Record<string, string | undefined>>): Promise<void> {
     category = query.category ?? ''
-    state.params = freshQuery()
+    const opening = openingSearchQuery(query)
+    state.params = opening.params
     state.sortParams = freshQuery()
     filterIsQuery = false
     loadHistory()
-    for (const [name, field] of pageParameters) {
-      const value = query[name]
-      if (!value) continue
-      state.params[field] = value
-      state.isShowSeachGoods = true
-    }
+    if (opening.showsResults) state.isShowSeachGoods = true
     state.fitOnly = false
     return Promise.all([loadHotWords(), loadData(), loadMyCar()]).then(() => undefined)
   }
