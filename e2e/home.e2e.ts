@@ -21,7 +21,7 @@ const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 
 describe('home tab', () => {
   it.each([
-    ['a goods', (page: Page) => topPage(page).locator('.carousel-module .van-swipe-item').first(), '#/pages/product/goods?id=1880000000000000001&goodsId=1870000000000000001'],
+    ['a goods', (page: Page) => topPage(page).locator('.carousel-module .carousel-module__item').first(), '#/pages/product/goods?id=1880000000000000001&goodsId=1870000000000000001'],
     ['a category', (page: Page) => topPage(page).locator('.menu-module__item').filter({ hasText: '保养' }), '#/pages/navigation/search/searchPage?category=1830000000000000001'],
     ['a shops', (page: Page) => topPage(page).locator('.picture-layout--leftOneRightTwo .picture-layout__cell').nth(0), '#/pages/product/shopPage?id=1860000000000000001'],
     ['a pages', (page: Page) => topPage(page).locator('.picture-layout--leftOneRightTwo .picture-layout__cell').nth(2), '#/pages/tabbar/special/special?id=1840000000000000003&title=精致洗车专题'],

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest'
+import { createAutoplay, isNearSlide, nextSlide, slideAt } from '@/components/snapCarousel/snapCarousel'
+
+describe('carousel rules', () => {
+  it.each([
+    [0, 400, 3, 0],
+    [199, 400, 3, 0],
+    [201, 400, 3, 1],
+    [800, 400, 3, 2],
+    [5000, 400, 3, 2],
+    [-30, 400, 3, 0],
+    [300, 0, 3, 0],
+    [300, 400, 0, 0],
+  ])('scrolled %d px in a %d px box of %d slides shows slide %d', (left, width, count, shown) => {
+    expect(slideAt(left, width, count)).toBe(shown)
+  })
+
+  it.each([
+    [0, 3, 1],
+    [2, 3, 0],
+    [0, 1, 0],
+    [0, 0, 0],
+  ])('after slide %d of %d comes %d', (index, count, next) => expect(nextSlide(index, count)).toBe(next))
+
+  it('counts the shown slide and its neighbours as near, the first and last being neighbours', () => {
+    expect([0, 1, 2, 3, 4].filter(index => isNearSlide(index, 0, 5))).toEqual([0, 1, 4])
+    expect([0, 1, 2, 3, 4].filter(index => isNearSlide(index, 2, 5))).toEqual([1, 2, 3])
+    expect(isNearSlide(0, 0, 0)).toBe(false)
+  })
+})
+
+describe('autoplay', () => {
+  function timers() {
+    let now = 0
+    const due = new Map<number, { at: number; run: () => void }>()
+    let next = 1
+    return {
+      setTimeout: (run: () => void, ms: number) => {
+        due.set(next, { at: now + ms, run })
+        return next++
+      },
+      clearTimeout: (handle: unknown) => void due.delete(handle as number),
+      advance(ms: number) {
+        const end = now + ms
+        for (;;) {
+          const [handle, timer] = [...due].sort((a, b) => a[1].at - b[1].at)[0] ?? []
+          if (!timer || timer.at > end) break
+          due.delete(handle!)
+          now = timer.at
+          timer.run()
+        }
+        now = end
+      },
+    }
+  }
+
+  it('turns every interval, waits while held and starts the wait afresh after a turn by hand', () => {
+    const clock = timers()
+    let turns = 0
+    const autoplay = createAutoplay(() => turns++, clock)
+    autoplay.run(3000)
+    clock.advance(6000)
+    expect(turns).toBe(2)
+    autoplay.hold()
+    clock.advance(9000)
+    expect(turns).toBe(2)
+    autoplay.release()
+    clock.advance(2000)
+    autoplay.restart()
+    clock.advance(2999)
+    expect(turns).toBe(2)
+    clock.advance(1)
+    expect(turns).toBe(3)
+    autoplay.run(0)
+    clock.advance(10000)
+    expect(turns).toBe(3)
+  })
+})
