@@ -133,7 +133,7 @@ describe('launch links', () => {
     const link = encodeURIComponent('veloraAutoShop://pages/tabbar/cart/cartList')
     const { context, page } = await openApp(browser, { path: `?launch=${link}` })
     await expect.poll(() => currentRoute(page)).toBe('pages/tabbar/cart/cartList')
-    expect(await page.locator('.app-tabbar .van-tabbar-item--active').textContent()).toContain('购物车')
+    expect(await page.locator('.app-tabbar .app-tabbar__item--active').textContent()).toContain('购物车')
     await context.close()
   })
 })

@@ -15,11 +15,11 @@ afterAll(async () => {
 describe('app shell', () => {
   it('opens on the home tab with the five-tab bar', async () => {
     const { context, page } = await openApp(browser)
-    const tabs = page.locator('.app-tabbar .van-tabbar-item')
+    const tabs = page.locator('.app-tabbar .app-tabbar__item')
     await expect.poll(() => tabs.allTextContents()).toEqual(['首页', '分类', '门店', '购物车', '我的'].map(text => expect.stringContaining(text)))
     expect(await currentRoute(page)).toBe('pages/tabbar/home/index')
     await expect.poll(() => topPage(page).textContent()).toContain('首页')
-    const selected = page.locator('.app-tabbar .van-tabbar-item--active')
+    const selected = page.locator('.app-tabbar .app-tabbar__item--active')
     expect(await selected.textContent()).toContain('首页')
     expect(await selected.evaluate(node => getComputedStyle(node).color)).toBe('rgb(255, 87, 62)')
     expect(await selected.locator('img').getAttribute('src')).toContain('static/tabbar/home-s.png')
