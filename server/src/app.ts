@@ -1,3 +1,5 @@
+import zlib from 'node:zlib'
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
@@ -116,6 +118,14 @@ export function buildApp({ settings, logger = true, now = Date.now }: BuildAppOp
   })
 
   app.register(async api => {
+    // Answers go out compressed when the client takes it, as behind any real gateway; request
+    // bodies are read as sent (the signature covers them).
+    await api.register(fastifyCompress, {
+      globalDecompression: false,
+      threshold: 1024,
+      encodings: ['br', 'gzip'],
+      brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+    })
     registerApiGuards(api, { settings, repos })
     await api.register(buyerRoutes, { prefix: '/buyer' })
     await api.register(commonRoutes, { prefix: '/common' })
