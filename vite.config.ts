@@ -25,7 +25,7 @@ const localPages = {
  */
 function sharedChunk(id: string): string | undefined {
   if (/\/src\/(utils\/guards|app\/config|platform\/storage|platform\/log|platform\/transport)\.ts$|vite\/preload-helper/.test(id)) return 'base'
-  if (/\/src\/(utils\/pagedList|platform\/localWindow)\.ts$|plugin-vue:export-helper|\/vant\/es\/(tabbar|tabbar-item|empty|swipe|swipe-item|composables\/use-id)\//.test(id)) return 'shell'
+  if (/\/src\/(utils\/pagedList|platform\/localWindow)\.ts$|plugin-vue:export-helper|\/vant\/es\/(empty|composables)\//.test(id)) return 'shell'
   return undefined
 }
 
@@ -64,6 +64,7 @@ export default defineConfig({
     vantIconSubset({
       sourceDirs: [fileURLToPath(new URL('./src', import.meta.url))],
       vantDir: fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)),
+      cacheDir: fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url)),
     }),
     cityInitials(),
     consentFirstPaint({ styleSheet: fileURLToPath(new URL('./src/pages/tabbar/screen/fullScreen.css', import.meta.url)), splashId: 'app-splash' }),
@@ -84,6 +85,9 @@ export default defineConfig({
     target: 'es2019',
     // Every browser the app runs in preloads modules itself; no polyfill script to fetch first.
     modulePreload: { polyfill: false },
+    // Terser's two passes make the first load's scripts a few KB smaller than the default minifier.
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 }, format: { comments: false } },
     chunkSizeWarningLimit: 400,
     // The staff page (served by the stand-in at /staff/) is a second entry of its own.
     rollupOptions: {

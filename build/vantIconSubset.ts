@@ -2,8 +2,9 @@
 // that appear by name in the app's sources or inside the Vant components themselves, both in the
 // font and in the `.van-icon-<name>` rules. An icon name built at run time from parts is not seen:
 // write icon names out in full.
-import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { createHash } from 'node:crypto'
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import subsetFont from 'subset-font'
 import type { Plugin } from 'vite'
 
@@ -30,7 +31,7 @@ export function quotedIconNames(files: Iterable<string>, known: ReadonlySet<stri
   return used
 }
 
-export function vantIconSubset(options: { sourceDirs: string[]; vantDir: string }): Plugin {
+export function vantIconSubset(options: { sourceDirs: string[]; vantDir: string; cacheDir: string }): Plugin {
   return {
     name: 'vant-icon-subset',
     enforce: 'pre',
@@ -47,9 +48,15 @@ export function vantIconSubset(options: { sourceDirs: string[]; vantDir: string 
       if (!font) return null
       const glyphs = [...used].map(name => String.fromCodePoint(parseInt(codes.get(name)!, 16))).join('')
       const subset = await subsetFont(Buffer.from(font[1]!, 'base64'), glyphs, { targetFormat: 'woff2' })
+      // A file of its own, not inside the style sheet: the page's first styles arrive without it,
+      // and it is fetched once an icon is drawn.
+      const file = join(options.cacheDir, `vant-icon-${createHash('sha256').update(subset).digest('hex').slice(0, 8)}.woff2`)
+      mkdirSync(options.cacheDir, { recursive: true })
+      writeFileSync(file, subset)
+      const address = relative(dirname(id.split('?', 1)[0]!), file).split('\\').join('/')
       return {
         code: css
-          .replace(FONT_URL, `url(data:font/woff2;base64,${subset.toString('base64')})`)
+          .replace(FONT_URL, `url(${address}) format("woff2")`)
           // Only the inline woff2 stays: every browser the app runs in reads it, and nothing loads from elsewhere.
           .replace(/,url\((?!data:)[^)]*\)\s*format\("woff"\)/, '')
           .replace(RULE, (rule, name: string) => (used.has(name) ? rule : '')),

@@ -13,9 +13,11 @@ import { storage } from '@/utils/storage'
 
 setTokenRefresh(refreshTokenFn)
 
-// A returning member's start on the home tab asks for its modules now, not once it is drawn; a
-// start on a product page or the search results (a reload, a shared link) asks for those now.
-if (!storage.getShow()) {
+// A first start shows the consent page: its file is fetched alongside the app's. A returning
+// member's start on the home tab asks for its modules now, not once it is drawn; a start on a
+// product page or the search results (a reload, a shared link) asks for those now.
+if (storage.getShow()) void import('@/pages/tabbar/screen/fullScreen.vue').catch(() => undefined)
+else {
   if (startsOnHome(location.hash)) requestHomeEarly({ getIndexPage, preloadPicture })
   else if (!requestGoodsEarly(location.hash, { getGoodsDetail, preloadPicture })) requestSearchEarly(location.hash, { getGoodsList, preloadPicture })
 }

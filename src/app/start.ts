@@ -10,14 +10,13 @@ import { api, config } from '@/app/config'
 import { createErrorWindow } from '@/app/errorWindow'
 import { createLaunch, isIOSDevice, setAppLaunch } from '@/app/launch'
 import { findPage, isTabPage, pages } from '@/app/pages'
-import { CONSENT_PAGE, HOME_TAB, routeOf } from '@/app/routes'
+import { HOME_TAB, routeOf } from '@/app/routes'
 import { useAppStore } from '@/app/store'
 import { tabBar } from '@/app/tabbar'
 import { windowStyle } from '@/app/windowStyle'
 import { holdPictures } from '@/components/lazyPicture/lazyPicture'
 import HomePage from '@/pages/tabbar/home/index.vue'
 import { advertisementLinkRules, followLink } from '@/pages/tabbar/home/template/tpl'
-import ConsentPage from '@/pages/tabbar/screen/fullScreen.vue'
 import { clipboard } from '@/platform/clipboard'
 import { createBrowserLaunchArgument } from '@/platform/launchArgument'
 import { createBrowserLocalWindows, localPageUrl } from '@/platform/localWindow'
@@ -29,7 +28,7 @@ import { watchStyleSheets } from '@/platform/page/retryLoad'
 import { setPermissionsAppName } from '@/platform/permissions'
 import { kv } from '@/platform/storage'
 import { system } from '@/platform/system'
-import { ui } from '@/platform/ui'
+import { ui, warmUi } from '@/platform/ui'
 import { distributionBinding } from '@/pages/passport/signIn'
 import { storage } from '@/utils/storage'
 import { setSessionEnder } from '@/utils/filters'
@@ -40,8 +39,10 @@ setSessionEnder({
   closeAccount: async () => (await cancellation()).data.success,
 })
 
-// A start shows one of these first: they come with the entry script, not as further downloads.
-bundlePageViews({ [routeOf(HOME_TAB)]: HomePage, [routeOf(CONSENT_PAGE)]: ConsentPage })
+// A start shows the home first: it comes with the app's code, not as a further download. (A first
+// start shows the consent page, whose file the start script fetches alongside; the page's own
+// HTML draws its copy meanwhile.)
+bundlePageViews({ [routeOf(HOME_TAB)]: HomePage })
 
 const app = createApp(App)
 const pinia = createPinia()
@@ -91,6 +92,8 @@ setAppLaunch(launch)
 launch.coldStart(Object.fromEntries(new URLSearchParams(location.search))).catch(error => console.error('main', error))
 // A distributor's id kept from a launch (or from a link opened before a sign-in that got no answer).
 void distributionBinding.bindKept()
+// Toasts and dialogs have a file of their own: fetched once the first screen is out and the page is idle.
+setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(warmUi, { timeout: 2000 }) : warmUi()), 2500)
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') void launch.onForeground()
 })

@@ -1,19 +1,6 @@
 // Toasts, modal dialogs and the loading indicator, over Vant in the app and a recorder in tests.
-import { closeToast, showConfirmDialog, showDialog, showToast as vantToast, showLoadingToast } from 'vant'
-// The toast's and dialog's styles (what 'vant/es/toast/style' and 'vant/es/dialog/style' pull
-// in), named as CSS files so the module also loads under Node, where a package's own CSS
-// imports cannot be resolved.
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/dialog/index.css'
+// Vant's calls arrive with their own file on first use: a start draws its first page without them.
+type VantCalls = typeof import('@/platform/vantUi')
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -56,14 +43,41 @@ export interface Ui {
 
 const toastTypes = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
-export function createVantUi(): Ui {
+/**
+ * Vant's toasts and dialogs. Calls made before Vant's file has arrived wait for it and run in
+ * the order made; a failed load is tried again by the next call. `warm` fetches it ahead.
+ */
+export function createVantUi(load: () => Promise<VantCalls> = () => import('@/platform/vantUi')): Ui & { warm(): void } {
+  let vant: VantCalls | null = null
+  let pending: Promise<unknown> = Promise.resolve()
+  let waiting = 0
+  /** Runs `call` now when Vant is here and nothing waits, else after it has arrived and the calls before. */
+  function withVant<T>(call: (calls: VantCalls) => T): Promise<T> {
+    if (vant && waiting === 0) {
+      try {
+        return Promise.resolve(call(vant))
+      } catch (error) {
+        return Promise.reject(error)
+      }
+    }
+    waiting++
+    const run = pending.then(() => vant ?? load().then(calls => (vant = calls))).then(call)
+    pending = run
+      .catch(error => console.error('platform/ui', error))
+      .finally(() => waiting--)
+    return run
+  }
+
   // Vant shows one toast at a time, so a text toast replaces a loading one. Track whether the
   // indicator is what is showing, so hideLoading never closes a message toast shown after it.
   let loadingShown = false
   return {
+    warm() {
+      void withVant(() => undefined).catch(() => undefined)
+    },
     showToast({ title, icon = 'none', duration = 1500, mask = false }) {
       loadingShown = false
-      vantToast({ message: title, type: toastTypes[icon] ?? 'text', duration, forbidClick: mask })
+      void withVant(v => v.showToast({ message: title, type: toastTypes[icon] ?? 'text', duration, forbidClick: mask })).catch(() => undefined)
     },
     showModal({ title = '', content, confirmText, cancelText, showCancel = true }) {
       const options = {
@@ -72,20 +86,25 @@ export function createVantUi(): Ui {
         confirmButtonText: confirmText || '确定',
         cancelButtonText: cancelText || '取消',
       }
-      const shown = showCancel ? showConfirmDialog(options) : showDialog(options)
-      return shown.then(
-        () => ({ confirm: true, cancel: false }),
+      // The dialog's answer is wrapped, so that later calls need not wait for it.
+      return withVant(v => ({ shown: showCancel ? v.showConfirmDialog(options) : v.showDialog(options) })).then(
+        ({ shown }) =>
+          shown.then(
+            () => ({ confirm: true, cancel: false }),
+            () => ({ confirm: false, cancel: true }),
+          ),
+        // Without Vant no dialog could show: nothing was confirmed.
         () => ({ confirm: false, cancel: true }),
       )
     },
     showLoading({ title = '', mask = true } = {}) {
       loadingShown = true
-      showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+      void withVant(v => v.showLoadingToast({ message: title, duration: 0, forbidClick: mask })).catch(() => undefined)
     },
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
-      closeToast()
+      void withVant(v => v.closeToast()).catch(() => undefined)
     },
   }
 }
@@ -155,4 +174,10 @@ export const ui: Ui = {
   showModal: options => useUi().showModal(options),
   showLoading: options => useUi().showLoading(options),
   hideLoading: () => useUi().hideLoading(),
+}
+
+/** Fetches the UI kit's toasts and dialogs ahead of their first use (no-op for a test double). */
+export function warmUi(): void {
+  const installed: Ui & { warm?: () => void } = useUi()
+  installed.warm?.()
 }

@@ -2,6 +2,8 @@ import { createApp } from 'vue'
 import { createBrowserStore } from '@/platform/storage'
 import { createFetchTransport } from '@/platform/transport'
 import { createVantUi } from '@/platform/ui'
+// The tabs call Vant's dialogs and toasts directly: their styles come with the page.
+import '@/platform/vantUi'
 import StaffApp from '@/staff/StaffApp.vue'
 import { createStaffShell } from '@/staff/shell'
 import { createStaffApi } from '@/staff/staffApi'

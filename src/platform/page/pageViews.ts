@@ -7,7 +7,6 @@
 // has asked for once. So a retry imports the failed chunk under a fresh address, and style sheets
 // that failed to load are fetched anew.
 import { markRaw, type Component } from 'vue'
-import PlaceholderPage from '@/platform/page/PlaceholderPage.vue'
 import { failedModuleUrl, freshAddress } from '@/platform/page/retryLoad'
 
 const views = import.meta.glob<{ default: Component }>('/src/pages/**/*.vue')
@@ -48,7 +47,8 @@ export async function loadPageView(route: string): Promise<Component> {
   const known = loaded.get(route)
   if (known) return known
   const load = views[viewPath(route)]
-  const view = markRaw(load ? (await importChunk(route, load)).default : PlaceholderPage)
+  // The placeholder has a file of its own too: most starts never show it.
+  const view = markRaw((await (load ? importChunk(route, load) : import('@/platform/page/PlaceholderPage.vue'))).default)
   loaded.set(route, view)
   failedChunks.delete(route)
   return view
