@@ -51,7 +51,7 @@ function setup(options: { loggedIn?: boolean } = {}) {
     navigateTo: vi.fn(async () => undefined),
     switchTab: vi.fn(async () => undefined),
     showToast: vi.fn(),
-    sanitize: (html: string) => html.replace(/<script[\s\S]*?<\/script>/g, ''),
+    loadSanitize: async () => (html: string) => html.replace(/<script[\s\S]*?<\/script>/g, ''),
     every: vi.fn((ms: number, run: () => void) => {
       const timer = { ms, run, stopped: false }
       timers.push(timer)
@@ -321,6 +321,26 @@ describe('introduction and parameters', () => {
     expect(introContent('/a.png, https://cdn.example.com/b.png', keep).images).toEqual(['/a.png', 'https://cdn.example.com/b.png'])
     expect(introContent('/only.png', keep).images).toEqual(['/only.png'])
     expect(introContent('<p>好</p><script>x()</script>', html => html.replace(/<script.*<\/script>/, '')).html).toBe('<p>好</p>')
+  })
+
+  it('shows markup once the sanitiser has arrived, and only for the detail still shown', async () => {
+    const { deps, page } = setup()
+    let arrive: (sanitize: (html: string) => string) => void = () => undefined
+    deps.loadSanitize = () => new Promise(resolve => (arrive = resolve))
+    deps.getGoodsDetail.mockImplementation((_goodsId: string, skuId: string) =>
+      ok(detail(sku(skuId, { mobileIntro: skuId === 's1' ? '<p>旧</p><script>x()</script>' : '/static/goods/new.png' }))))
+    await page.onLoad({ id: 's1', goodsId: 'g1' })
+    expect(page.state.intro).toEqual({ images: [], html: '' })
+    const stale = arrive
+    await page.onLoad({ id: 's2', goodsId: 'g1' })
+    stale(html => html.replace(/<script.*<\/script>/, ''))
+    await Promise.resolve()
+    expect(page.state.intro.images).toEqual(['/static/goods/new.png'])
+
+    await page.onLoad({ id: 's1', goodsId: 'g1' })
+    arrive(html => html.replace(/<script.*<\/script>/, ''))
+    await Promise.resolve()
+    expect(page.state.intro).toEqual({ images: [], html: '<p>旧</p>' })
   })
 
   it.each([

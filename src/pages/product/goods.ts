@@ -34,8 +34,8 @@ export interface GoodsPageDeps {
   navigateTo(url: string): Promise<void>
   switchTab(url: string): Promise<void>
   showToast(options: ToastOptions): void
-  /** Makes introduction markup safe to show. */
-  sanitize(html: string): string
+  /** The sanitiser that makes introduction markup safe to show (its code loads on first use). */
+  loadSanitize(): Promise<(html: string) => string>
   /** Calls `run` every `ms` milliseconds until the answered function is called. */
   every(ms: number, run: () => void): () => void
   /** The origin shared links start with. */
@@ -241,6 +241,23 @@ export function createGoodsPage(deps: GoodsPageDeps) {
     })
   }
 
+  /**
+   * The introduction: pictures at once; markup once the sanitiser's code is in (the section is
+   * drawn below the first screen), and only while the page still shows this detail.
+   */
+  let introTicket = 0
+  function showIntro(detail: GoodsSkuDetail): void {
+    const ticket = ++introTicket
+    state.intro = introContent(detail.mobileIntro, () => '')
+    if (typeof detail.mobileIntro !== 'string' || !detail.mobileIntro.includes('<')) return
+    deps.loadSanitize().then(
+      sanitize => {
+        if (ticket === introTicket && !unloaded) state.intro = introContent(detail.mobileIntro, sanitize)
+      },
+      error => console.error('pages/product/goods', error),
+    )
+  }
+
   function apply(result: GoodsDetailResult): void {
     const detail = result.data
     state.goodsDetail = detail
@@ -249,7 +266,7 @@ export function createGoodsPage(deps: GoodsPageDeps) {
     state.promotionMap = isRecord(map) ? map : {}
     state.imgList = galleryOf(detail)
     state.video = safePicture(detail.goodsVideo)
-    state.intro = introContent(detail.mobileIntro, deps.sanitize)
+    showIntro(detail)
     state.goodsParams = paramGroups(detail.goodsParamsDTOList)
     state.current = 0
     startCarousel()
