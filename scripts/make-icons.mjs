@@ -1,6 +1,6 @@
 // Draws the tab-bar icons, the default avatar, the logo and the member-centre pictures as SVG and renders them to the PNGs in
 // public/static/. Needs Chromium: node scripts/make-icons.mjs (CHROMIUM_PATH, default /usr/bin/chromium).
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -46,15 +46,8 @@ const avatar = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"
 </svg>`
 
 // A sprout over a wheel arc on the app's orange.
-const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff9f28"/><stop offset="1" stop-color="#ff3c2a"/></linearGradient></defs>
-  <rect width="192" height="192" rx="42" fill="url(#g)"/>
-  <circle cx="96" cy="116" r="44" fill="none" stroke="#fff" stroke-width="12" stroke-dasharray="200 80" transform="rotate(125 96 116)"/>
-  <circle cx="96" cy="116" r="12" fill="#fff"/>
-  <path d="M96 104V70" stroke="#fff" stroke-width="9" stroke-linecap="round"/>
-  <path d="M96 74c-4-18-18-28-38-28 2 20 16 30 38 28z" fill="#fff"/>
-  <path d="M96 66c6-16 20-24 38-22-3 18-17 26-38 22z" fill="#fff"/>
-</svg>`
+// The logo's drawing is shared with the start page, which shows it inline.
+const logo = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'app', 'logo.svg'), 'utf8')
 
 // Member-centre pictures: line icons of the tool grid and the car card, the keyboard's delete key,
 // the e-card banner and the lottery's coin.
