@@ -25,7 +25,7 @@ const localPages = {
  */
 function sharedChunk(id: string): string | undefined {
   if (/\/src\/(utils\/guards|app\/config|platform\/storage|platform\/log|platform\/transport)\.ts$|vite\/preload-helper/.test(id)) return 'base'
-  if (/\/src\/(utils\/pagedList|platform\/localWindow)\.ts$|plugin-vue:export-helper|\/vant\/es\/(empty|composables)\//.test(id)) return 'shell'
+  if (/\/src\/(utils\/pagedList|platform\/localWindow)\.ts$|plugin-vue:export-helper|\/vant\/es\/composables\//.test(id)) return 'shell'
   return undefined
 }
 
