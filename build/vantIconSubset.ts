@@ -56,7 +56,7 @@ export function vantIconSubset(options: { sourceDirs: string[]; vantDir: string;
       const address = relative(dirname(id.split('?', 1)[0]!), file).split('\\').join('/')
       return {
         code: css
-          .replace(FONT_URL, `url(${address}) format("woff2")`)
+          .replace(FONT_URL, `url(${address})`)
           // Only the inline woff2 stays: every browser the app runs in reads it, and nothing loads from elsewhere.
           .replace(/,url\((?!data:)[^)]*\)\s*format\("woff"\)/, '')
           .replace(RULE, (rule, name: string) => (used.has(name) ? rule : '')),

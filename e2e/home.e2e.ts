@@ -20,6 +20,17 @@ async function openHome() {
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 
 describe('home tab', () => {
+  it('draws its icons from the icon font', async () => {
+    const { context, page } = await openHome()
+    await topPage(page).locator('.home-page__search .van-icon-search').waitFor()
+    const iconFont = () => page.evaluate(async () => {
+      await document.fonts.ready
+      return [...document.fonts].filter(font => font.family.replace(/"/g, '') === 'vant-icon').map(font => font.status)
+    })
+    await expect.poll(iconFont).toEqual(['loaded'])
+    await context.close()
+  })
+
   it.each([
     ['a goods', (page: Page) => topPage(page).locator('.carousel-module .carousel-module__item').first(), '#/pages/product/goods?id=1880000000000000001&goodsId=1870000000000000001'],
     ['a category', (page: Page) => topPage(page).locator('.menu-module__item').filter({ hasText: '保养' }), '#/pages/navigation/search/searchPage?category=1830000000000000001'],
