@@ -70,6 +70,26 @@ describe('product page', () => {
     await expect.poll(() => topPage(page).getByText('进店逛逛').count()).toBe(1)
     await context.close()
   })
+
+  it('follows a swipe through the gallery and from the last picture on to the first', async () => {
+    const { context, page } = await openApp(browser, { path: '#/pages/product/goods?id=1880000000000000001&goodsId=1870000000000000001' })
+    const counter = topPage(page).locator('.goods-swiper__counter')
+    await expect.poll(() => counter.textContent()).toMatch(/^1\/\d+$/)
+    const total = Number((await counter.textContent())!.split('/')[1])
+    expect(total).toBeGreaterThan(1)
+    const track = topPage(page).locator('.goods-swiper .snap-carousel__track')
+    // A swipe is the browser's own scrolling; the scroll box snaps to whole pictures.
+    const swipeTo = (position: number) => track.evaluate((el, at) => el.scrollTo({ left: at * el.clientWidth }), position)
+    await swipeTo(1)
+    await expect.poll(() => counter.textContent()).toBe(`2/${total}`)
+    await swipeTo(total - 1)
+    await expect.poll(() => counter.textContent()).toBe(`${total}/${total}`)
+    // Past the last picture comes the first again, and the box is back at its start.
+    await swipeTo(total)
+    await expect.poll(() => counter.textContent()).toBe(`1/${total}`)
+    await expect.poll(() => track.evaluate(el => el.scrollLeft)).toBe(0)
+    await context.close()
+  })
 })
 
 describe('product video', () => {

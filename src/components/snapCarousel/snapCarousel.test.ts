@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createAutoplay, isNearSlide, nextSlide, slideAt } from '@/components/snapCarousel/snapCarousel'
+import { createAutoplay, easeInOut, isNearSlide, nextSlide, slideAt, slideOfPosition, turnPosition } from '@/components/snapCarousel/snapCarousel'
 
 describe('carousel rules', () => {
   it.each([
@@ -74,5 +74,23 @@ describe('autoplay', () => {
     autoplay.run(0)
     clock.advance(10000)
     expect(turns).toBe(3)
+  })
+})
+
+describe('turns that wrap', () => {
+  it.each([
+    [2, 0, 3, true, 3],
+    [2, 0, 3, false, 0],
+    [0, 2, 3, true, 2],
+    [1, 2, 3, true, 2],
+    [0, 0, 1, true, 0],
+  ])('from slide %d to %d of %d (loop %s) scrolls to position %d', (shown, index, count, loop, position) => {
+    expect(turnPosition(shown, index, count, loop)).toBe(position)
+  })
+
+  it('shows the first slide at the copy after the last, and eases from 0 to 1', () => {
+    expect([0, 1, 2, 3].map(position => slideOfPosition(position, 3))).toEqual([0, 1, 2, 0])
+    expect([-1, 0, 0.5, 1, 2].map(easeInOut)).toEqual([0, 0, 0.5, 1, 1])
+    expect(easeInOut(0.25)).toBeLessThan(0.25)
   })
 })

@@ -8,6 +8,25 @@ export function slideAt(scrollLeft: number, width: number, count: number): numbe
   return Math.min(count - 1, Math.max(0, Math.round(scrollLeft / width)))
 }
 
+/**
+ * Where a turn from slide `shown` to slide `index` scrolls: with `loop`, from the last slide on to
+ * the copy of the first that follows it (position `count`), so that the turn goes forward.
+ */
+export function turnPosition(shown: number, index: number, count: number, loop: boolean): number {
+  return loop && count > 1 && index === 0 && shown === count - 1 ? count : index
+}
+
+/** The slide shown at a position: the copy of the first slide (position `count`) shows the first. */
+export function slideOfPosition(position: number, count: number): number {
+  return position >= count ? 0 : position
+}
+
+/** Ease-in-out progress of a turn, for `t` from 0 to 1. */
+export function easeInOut(t: number): number {
+  const x = Math.min(1, Math.max(0, t))
+  return x < 0.5 ? 2 * x * x : 1 - (-2 * x + 2) ** 2 / 2
+}
+
 /** The slide after `index`, back to the first after the last. */
 export function nextSlide(index: number, count: number): number {
   return count > 0 ? (index + 1) % count : 0
