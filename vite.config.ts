@@ -73,6 +73,8 @@ export default defineConfig({
       page: 'index.html',
       module: 'src/app/start.ts',
       firstPages: ['pages/product/goods', 'pages/navigation/search/searchPage'],
+      // Their bars draw icons at once.
+      firstPageFonts: /\/vant-icon-[^/]*\.woff2$/,
     }),
     precompress(),
   ],

@@ -21,7 +21,8 @@ describe('chunkClosure', () => {
 
 describe('firstPageScript', () => {
   const files = {
-    'pages/product/goods': { scripts: ['./assets/goods.js', './assets/store.js'], styles: ['./assets/goods.css'] },
+    'pages/product/goods': { scripts: ['./assets/goods.js', './assets/store.js'], styles: ['./assets/goods.css'], fonts: ['./assets/icons.woff2'] },
+    'pages/navigation/search/searchPage': { scripts: ['./assets/search.js'], styles: [] },
   }
 
   /** Runs the head's line of script at `hash`; the links it added. */
@@ -35,11 +36,15 @@ describe('firstPageScript', () => {
     return added
   }
 
-  it('fetches the named page\'s scripts and styles when the address opens it', () => {
+  it('fetches the named page\'s scripts, styles and fonts when the address opens it', () => {
     expect(linksAt('#/pages/product/goods?id=1&goodsId=2')).toEqual([
       { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/goods.css' },
+      { rel: 'preload', as: 'font', crossOrigin: '', href: './assets/icons.woff2' },
       { rel: 'modulepreload', crossOrigin: '', href: './assets/goods.js' },
       { rel: 'modulepreload', crossOrigin: '', href: './assets/store.js' },
+    ])
+    expect(linksAt('#/pages/navigation/search/searchPage?keyword=x')).toEqual([
+      { rel: 'modulepreload', crossOrigin: '', href: './assets/search.js' },
     ])
   })
 

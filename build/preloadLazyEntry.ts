@@ -14,6 +14,14 @@ export interface PreloadLazyEntryOptions {
    * a line of script in the head fetches that page's files too, alongside the app's.
    */
   firstPages?: string[]
+  /** Fonts (by file name) that those first pages draw at once: fetched alongside their files. */
+  firstPageFonts?: RegExp
+}
+
+export interface FirstPageFiles {
+  scripts: string[]
+  styles: string[]
+  fonts?: string[]
 }
 
 /**
@@ -40,11 +48,12 @@ export function chunkClosure(bundle: OutputBundle, from: OutputChunk): { scripts
  * A line of script for the page's head: when the address hash names one of `files`' routes, it adds
  * module preloads for that route's scripts and style preloads for its style sheets.
  */
-export function firstPageScript(files: Record<string, { scripts: string[]; styles: string[] }>): string {
+export function firstPageScript(files: Record<string, FirstPageFiles>): string {
   const byRoute = JSON.stringify(files).replace(/</g, '\\u003c')
   return `(function(f){var r=location.hash.replace(/^#\\/*/,'').split('?')[0];if(!Object.prototype.hasOwnProperty.call(f,r))return;var p=f[r];` +
     `function add(r,h,s){var l=document.createElement('link');l.rel=r;if(s)l.as=s;l.crossOrigin='';l.href=h;document.head.appendChild(l)}` +
-    `p.styles.forEach(function(h){add('preload',h,'style')});p.scripts.forEach(function(h){add('modulepreload',h)})})(${byRoute})`
+    `p.styles.forEach(function(h){add('preload',h,'style')});(p.fonts||[]).forEach(function(h){add('preload',h,'font')});` +
+    `p.scripts.forEach(function(h){add('modulepreload',h)})})(${byRoute})`
 }
 
 export function preloadLazyEntry(options: PreloadLazyEntryOptions): Plugin {
@@ -78,7 +87,11 @@ export function preloadLazyEntry(options: PreloadLazyEntryOptions): Plugin {
           })),
         ]
         // Each first page's files that the app's own do not hold already.
-        const firstPages: Record<string, { scripts: string[]; styles: string[] }> = {}
+        const firstPages: Record<string, FirstPageFiles> = {}
+        const fontPattern = options.firstPageFonts
+        const fonts = fontPattern
+          ? Object.values(bundle).filter(file => file.type === 'asset' && fontPattern.test(file.fileName)).map(file => `${base}${file.fileName}`)
+          : []
         for (const route of options.firstPages ?? []) {
           const view = `${root}/src/${route}.vue`
           const chunk = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && file.facadeModuleId === view)
@@ -87,6 +100,7 @@ export function preloadLazyEntry(options: PreloadLazyEntryOptions): Plugin {
           firstPages[route] = {
             scripts: own.scripts.filter(file => !scripts.includes(file) && !named(file)).map(file => `${base}${file}`),
             styles: own.styles.filter(file => !styles.includes(file) && !named(file)).map(file => `${base}${file}`),
+            ...(fonts.length ? { fonts } : {}),
           }
         }
         // First in the head: a script after a style sheet would wait for it.
