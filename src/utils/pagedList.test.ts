@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPagedList, isEmptyList, type PageLike, type PagedListOptions } from '@/utils/pagedList'
+import { createPagedList, firstPageFailed, isEmptyList, type PageLike, type PagedListOptions } from '@/utils/pagedList'
 import type { Envelope, HttpResponse } from '@/utils/request'
 
 type Answer = HttpResponse<Envelope<PageLike<number> | null>>
@@ -162,9 +162,11 @@ describe('paged list', () => {
     expect(isEmptyList(list.state)).toBe(false)
     await list.reset()
     expect(isEmptyList(list.state)).toBe(true)
+    expect(firstPageFailed(list.state)).toBe(false)
     answer = () => Promise.reject(new Error('timeout'))
     await list.reset()
     expect(isEmptyList(list.state)).toBe(false)
+    expect(firstPageFailed(list.state)).toBe(true)
   })
 
   it('maps records and reads the page size at the moment of asking', async () => {

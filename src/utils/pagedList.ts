@@ -60,6 +60,11 @@ export function isEmptyList(state: Pick<PagedListState<unknown>, 'loaded' | 'fai
   return state.loaded && !state.failed && state.list.length === 0
 }
 
+/** The first page got no answer and nothing is shown: the page offers to try again. */
+export function firstPageFailed(state: Pick<PagedListState<unknown>, 'loaded' | 'failed' | 'list'>): boolean {
+  return state.loaded && state.failed && state.list.length === 0
+}
+
 function count(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined
 }

@@ -32,14 +32,14 @@ describe('carousel rules', () => {
 describe('autoplay', () => {
   function timers() {
     let now = 0
-    const due = new Map<number, { at: number; run: () => void }>()
     let next = 1
+    const due = new Map<number, { at: number; run: () => void }>()
     return {
-      setTimeout: (run: () => void, ms: number) => {
-        due.set(next, { at: now + ms, run })
-        return next++
+      later: (ms: number, run: () => void) => {
+        const handle = next++
+        due.set(handle, { at: now + ms, run })
+        return () => void due.delete(handle)
       },
-      clearTimeout: (handle: unknown) => void due.delete(handle as number),
       advance(ms: number) {
         const end = now + ms
         for (;;) {

@@ -1,6 +1,7 @@
 // A carousel on the browser's own horizontal scrolling with snap points: each slide is the full
 // width of the box, so nothing needs measuring while the page is drawn, and a swipe is the
 // browser's own. These are its rules, apart from the element.
+import type { Timers } from '@/platform/timers'
 
 /** The slide a scroll position shows (the nearest), within 0..count-1. */
 export function slideAt(scrollLeft: number, width: number, count: number): number {
@@ -39,31 +40,26 @@ export function isNearSlide(index: number, shown: number, count: number): boolea
   return distance <= 1 || distance === count - 1
 }
 
-export interface CarouselTimers {
-  setTimeout(run: () => void, ms: number): unknown
-  clearTimeout(handle: unknown): void
-}
-
 /**
  * Turns to the next slide every `interval` ms while it runs and nothing holds it (a finger on the
  * carousel); a hold or a turn from outside starts the wait afresh.
  */
-export function createAutoplay(turn: () => void, timers: CarouselTimers) {
+export function createAutoplay(turn: () => void, timers: Pick<Timers, 'later'>) {
   let interval = 0
   let held = false
-  let handle: unknown = null
+  let cancelWait: (() => void) | null = null
   const stop = () => {
-    if (handle !== null) timers.clearTimeout(handle)
-    handle = null
+    cancelWait?.()
+    cancelWait = null
   }
   const schedule = () => {
     stop()
     if (interval > 0 && !held) {
-      handle = timers.setTimeout(() => {
-        handle = null
+      cancelWait = timers.later(interval, () => {
+        cancelWait = null
         turn()
         schedule()
-      }, interval)
+      })
     }
   }
   return {

@@ -6,7 +6,7 @@ import type { GroupRecord } from '@/api/trade'
 import { GOODS_PAGE } from '@/app/routes'
 import { createGroupBuy, type GroupBuyDeps } from '@/pages/promotion/groupBuy'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
-import { createPagedList, isEmptyList } from '@/utils/pagedList'
+import { createPagedList, firstPageFailed, isEmptyList } from '@/utils/pagedList'
 import type { Answer, PageResult } from '@/utils/request'
 
 export interface JoinGroupDeps extends GroupBuyDeps {
@@ -36,7 +36,7 @@ export function createJoinGroupPage(deps: JoinGroupDeps) {
     },
     /** The first page got no answer: the page offers to try again. */
     get failed() {
-      return goods.state.loaded && goods.state.failed && goods.state.list.length === 0
+      return firstPageFailed(goods.state)
     },
   })
   const buy = createGroupBuy(deps)

@@ -5,7 +5,7 @@ import type { PointsGoods } from '@/api/promotion'
 import { MY_POINT_PAGE, POINTS_GOODS_PAGE } from '@/app/routes'
 import { loadPoints } from '@/pages/promotion/point/pointsMall'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
-import { createPagedList, isEmptyList } from '@/utils/pagedList'
+import { createPagedList, firstPageFailed, isEmptyList } from '@/utils/pagedList'
 import type { Answer, PageResult } from '@/utils/request'
 
 export interface PointListDeps {
@@ -34,7 +34,7 @@ export function createPointListPage(deps: PointListDeps) {
       return isEmptyList(goods.state)
     },
     get failed() {
-      return goods.state.loaded && goods.state.failed && goods.state.list.length === 0
+      return firstPageFailed(goods.state)
     },
   })
   const open = (url: string) => void deps.navigateTo(url).catch(() => undefined)
