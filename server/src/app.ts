@@ -64,7 +64,8 @@ export function buildApp({ settings, logger = true, now = Date.now }: BuildAppOp
   try {
     migrate(db)
     repos = createRepositories(db)
-    seed(db, repos, settings)
+    // Seeded times (orders, chat, group buys) are relative to the app's clock, as later requests see it.
+    seed(db, repos, settings, undefined, now())
   } catch (error) {
     db.close()
     throw error

@@ -44,6 +44,7 @@ interface OrderSeed {
 interface OrderSeedContext {
   repos: Repositories
   readJson<T>(file: string): T
+  now: number
 }
 
 const HOUR = 3_600_000
@@ -163,8 +164,7 @@ export const orderSeedSteps = [
   },
   {
     name: 'orders',
-    run({ repos, readJson }: OrderSeedContext) {
-      const now = Date.now()
+    run({ repos, readJson, now }: OrderSeedContext) {
       for (const seed of readJson<OrderSeed[]>('orders.json')) seedOrder(repos, seed, now)
     },
   },

@@ -80,9 +80,9 @@ const steps: SeedStep[] = [
   ...cardSeedSteps,
   {
     name: 'chat',
-    run({ repos, readJson }) {
+    run({ repos, readJson, now }) {
       const storeIds = readJson<{ id: string }[]>('stores.json').map(store => store.id)
-      seedChat(repos, readJson<ChatSeed>('chat.json'), storeIds, Date.now())
+      seedChat(repos, readJson<ChatSeed>('chat.json'), storeIds, now)
       seedSiteMessages(repos, readJson<SiteMessageSeed[]>('site-messages.json'))
     },
   },
@@ -91,7 +91,7 @@ const steps: SeedStep[] = [
 ]
 
 /** Loads each data set of `server/seed/` that this database has not received yet. Returns their names. */
-export function seed(db: Db, repos: Repositories, settings: Settings, dir: string = SEED_DIR): string[] {
+export function seed(db: Db, repos: Repositories, settings: Settings, dir: string = SEED_DIR, now = Date.now()): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS seed_history (
     name TEXT PRIMARY KEY,
     applied_at TEXT NOT NULL DEFAULT (datetime('now'))
@@ -102,7 +102,7 @@ export function seed(db: Db, repos: Repositories, settings: Settings, dir: strin
     repos,
     settings,
     readJson: <T>(file: string) => JSON.parse(readFileSync(`${dir}/${file}`, 'utf8')) as T,
-    now: Date.now(),
+    now,
   }
   const applied: string[] = []
   for (const step of steps.filter(step => !done.has(step.name))) {

@@ -52,6 +52,9 @@ export function createTrade(repos: Repositories, memberId: string, request: Trad
     const done = repos.trades.findTradeByCheckout(memberId, state.checkoutKey)
     if (done) return done
     if (bought.length === 0) {
+      // Ticked lines that cannot be bought (sold out, off sale) say why; an earlier trade is no answer to them.
+      const blocked = state.lines.find(line => line.errorMessage)
+      if (blocked) throw refuse(blocked.sku ? `${blocked.sku.goodsName}${blocked.errorMessage}` : blocked.errorMessage)
       // The lines of a checkout are gone once its trade is made: a repeated submission finds that trade.
       const latest = repos.trades.findLatestTrade(memberId, request.way)
       if (latest && now - latest.createdAt < RESUBMIT_WINDOW_MS) return latest

@@ -161,7 +161,8 @@ describe('checkout', () => {
     })
     await other.add(SKU.washer, 28)
     expect((await other.createTrade()).success).toBe(true)
-    expect(await s.createTrade()).toMatchObject({ success: false })
+    // Refused with the reason, even with another trade of the member made minutes before.
+    expect(await s.createTrade()).toMatchObject({ success: false, message: expect.stringContaining('库存不足，仅剩2件') })
     expect(t.repos.goods.findSku(SKU.washer)!.quantity).toBe(2)
   })
 
