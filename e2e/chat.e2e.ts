@@ -39,7 +39,7 @@ describe('customer-service chat', () => {
     await expect.poll(() => staff.page.locator('.staff-chat__notice').count()).toBe(0)
 
     const { context, page } = await openApp(browser, { path: GOODS, storage: signedInStorage(mintSession()) })
-    await topPage(page).locator('.van-action-bar-icon').getByText('客服').click()
+    await topPage(page).locator('.goods-actions__icon').getByText('客服').click()
     await expect.poll(() => currentRoute(page)).toBe('pages/product/customerservice/index')
     await expect.poll(() => topPage(page).textContent()).toContain(DEMO_STORE_NAME)
     await topPage(page).getByText('在线客服').click()

@@ -22,7 +22,7 @@ export async function openGoods(page: Page, goods: { id: string; goodsId: string
 
 /** Opens the SKU chooser from the product page's bar and confirms it with the same button. */
 export async function chooseAndSubmit(page: Page, button: '加入购物车' | '立即购买'): Promise<void> {
-  await topPage(page).locator('.van-action-bar').getByText(button).click()
+  await topPage(page).locator('.goods-actions').getByText(button).click()
   const chooser = page.locator('.popup-goods:visible')
   await chooser.waitFor()
   await chooser.getByRole('button', { name: button }).click()
