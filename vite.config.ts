@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { cityInitials } from './build/cityInitials'
 import { consentFirstPaint } from './build/consentFirstPaint'
+import { inlineIcon } from './build/inlineIcon'
 import { precompress } from './build/precompress'
 import { preloadLazyEntry } from './build/preloadLazyEntry'
 import { vantIconSubset } from './build/vantIconSubset'
@@ -67,6 +68,8 @@ export default defineConfig({
       cacheDir: fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url)),
     }),
     cityInitials(),
+    // The start page's icon is drawn from its data, not fetched.
+    inlineIcon({ href: '/src/app/logo.svg', file: fileURLToPath(new URL('./src/app/logo.svg', import.meta.url)) }),
     consentFirstPaint({ styleSheet: fileURLToPath(new URL('./src/pages/tabbar/screen/fullScreen.css', import.meta.url)), splashId: 'app-splash' }),
     // The start script imports the app lazily; the page's head fetches the app's files from the start.
     preloadLazyEntry({
