@@ -65,7 +65,7 @@ export function buildApp({ settings, logger = true, now = Date.now }: BuildAppOp
     migrate(db)
     repos = createRepositories(db)
     // Seeded times (orders, chat, group buys) are relative to the app's clock, as later requests see it.
-    seed(db, repos, settings, undefined, now())
+    seed(db, repos, settings, { now: now() })
   } catch (error) {
     db.close()
     throw error

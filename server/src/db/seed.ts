@@ -90,8 +90,16 @@ const steps: SeedStep[] = [
   ...distributionSeedSteps,
 ]
 
-/** Loads each data set of `server/seed/` that this database has not received yet. Returns their names. */
-export function seed(db: Db, repos: Repositories, settings: Settings, dir: string = SEED_DIR, now = Date.now()): string[] {
+/**
+ * Loads each data set of `server/seed/` that this database has not received yet, its times relative to
+ * `now`. Returns their names.
+ */
+export function seed(
+  db: Db,
+  repos: Repositories,
+  settings: Settings,
+  { now = Date.now(), dir = SEED_DIR }: { now?: number; dir?: string } = {},
+): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS seed_history (
     name TEXT PRIMARY KEY,
     applied_at TEXT NOT NULL DEFAULT (datetime('now'))
