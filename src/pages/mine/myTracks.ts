@@ -1,5 +1,6 @@
 // Footprints page model: the goods the member viewed, newest first and grouped by day, with
 // deletion of one entry (swipe) or of the selected ones (edit mode).
+import { pad2 } from '@/utils/timeText'
 import { computed, reactive } from 'vue'
 import type { FootprintRecord } from '@/api/member'
 import type { Envelope, HttpResponse, PageParams, PageResult } from '@/utils/request'
@@ -32,7 +33,7 @@ const dayOf = (time: string) => time.slice(0, 10)
 function previousDay(day: string): string {
   const [year, month, date] = day.split('-').map(Number)
   const before = new Date(year, month - 1, date - 1)
-  return `${before.getFullYear()}-${String(before.getMonth() + 1).padStart(2, '0')}-${String(before.getDate()).padStart(2, '0')}`
+  return `${before.getFullYear()}-${pad2(before.getMonth() + 1)}-${pad2(before.getDate())}`
 }
 
 /** "今天", "昨天", or the date. */
