@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPagedList, firstPageFailed, isEmptyList, type PageLike, type PagedListOptions } from '@/utils/pagedList'
+import { createPagedList, type PageLike, type PagedListOptions } from '@/utils/pagedList'
 import type { Envelope, HttpResponse } from '@/utils/request'
 
 type Answer = HttpResponse<Envelope<PageLike<number> | null>>
@@ -159,14 +159,14 @@ describe('paged list', () => {
   it('is empty only after a first page answered with no rows, not while asking or after a failure', async () => {
     let answer: () => Promise<Answer> = () => Promise.resolve(ok({ records: [], total: 0 }))
     const { list } = listOf(() => answer())
-    expect(isEmptyList(list.state)).toBe(false)
+    expect(list.state.empty).toBe(false)
     await list.reset()
-    expect(isEmptyList(list.state)).toBe(true)
-    expect(firstPageFailed(list.state)).toBe(false)
+    expect(list.state.empty).toBe(true)
+    expect(list.state.firstPageFailed).toBe(false)
     answer = () => Promise.reject(new Error('timeout'))
     await list.reset()
-    expect(isEmptyList(list.state)).toBe(false)
-    expect(firstPageFailed(list.state)).toBe(true)
+    expect(list.state.empty).toBe(false)
+    expect(list.state.firstPageFailed).toBe(true)
   })
 
   it('maps records and reads the page size at the moment of asking', async () => {

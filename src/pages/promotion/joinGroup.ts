@@ -6,7 +6,7 @@ import type { GroupRecord } from '@/api/trade'
 import { GOODS_PAGE } from '@/app/routes'
 import { createGroupBuy, type GroupBuyDeps } from '@/pages/promotion/groupBuy'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
-import { createPagedList, firstPageFailed, isEmptyList } from '@/utils/pagedList'
+import { createPagedList } from '@/utils/pagedList'
 import type { Answer, PageResult } from '@/utils/request'
 
 export interface JoinGroupDeps extends GroupBuyDeps {
@@ -32,11 +32,11 @@ export function createJoinGroupPage(deps: JoinGroupDeps) {
       return goods.state.status
     },
     get empty() {
-      return isEmptyList(goods.state)
+      return goods.state.empty
     },
     /** The first page got no answer: the page offers to try again. */
     get failed() {
-      return firstPageFailed(goods.state)
+      return goods.state.firstPageFailed
     },
   })
   const buy = createGroupBuy(deps)

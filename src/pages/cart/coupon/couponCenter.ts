@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { CouponListParams } from '@/api/promotion'
 import type { CouponRecord } from '@/components/couponTicket/coupons'
 import type { ToastOptions } from '@/platform/ui'
-import { createPagedList, isEmptyList } from '@/utils/pagedList'
+import { createPagedList } from '@/utils/pagedList'
 import type { Envelope, PageResult } from '@/utils/request'
 
 export interface CouponCentreDeps {
@@ -31,7 +31,7 @@ export function createCouponCentrePage(deps: CouponCentreDeps) {
       return coupons.state.status
     },
     get whetherEmpty() {
-      return isEmptyList(coupons.state)
+      return coupons.state.empty
     },
   })
 

@@ -5,7 +5,7 @@ import type { PointsGoods } from '@/api/promotion'
 import { MY_POINT_PAGE, POINTS_GOODS_PAGE } from '@/app/routes'
 import { loadPoints } from '@/pages/promotion/point/pointsMall'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
-import { createPagedList, firstPageFailed, isEmptyList } from '@/utils/pagedList'
+import { createPagedList } from '@/utils/pagedList'
 import type { Answer, PageResult } from '@/utils/request'
 
 export interface PointListDeps {
@@ -31,10 +31,10 @@ export function createPointListPage(deps: PointListDeps) {
       return goods.state.status
     },
     get empty() {
-      return isEmptyList(goods.state)
+      return goods.state.empty
     },
     get failed() {
-      return firstPageFailed(goods.state)
+      return goods.state.firstPageFailed
     },
   })
   const open = (url: string) => void deps.navigateTo(url).catch(() => undefined)
