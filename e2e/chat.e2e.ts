@@ -97,7 +97,7 @@ describe('customer-service chat', () => {
     await staff.page.getByRole('button', { name: '订单', exact: true }).click()
     const choice = staff.page.locator('.staff-chat__orders .staff-chat__order').first()
     await choice.waitFor()
-    const sn = (await choice.locator('.staff-chat__order-meta').first().textContent())!.split(' · ')[0]!
+    const sn = (await choice.locator('.staff-chat__order-meta').first().textContent())!.split(' · ')[0]
     const name = (await choice.locator('.staff-chat__order-name').textContent())!
     await choice.getByRole('button', { name: '发送' }).click()
     await expect.poll(() => staff.page.locator('.staff-chat__thread').textContent()).toContain(`[订单] ${sn}`)

@@ -26,8 +26,8 @@ describe('submitWith', () => {
     expect(showToast).toHaveBeenCalledWith('图片上传中，请稍候')
     expect(send).not.toHaveBeenCalled()
 
-    uploads[0]!(stored('/files/a.jpg'))
-    uploads[1]!({ success: false, code: 500, message: '上传失败', result: '' })
+    uploads[0](stored('/files/a.jpg'))
+    uploads[1]({ success: false, code: 500, message: '上传失败', result: '' })
     await Promise.all([first, second])
     expect(await pictures.submitWith(form, send)).toBe(true)
     expect(send).toHaveBeenCalledWith('/files/a.jpg')

@@ -7,7 +7,7 @@ function parse(text: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(text)
   if (!match) return null
   const [, y, mo, d, h, mi, s] = match.map(Number)
-  return new Date(y!, mo! - 1, d!, h!, mi!, s || 0)
+  return new Date(y, mo - 1, d, h, mi, s || 0)
 }
 
 export function relativeTime(text: string, now: Date): string {
