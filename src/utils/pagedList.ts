@@ -59,6 +59,17 @@ export interface PagedList<T> {
   clear(): void
 }
 
+/** What a list page shows of its list, read through as it changes. */
+export type ListFields<T> = Readonly<Pick<PagedListState<T>, 'list' | 'status' | 'loaded' | 'empty' | 'firstPageFailed'>>
+
+const LIST_FIELDS = ['list', 'status', 'loaded', 'empty', 'firstPageFailed'] as const
+
+/** `fields` with the list's `list`, `status`, `loaded`, `empty` and `firstPageFailed` as getters: a page's own state beside its list's. */
+export function withListFields<T, F extends object>(paged: PagedList<T>, fields: F): F & ListFields<T> {
+  for (const name of LIST_FIELDS) Object.defineProperty(fields, name, { get: () => paged.state[name], enumerable: true })
+  return fields as F & ListFields<T>
+}
+
 function count(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined
 }

@@ -4,7 +4,7 @@ import { pad2 } from '@/utils/timeText'
 import { computed, reactive } from 'vue'
 import type { FootprintRecord } from '@/api/member'
 import type { Envelope, HttpResponse, PageParams, PageResult } from '@/utils/request'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList, withListFields } from '@/utils/pagedList'
 
 export interface FootprintEntry extends FootprintRecord {
   /** Its swipe actions are open. */
@@ -59,25 +59,16 @@ export function createMyTracksPage(deps: MyTracksPageDeps) {
     }
     return days
   })
-  const state = reactive({
+  const state = reactive(withListFields(footprints, {
     editing: false,
     deleting: false,
-    get list() {
-      return footprints.state.list
-    },
-    get loaded() {
-      return footprints.state.loaded
-    },
-    get status() {
-      return footprints.state.status
-    },
     get groups() {
       return groups.value
     },
     get selectedCount() {
       return footprints.state.list.filter(entry => entry.checked).length
     },
-  })
+  }))
 
   /** Deletes on the server, then reloads from the first page. */
   async function remove(ids: string[]): Promise<void> {
