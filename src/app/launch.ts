@@ -6,7 +6,7 @@
 // fresh install) the consent page opens at cold start on every platform, and the advertisement
 // and launch links wait until `afterConsent`.
 import type { OpenScreenRecord } from '@/api/other'
-import { CONSENT_PAGE, routeOf } from '@/app/routes'
+import { CONSENT_PAGE, routeOf } from '@/core/routes'
 import type { Clipboard } from '@/platform/clipboard'
 import type { LaunchArgumentSource } from '@/platform/launchArgument'
 import type { BridgeMessage, LocalWindow, LocalWindows } from '@/platform/localWindow'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { emit, off, on, once } from '@/app/events'
+import { emit, off, on, once } from '@/core/events'
 
 describe('app-wide events', () => {
   it('delivers to every listener until it stops listening', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { findPage } from '@/app/pages'
-import * as routes from '@/app/routes'
+import { findPage } from '@/core/pages'
+import * as routes from '@/core/routes'
 
 describe('route paths', () => {
   const paths = Object.entries(routes as Record<string, unknown>).filter((entry): entry is [string, string] => typeof entry[1] === 'string')

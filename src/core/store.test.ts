@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFixedPermissions, setPermissions, type PermissionAnswer } from '@/platform/permissions'
-import { useAppStore } from '@/app/store'
+import { useAppStore } from '@/core/store'
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -2,7 +2,7 @@
 // answers. In the browser there is no channel app: the stand-in's demo payment sheet takes its
 // place, in a full-screen frame over the app, and reports back by postMessage. Only messages from
 // that frame's window and from the API origin count.
-import { api } from '@/app/config'
+import { api } from '@/core/config'
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 

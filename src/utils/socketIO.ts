@@ -1,7 +1,7 @@
 // A general-purpose chat connection with its own socket task, a heartbeat, retry counting and
 // the app-wide events "getPositonsOrder" and "connectError". Reconnection is gated: it only
 // runs once the owner sets one of the three gate fields.
-import { emit as appEmit, off as appOff } from '@/app/events'
+import { emit as appEmit, off as appOff } from '@/core/events'
 import { socketService, type SocketService, type SocketTask } from '@/platform/socket'
 import { ui } from '@/platform/ui'
 import { chatSocketUrl, isTokenRefused, NORMAL_CLOSE } from '@/utils/chatSocketUrl'

@@ -1,7 +1,7 @@
 // Store selection model ("安装门店" / "适用门店"): the stores list of the stores tab, limited to open
 // stores offering one service. As a chooser (type 0) a tapped store, or one chosen on its store
 // page with "选择此门店", leads straight to the e-card item's verification code.
-import { CARD_CODE_PAGE } from '@/app/routes'
+import { CARD_CODE_PAGE } from '@/core/routes'
 import type { StoreRecord } from '@/api/store'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
 import { createStoresPage, type StoresPageDeps } from '@/pages/tabbar/stores/index'

@@ -1,7 +1,7 @@
 // The login page: SMS-code login in two steps (number, then code) behind the slider check,
 // user-name-and-password login, and the row of external sign-in channels this device offers.
 import { computed, reactive } from 'vue'
-import { ARTICLE_PAGE } from '@/app/routes'
+import { ARTICLE_PAGE } from '@/core/routes'
 import type { ArticleType } from '@/api/article'
 import type { Navigator } from '@/platform/navigation'
 import type { Ui } from '@/platform/ui'

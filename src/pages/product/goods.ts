@@ -1,7 +1,7 @@
 // Product page model: one SKU of a goods with its carousel, price and promotions, store,
 // introduction and parameters, recommendations, the bargain offer, the SKU chooser, sharing, following and buying.
 import { computed, reactive } from 'vue'
-import { BARGAIN_PAGE, CART_TAB, COMMENT_PAGE, CUSTOMER_SERVICE_PAGE, GOODS_PAGE, STORE_PAGE } from '@/app/routes'
+import { BARGAIN_PAGE, CART_TAB, COMMENT_PAGE, CUSTOMER_SERVICE_PAGE, GOODS_PAGE, STORE_PAGE } from '@/core/routes'
 import { isRecord } from '@/utils/guards'
 import type { GoodsDetailResult, GoodsParamsGroup, GoodsRecord, GoodsSkuDetail, GoodsSkuSpec } from '@/api/goods'
 import type { CollectionType } from '@/api/member'

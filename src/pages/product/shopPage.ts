@@ -2,7 +2,7 @@
 // its goods and categories or the page the store decorated; in choosing mode it hands the
 // store to the applicable-stores page.
 import { reactive } from 'vue'
-import { APPLICABLE_STORES_PAGE, CHAT_PAGE, GOODS_PAGE, LICENCE_PAGE, routeOf, SEARCH_PAGE } from '@/app/routes'
+import { APPLICABLE_STORES_PAGE, CHAT_PAGE, GOODS_PAGE, LICENCE_PAGE, routeOf, SEARCH_PAGE } from '@/core/routes'
 import type { CollectionType } from '@/api/member'
 import type { CouponRecord } from '@/api/promotion'
 import type { StoreDetail } from '@/api/store'

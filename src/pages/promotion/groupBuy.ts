@@ -1,7 +1,7 @@
 // Buying in a group, from the group-buy page and the product page: the SKU goes into the group-buy
 // checkout and "填写订单" opens with the group-buy box, opening a new group or joining the one tapped.
 import type { AddToCartParams, GroupRecord } from '@/api/trade'
-import { FILL_ORDER_PAGE } from '@/app/routes'
+import { FILL_ORDER_PAGE } from '@/core/routes'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
 import type { Answer } from '@/utils/request'
 

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { GroupBuyGoods } from '@/api/promotion'
 import type { GroupRecord } from '@/api/trade'
-import { GOODS_PAGE } from '@/app/routes'
+import { GOODS_PAGE } from '@/core/routes'
 import { createGroupBuy, type GroupBuyDeps } from '@/pages/promotion/groupBuy'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
 import { createPagedList, firstPageFailed, isEmptyList } from '@/utils/pagedList'

@@ -2,7 +2,7 @@
 // cancelled, and its payment from the wallet (after the payment password) or through a channel.
 import { reactive } from 'vue'
 import type { CashierQuery, CashierRecord, PayableKind } from '@/api/payment'
-import { MY_ORDER_PAGE, MY_TAB, PAYMENT_PASSWORD_PAGE, PAY_SUCCESS_PAGE } from '@/app/routes'
+import { MY_ORDER_PAGE, MY_TAB, PAYMENT_PASSWORD_PAGE, PAY_SUCCESS_PAGE } from '@/core/routes'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
 import type { PaymentOutcome, PaymentRequest } from '@/platform/payment'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '@/platform/ui'

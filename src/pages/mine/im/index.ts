@@ -3,7 +3,7 @@
 // sent (again) whenever a socket opens, and shown as failed with a retry once the page gives up.
 import { reactive } from 'vue'
 import type { ChatMessageType, MessageRecord, ProductCard, TalkRecord } from '@/api/im'
-import { GOODS_PAGE, ORDER_DETAIL_PAGE } from '@/app/routes'
+import { GOODS_PAGE, ORDER_DETAIL_PAGE } from '@/core/routes'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
 import type { KeyboardHeightSource } from '@/platform/keyboard'
 import type { SocketService } from '@/platform/socket'

@@ -2,7 +2,7 @@
 // end state), makes a car the default or deletes it and then restarts.
 import { reactive } from 'vue'
 import type { CarRecord } from '@/api/member'
-import { ADD_CAR_PAGE } from '@/app/routes'
+import { ADD_CAR_PAGE } from '@/core/routes'
 import type { Envelope, HttpResponse, PageParams, PageResult } from '@/utils/request'
 import { createPagedList } from '@/utils/pagedList'
 

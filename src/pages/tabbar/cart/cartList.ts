@@ -3,7 +3,7 @@
 // the page adds no prices up itself.
 import { reactive } from 'vue'
 import type { CartLine, StoreEntry, TradeRecord } from '@/api/trade'
-import { COUPON_CENTER_PAGE, FILL_ORDER_PAGE, GOODS_PAGE, HOME_TAB, STORE_PAGE } from '@/app/routes'
+import { COUPON_CENTER_PAGE, FILL_ORDER_PAGE, GOODS_PAGE, HOME_TAB, STORE_PAGE } from '@/core/routes'
 import { getPromotion } from '@/components/goodsList/goodsList'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/ui'

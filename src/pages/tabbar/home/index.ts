@@ -2,7 +2,7 @@
 // the member's car strip, pull-down refresh and the bottom signal that lets goods modules load their next page.
 import { reactive } from 'vue'
 import type { GoodsRecord } from '@/api/goods'
-import { ADD_CAR_PAGE, CAR_LIST_PAGE, CITY_PAGE, SEARCH_PAGE } from '@/app/routes'
+import { ADD_CAR_PAGE, CAR_LIST_PAGE, CITY_PAGE, SEARCH_PAGE } from '@/core/routes'
 import type { SeckillTimeLine } from '@/api/promotion'
 import type { SeckillTimeLineEntry } from '@/pages/tabbar/home/template/countdown'
 import { HOME_PAGE_QUERY, takeEarlyAnswer } from '@/pages/tabbar/home/earlyHome'

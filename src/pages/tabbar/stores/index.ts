@@ -1,7 +1,7 @@
 // Stores tab model: the stores nearest to the stored position, ten at a time, with a name
 // search, a service-item filter (strip and pop-up) and the city label.
 import { reactive } from 'vue'
-import { CITY_PAGE, STORE_MAP_PAGE } from '@/app/routes'
+import { CITY_PAGE, STORE_MAP_PAGE } from '@/core/routes'
 import { text } from '@/utils/guards'
 import type { ServiceItem, StoreListParams, StoreRecord } from '@/api/store'
 import type { ScrollRequest } from '@/platform/page/pageRuntime'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { findPage } from '@/app/pages'
-import { SPECIAL_TOPIC_PAGE, routeOf } from '@/app/routes'
+import { findPage } from '@/core/pages'
+import { SPECIAL_TOPIC_PAGE, routeOf } from '@/core/routes'
 import { createRecordingLogger } from '@/platform/log'
 import { createRecordingSystem } from '@/platform/system'
 import {

@@ -6,8 +6,8 @@
 //
 // Links come from outside the app, so: only http(s) addresses reach the system browser, only
 // routes of the page registry are opened, and every query value is URL-encoded.
-import { findPage, isTabPage } from '@/app/pages'
-import { CART_TAB, GOODS_PAGE, HOME_TAB, MAP_PAGE, MY_ORDER_PAGE, MY_TAB, SEARCH_PAGE, SPECIAL_TOPIC_PAGE, STORE_LIST_PAGE, STORE_PAGE, routeOf } from '@/app/routes'
+import { findPage, isTabPage } from '@/core/pages'
+import { CART_TAB, GOODS_PAGE, HOME_TAB, MAP_PAGE, MY_ORDER_PAGE, MY_TAB, SEARCH_PAGE, SPECIAL_TOPIC_PAGE, STORE_LIST_PAGE, STORE_PAGE, routeOf } from '@/core/routes'
 import { createLogger, type Logger } from '@/platform/log'
 import { nav, type Navigator } from '@/platform/navigation'
 import { parseRouteUrl } from '@/platform/router/routeUrl'
