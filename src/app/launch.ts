@@ -230,19 +230,3 @@ export function createLaunch(deps: LaunchDeps): Launch {
   }
   return launch
 }
-
-let installed: Launch | null = null
-
-/** Makes `launch` the app's launch sequence (for the consent page to reach). */
-export function setAppLaunch(launch: Launch | null): void {
-  installed = launch
-}
-
-export function appLaunch(): Launch | null {
-  return installed
-}
-
-/** iPhone, iPod and iPad (which may present itself as a touch Mac). */
-export function isIOSDevice(userAgent: string, maxTouchPoints = 0): boolean {
-  return /iPhone|iPad|iPod/i.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1)
-}
