@@ -11,7 +11,7 @@ import {
   otherTitlePages,
   type LinkDeps,
   type LinkEntry,
-} from '@/pages/tabbar/home/template/tpl'
+} from '@/core/links'
 
 function setup(options: { failNavigation?: boolean } = {}) {
   const done: string[] = []

@@ -3,7 +3,7 @@
 // page with "选择此门店", leads straight to the e-card item's verification code.
 import { CARD_CODE_PAGE } from '@/core/routes'
 import type { StoreRecord } from '@/api/store'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { pageUrl } from '@/core/links'
 import { createStoresPage, type StoresPageDeps } from '@/pages/tabbar/stores/index'
 import type { ToastOptions } from '@/platform/ui'
 

@@ -2,7 +2,7 @@
 // checkout and "填写订单" opens with the group-buy box, opening a new group or joining the one tapped.
 import type { AddToCartParams, GroupRecord } from '@/api/trade'
 import { FILL_ORDER_PAGE } from '@/core/routes'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { pageUrl } from '@/core/links'
 import type { Answer } from '@/utils/request'
 
 export interface GroupBuyDeps {

@@ -5,7 +5,7 @@ import type { GroupBuyGoods } from '@/api/promotion'
 import type { GroupRecord } from '@/api/trade'
 import { GOODS_PAGE } from '@/core/routes'
 import { createGroupBuy, type GroupBuyDeps } from '@/pages/promotion/groupBuy'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { pageUrl } from '@/core/links'
 import { createPagedList, firstPageFailed, isEmptyList } from '@/utils/pagedList'
 import type { Answer, PageResult } from '@/utils/request'
 

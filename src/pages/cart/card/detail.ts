@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { UserCardDetail, UserCardItem } from '@/api/card'
 import { APPLICABLE_STORES_PAGE, CARD_RECORD_PAGE } from '@/core/routes'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { pageUrl } from '@/core/links'
 import type { Envelope } from '@/utils/request'
 
 export interface CardDetailDeps {

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { Article } from '@/api/article'
 import type { CardListQuery, UserCardRecord } from '@/api/card'
 import { CARD_DETAIL_PAGE } from '@/core/routes'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { pageUrl } from '@/core/links'
 import { createPagedList } from '@/utils/pagedList'
 import type { Envelope, PageResult } from '@/utils/request'
 

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { MemberCouponStatus } from '@/api/promotion'
 import { COUPON_DETAIL_PAGE, SEARCH_PAGE } from '@/core/routes'
 import { asCoupons, type CouponRecord } from '@/components/couponTicket/coupons'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { pageUrl } from '@/core/links'
 import { createPagedList, isEmptyList, type PagedList } from '@/utils/pagedList'
 import type { Envelope, PageResult } from '@/utils/request'
 

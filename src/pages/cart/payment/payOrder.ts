@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { CashierQuery, CashierRecord, PayableKind } from '@/api/payment'
 import { MY_ORDER_PAGE, MY_TAB, PAYMENT_PASSWORD_PAGE, PAY_SUCCESS_PAGE } from '@/core/routes'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { pageUrl } from '@/core/links'
 import type { PaymentOutcome, PaymentRequest } from '@/platform/payment'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '@/platform/ui'
 import { unitPrice } from '@/utils/filters'

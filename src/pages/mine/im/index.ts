@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { ChatMessageType, MessageRecord, ProductCard, TalkRecord } from '@/api/im'
 import { GOODS_PAGE, ORDER_DETAIL_PAGE } from '@/core/routes'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { pageUrl } from '@/core/links'
 import type { KeyboardHeightSource } from '@/platform/keyboard'
 import type { SocketService } from '@/platform/socket'
 import type { Envelope, HttpResponse } from '@/utils/request'

@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import type { TalkRecord } from '@/api/im'
 import { CHAT_PAGE, SITE_MESSAGES_PAGE } from '@/core/routes'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { pageUrl } from '@/core/links'
 import { createPagedList } from '@/utils/pagedList'
 import type { Answer, PageResult } from '@/utils/request'
 

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { SEARCH_PAGE } from '@/core/routes'
 import type { CategoryEntry } from '@/api/goods'
 import { safePicture } from '@/utils/safePicture'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { pageUrl } from '@/core/links'
 
 interface Answer<T> {
   data: { success: boolean; result?: T; message?: string }

@@ -7,7 +7,7 @@ import type { SeckillTimeLine } from '@/api/promotion'
 import type { SeckillTimeLineEntry } from '@/pages/tabbar/home/template/countdown'
 import { HOME_PAGE_QUERY, takeEarlyAnswer } from '@/pages/tabbar/home/earlyHome'
 import { leadPicture, parsePageData, type DecorationModule } from '@/pages/tabbar/home/template/modules'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { pageUrl } from '@/core/links'
 import type { KeyValueStore } from '@/platform/storage'
 import { storageKeys } from '@/utils/storage'
 

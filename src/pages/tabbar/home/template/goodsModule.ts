@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { isRecord, text } from '@/utils/guards'
 import { safePicture } from '@/utils/safePicture'
-import type { LinkEntry } from '@/pages/tabbar/home/template/tpl'
+import type { LinkEntry } from '@/core/links'
 import { createPagedList } from '@/utils/pagedList'
 
 export interface GoodsTab {

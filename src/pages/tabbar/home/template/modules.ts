@@ -2,7 +2,7 @@
 // and the readers that turn their options into what the module components draw. Operator
 // content is outside input: every reader tolerates missing or mistyped fields, and picture
 // addresses are kept only when they are http(s) addresses or paths of the app.
-import type { LinkEntry } from '@/pages/tabbar/home/template/tpl'
+import type { LinkEntry } from '@/core/links'
 import { isRecord, text } from '@/utils/guards'
 import { safePicture } from '@/utils/safePicture'
 
