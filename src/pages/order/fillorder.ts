@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { CartLine, CheckoutAddress, CreateTradeParams, CreatedTrade, GroupCheckout, ReceiptRecord, ShippingMethodEntry, StoreEntry, TradeRecord } from '@/api/trade'
 import { ADDRESS_PAGE, COUPON_CHOOSER_PAGE, GOODS_PAGE, PAY_ORDER_PAGE, PAY_SUCCESS_PAGE, STORE_ADDRESS_PAGE, STORE_PAGE } from '@/core/routes'
-import type { CheckoutChoice } from '@/pages/order/checkoutChoice'
+import type { CheckoutChoice } from '@/core/checkoutChoice'
 import { pageUrl } from '@/core/links'
 import type { LoadingOptions, ToastOptions } from '@/platform/ui'
 import { unitPrice } from '@/utils/filters'

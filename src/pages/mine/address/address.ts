@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { AddressForm, AddressRecord } from '@/api/address'
 import { ADDRESS_FORM_PAGE } from '@/core/routes'
-import type { CheckoutChoice } from '@/pages/order/checkoutChoice'
+import type { CheckoutChoice } from '@/core/checkoutChoice'
 import { pageUrl } from '@/core/links'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/ui'
 import { createPagedList } from '@/utils/pagedList'
