@@ -11,7 +11,7 @@ import { createErrorWindow } from '@/app/errorWindow'
 import { createLaunch } from '@/app/launch'
 import { findPage, isTabPage, pages } from '@/core/pages'
 import { HOME_TAB, routeOf } from '@/core/routes'
-import { useAppStore } from '@/core/store'
+import { useAppStore } from '@/shared/store'
 import { setAfterConsent } from '@/core/consent'
 import { emit, off } from '@/core/events'
 import { tabBar } from '@/app/tabbar'
@@ -29,6 +29,7 @@ import { nav } from '@/platform/navigation'
 import { addBackInterceptor, installPageHost, setPageLoadErrorHandler } from '@/platform/page/pageHost'
 import { bundlePageViews } from '@/platform/page/pageViews'
 import { watchStyleSheets } from '@/platform/page/retryLoad'
+import { createDemoPaymentChannel, setPaymentChannel } from '@/platform/payment'
 import { setPermissionsAppName } from '@/platform/permissions'
 import { kv } from '@/platform/storage'
 import { system } from '@/platform/system'
@@ -39,6 +40,7 @@ import { setSessionEnder } from '@/utils/filters'
 import { setSocketIOEvents } from '@/utils/socketIO'
 
 setPermissionsAppName(config.name)
+setPaymentChannel(createDemoPaymentChannel(window, api.buyer))
 setSocketIOEvents({
   emitMessage: frame => emit('getPositonsOrder', frame),
   emitConnectError: () => emit('connectError'),

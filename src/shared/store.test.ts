@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFixedPermissions, setPermissions, type PermissionAnswer } from '@/platform/permissions'
-import { useAppStore } from '@/core/store'
+import { useAppStore } from '@/shared/store'
 
 beforeEach(() => {
   setActivePinia(createPinia())
