@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createScriptedSocketService, type ScriptedSocketService } from '@/platform/socket'
-import { createChatConnection, MAX_REOPEN_ATTEMPTS } from '@/pages/mine/im/chatConnection'
+import { createChatConnection, MAX_REOPEN_ATTEMPTS } from '@/utils/chatConnection'
 
 let sockets: ScriptedSocketService
 let token: string

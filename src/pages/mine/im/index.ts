@@ -9,7 +9,7 @@ import type { KeyboardHeightSource } from '@/platform/keyboard'
 import type { SocketService } from '@/platform/socket'
 import type { Envelope, HttpResponse } from '@/utils/request'
 import type { UserInfo } from '@/utils/storage'
-import { createChatConnection, type ConnectionStatus } from '@/pages/mine/im/chatConnection'
+import { createChatConnection, type ConnectionStatus } from '@/utils/chatConnection'
 
 export const PAGE_SIZE = 10
 export const TALK_MISSING = '会话不存在，请返回重试'

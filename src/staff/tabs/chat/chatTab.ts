@@ -1,7 +1,7 @@
 // The store's "客服" tab: its talks, newest first, and one talk's messages with a reply field,
 // live on the chat socket under the staff session.
 import { reactive } from 'vue'
-import { createChatConnection, type ConnectionStatus } from '@/pages/mine/im/chatConnection'
+import { createChatConnection, type ConnectionStatus } from '@/utils/chatConnection'
 import type { SocketService } from '@/platform/socket'
 import type { StaffApi } from '@/staff/staffTypes'
 
