@@ -1,9 +1,11 @@
-// The chat page's connection: one socket to the chat server at a time, reopened after a drop
-// with waiting and a bounded number of attempts, and stopped by a refused token until a fresh
-// token is held.
+// The chat connection of the chat page and of the staff chat tab: one socket to the chat server at
+// a time, reopened after a drop with waiting and a bounded number of attempts, and stopped by a
+// refused token until a fresh token is held. `retryNow` is the one way in for anything that
+// should try again at once (the member's own request, or a sign that the network is back).
 import { reactive } from 'vue'
-import type { SocketService, SocketTask } from '@/platform/socket'
+import type { SocketService } from '@/platform/socket'
 import { chatSocketUrl, isTokenRefused, NORMAL_CLOSE } from '@/utils/chatSocketUrl'
+import { createReconnectingSocket, type DropOutcome, type SocketDrop } from '@/utils/reconnectingSocket'
 
 /** Reopening attempts after a drop before the page gives up (until the member asks again). */
 export const MAX_REOPEN_ATTEMPTS = 3
@@ -42,115 +44,82 @@ export function createChatConnection(deps: ChatConnectionDeps) {
     count: 0,
     status: 'closed' as ConnectionStatus,
   })
-  let task: SocketTask | undefined
-  let generation = 0
-  let timer: TimerHandle | undefined
   let refusedToken: string | null = null
+  // Bumped when the page closes or opens anew: a renewal that answers later is of no concern then.
+  let session = 0
 
   function setStatus(status: ConnectionStatus) {
     state.status = status
     deps.onStatus?.(status)
   }
 
-  /** Lets the current socket go: its late events are ignored. */
-  function release() {
-    generation++
-    if (timer !== undefined) deps.clearTimeout(timer)
-    timer = undefined
-    const old = task
-    task = undefined
-    state.socketOpen = false
-    old?.close(NORMAL_CLOSE)
-  }
-
   /** One drop or failure of the current attempt: wait and try again, or give up. */
-  function attemptFailed() {
+  function attemptFailed(): DropOutcome {
     state.socketOpen = false
-    task = undefined
     state.count += 1
     if (state.count > MAX_REOPEN_ATTEMPTS) {
       setStatus('stopped')
-      return
+      return 'end'
     }
     setStatus('reopening')
-    const mine = generation
-    timer = deps.setTimeout(() => {
-      timer = undefined
-      if (mine === generation) open()
-    }, REOPEN_DELAY_MS * 2 ** (state.count - 1))
+    return { retryIn: REOPEN_DELAY_MS * 2 ** (state.count - 1) }
   }
 
-  function refused() {
+  function refused(): DropOutcome {
     state.socketOpen = false
-    task = undefined
-    const token = deps.accessToken()
-    refusedToken = token
+    refusedToken = deps.accessToken()
     setStatus('refused')
-    const mine = generation
+    const mine = session
     void deps.renewToken().catch(() => undefined).then(() => {
-      if (mine === generation) resumeIfTokenChanged()
+      if (mine === session) resumeIfTokenChanged()
     })
+    return 'end'
   }
+
+  function onDrop(drop: SocketDrop): DropOutcome {
+    if (drop.kind === 'thrown') return attemptFailed()
+    const { code } = drop.event
+    if (drop.kind === 'error') {
+      // A normal-closure code on an error ends nothing by itself; the close that follows decides.
+      if (code === NORMAL_CLOSE) {
+        state.count += 1
+        return 'listen'
+      }
+      return attemptFailed()
+    }
+    if (isTokenRefused(code)) return refused()
+    if (code === undefined || code === NORMAL_CLOSE) {
+      // A normal close ends the connection for good.
+      state.socketOpen = false
+      setStatus('closed')
+      return 'end'
+    }
+    return attemptFailed()
+  }
+
+  const socket = createReconnectingSocket({
+    sockets: deps.sockets,
+    // Each attempt reads the token anew, so a renewed session is used.
+    url: () => {
+      state.socketOpen = false
+      setStatus('connecting')
+      return chatSocketUrl(deps.accessToken(), deps.baseWsUrl)
+    },
+    onOpen() {
+      state.socketOpen = true
+      state.count = 0
+      refusedToken = null
+      setStatus('open')
+    },
+    onFrame: frame => deps.onFrame(frame),
+    onDrop,
+    setTimeout: deps.setTimeout,
+    clearTimeout: deps.clearTimeout,
+  })
 
   function open() {
-    release()
-    const mine = generation
-    // Each attempt reads the token anew, so a renewed session is used.
-    const url = chatSocketUrl(deps.accessToken(), deps.baseWsUrl)
-    let failed = false
-    const current = () => mine === generation && !failed
-    const fail = () => {
-      failed = true
-      attemptFailed()
-    }
-    setStatus('connecting')
-    try {
-      task = deps.sockets.connect(url, {
-        onOpen() {
-          if (!current()) return
-          state.socketOpen = true
-          state.count = 0
-          refusedToken = null
-          setStatus('open')
-        },
-        onMessage(text) {
-          if (!current()) return
-          let frame: unknown
-          try {
-            frame = JSON.parse(text)
-          } catch {
-            return
-          }
-          deps.onFrame(frame)
-        },
-        onError(event) {
-          if (!current()) return
-          // A normal-closure code on an error ends nothing by itself; the close that follows decides.
-          if (event.code === NORMAL_CLOSE) {
-            state.count += 1
-            return
-          }
-          fail()
-        },
-        onClose(event) {
-          if (!current()) return
-          if (isTokenRefused(event.code)) {
-            failed = true
-            refused()
-          } else if (event.code === undefined || event.code === NORMAL_CLOSE) {
-            // A normal close ends the connection for good.
-            failed = true
-            state.socketOpen = false
-            task = undefined
-            setStatus('closed')
-          } else {
-            fail()
-          }
-        },
-      })
-    } catch {
-      fail()
-    }
+    session++
+    socket.connectNow()
   }
 
   /** Reopens once a token other than the refused one is held. */
@@ -172,10 +141,10 @@ export function createChatConnection(deps: ChatConnectionDeps) {
     },
     /** Sends a frame as JSON text; false when no socket is open. */
     send(frame: unknown): boolean {
-      if (!state.socketOpen || !task) return false
-      return task.send(JSON.stringify(frame))
+      if (!state.socketOpen) return false
+      return socket.send(frame)
     },
-    /** The member asked to reconnect after the page gave up. */
+    /** Tries to connect now, unless a socket is open or being opened (after a refusal: once the token changed). */
     retryNow(): void {
       if (state.status === 'open' || state.status === 'connecting') return
       if (state.status === 'refused' && !resumeIfTokenChanged()) return
@@ -185,7 +154,9 @@ export function createChatConnection(deps: ChatConnectionDeps) {
     resumeIfTokenChanged,
     /** Closes with the normal code; nothing reopens it. */
     close(): void {
-      release()
+      session++
+      socket.close()
+      state.socketOpen = false
       setStatus('closed')
     },
   }
