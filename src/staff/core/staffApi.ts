@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '@/platform/storage'
 import type { Transport } from '@/platform/transport'
-import type { StaffApi, StaffEnvelope, StaffRequest } from '@/staff/staffTypes'
+import type { StaffApi, StaffEnvelope, StaffRequest } from '@/staff/core/staffTypes'
 
 export const STAFF_TOKEN_KEY = 'qinghe_staff_token'
 export const STAFF_NETWORK_ERROR = '网络异常，请稍后再试'

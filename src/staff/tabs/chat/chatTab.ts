@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { createChatConnection, type ConnectionStatus } from '@/utils/chatConnection'
 import type { SocketService } from '@/platform/socket'
-import type { StaffApi } from '@/staff/staffTypes'
+import type { StaffApi } from '@/staff/core/staffTypes'
 
 export const TALK_PAGE_SIZE = 20
 export const HISTORY_PAGE_SIZE = 30
