@@ -15,7 +15,7 @@ import type { Navigator } from '@/platform/navigation'
 import type { KeyValueStore } from '@/platform/storage'
 import type { SystemService } from '@/platform/system'
 import type { Ui } from '@/platform/ui'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/platform/guards'
 import type { Answer } from '@/utils/request'
 import { storageKeys, type SessionStore } from '@/utils/storage'
 

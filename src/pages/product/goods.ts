@@ -2,7 +2,7 @@
 // introduction and parameters, recommendations, the bargain offer, the SKU chooser, sharing, following and buying.
 import { computed, reactive } from 'vue'
 import { BARGAIN_PAGE, CART_TAB, COMMENT_PAGE, CUSTOMER_SERVICE_PAGE, GOODS_PAGE, STORE_PAGE } from '@/core/routes'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/platform/guards'
 import type { GoodsDetailResult, GoodsParamsGroup, GoodsRecord, GoodsSkuDetail, GoodsSkuSpec } from '@/api/goods'
 import type { CollectionType } from '@/api/member'
 import type { StoreDetail } from '@/api/store'

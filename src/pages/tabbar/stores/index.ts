@@ -2,7 +2,7 @@
 // search, a service-item filter (strip and pop-up) and the city label.
 import { reactive } from 'vue'
 import { CITY_PAGE, STORE_MAP_PAGE } from '@/core/routes'
-import { text } from '@/utils/guards'
+import { text } from '@/platform/guards'
 import type { ServiceItem, StoreListParams, StoreRecord } from '@/api/store'
 import type { ScrollRequest } from '@/platform/page/pageRuntime'
 import type { KeyValueStore } from '@/platform/storage'

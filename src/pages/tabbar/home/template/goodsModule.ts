@@ -2,7 +2,7 @@
 // at the bottom of the page. Its record is `res.list[0]` with `titleWay` (tabs) and `listWay`
 // (hand-placed goods).
 import { reactive } from 'vue'
-import { isRecord, text } from '@/utils/guards'
+import { isRecord, text } from '@/platform/guards'
 import { safePicture } from '@/utils/safePicture'
 import type { LinkEntry } from '@/core/links'
 import { createPagedList } from '@/utils/pagedList'

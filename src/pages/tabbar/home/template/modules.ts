@@ -3,7 +3,7 @@
 // content is outside input: every reader tolerates missing or mistyped fields, and picture
 // addresses are kept only when they are http(s) addresses or paths of the app.
 import type { LinkEntry } from '@/core/links'
-import { isRecord, text } from '@/utils/guards'
+import { isRecord, text } from '@/platform/guards'
 import { safePicture } from '@/utils/safePicture'
 
 export interface DecorationModule {
