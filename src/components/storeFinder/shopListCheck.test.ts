@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { StoreListParams, StoreRecord } from '@/api/store'
-import { createShopListCheckPage, type ShopListCheckDeps } from '@/pages/order/shopListCheck'
+import { createShopListCheckPage, type ShopListCheckDeps } from '@/components/storeFinder/shopListCheck'
 import { createMemoryStore } from '@/platform/storage'
 import { createRecordingUi } from '@/platform/ui'
 

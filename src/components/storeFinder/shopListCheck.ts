@@ -4,7 +4,7 @@
 import { CARD_CODE_PAGE } from '@/core/routes'
 import type { StoreRecord } from '@/api/store'
 import { pageUrl } from '@/core/links'
-import { createStoresPage, type StoresPageDeps } from '@/pages/tabbar/stores/index'
+import { createStoresPage, type StoresPageDeps } from '@/components/storeFinder/storeFinder'
 import type { ToastOptions } from '@/platform/ui'
 
 export interface ShopListCheckDeps extends StoresPageDeps {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStoreList, getStoreServiceItem, type StoreRecord } from '@/api/store'
-import { createStoresPage, type StoresPageDeps } from '@/pages/tabbar/stores/index'
+import { createStoresPage, type StoresPageDeps } from '@/components/storeFinder/storeFinder'
 import { createMemoryStore, setKeyValueStore } from '@/platform/storage'
 import { createScriptedTransport, setTransport, type ScriptedTransport } from '@/platform/transport'
 
