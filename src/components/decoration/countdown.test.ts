@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countdownParts, slotEnd, slotHour } from '@/pages/tabbar/home/template/countdown'
+import { countdownParts, slotEnd, slotHour } from '@/components/decoration/countdown'
 
 describe('flash-sale slot', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createGoodsModule, type CategoryGoods, type GoodsModuleDeps } from '@/pages/tabbar/home/template/goodsModule'
+import { createGoodsModule, type CategoryGoods, type GoodsModuleDeps } from '@/components/decoration/goodsModule'
 
 const goods = (n: number): CategoryGoods => ({ id: `s${n}`, goodsId: `g${n}`, goodsName: `商品${n}`, thumbnail: '/static/a.png', price: n })
 

@@ -9,7 +9,7 @@ import {
   promotionLink,
   searchPlaceholder,
   titleOptions,
-} from '@/pages/tabbar/home/template/modules'
+} from '@/components/decoration/modules'
 
 describe('decoration module options', () => {
   it('reads the modules of a page text and skips records without a type', () => {

@@ -1,3 +1,4 @@
 // The home template's link entry point: `modelNavigateTo` opens what a tapped picture, hot zone
-// or entry links to. The rules themselves live in `@/core/links`, shared with every other page.
+// or entry links to. The rules live in `@/core/links`, which the decoration modules
+// (`@/components/decoration/`) and every other page read directly.
 export { modelNavigateTo, type LinkEntry } from '@/core/links'
