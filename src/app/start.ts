@@ -13,7 +13,6 @@ import { findPage, isTabPage, pages } from '@/core/pages'
 import { HOME_TAB, routeOf } from '@/core/routes'
 import { useAppStore } from '@/shared/store'
 import { setAfterConsent } from '@/core/consent'
-import { emit, off } from '@/core/events'
 import { tabBar } from '@/app/tabbar'
 import { windowStyle } from '@/app/windowStyle'
 import { holdPictures } from '@/components/lazyPicture/lazyPicture'
@@ -37,15 +36,9 @@ import { ui, warmUi } from '@/platform/ui'
 import { distributionBinding } from '@/shared/signIn'
 import { storage } from '@/utils/storage'
 import { setSessionEnder } from '@/utils/filters'
-import { setSocketIOEvents } from '@/utils/socketIO'
 
 setPermissionsAppName(config.name)
 setPaymentChannel(createDemoPaymentChannel(window, api.buyer))
-setSocketIOEvents({
-  emitMessage: frame => emit('getPositonsOrder', frame),
-  emitConnectError: () => emit('connectError'),
-  clearMessageListeners: () => off('getPositonsOrder'),
-})
 setSessionEnder({
   logout: async refreshToken => void (await logout(refreshToken)),
   closeAccount: async () => (await cancellation()).data.success,

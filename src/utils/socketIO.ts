@@ -1,6 +1,7 @@
 // A general-purpose chat connection with its own socket task, a heartbeat, retry counting and
-// the app-wide events "getPositonsOrder" and "connectError" (handed over at start with
-// `setSocketIOEvents`). Reconnection is gated: it only runs once the owner sets one of the three gate fields.
+// the app-wide events "getPositonsOrder" and "connectError". Reconnection is gated: it only
+// runs once the owner sets one of the three gate fields.
+import { emit as appEmit, off as appOff } from '@/core/events'
 import { socketService, type SocketService, type SocketTask } from '@/platform/socket'
 import { ui } from '@/platform/ui'
 import { chatSocketUrl, isTokenRefused } from '@/utils/chatSocketUrl'
@@ -24,21 +25,13 @@ export interface SocketIODeps {
   clearMessageListeners(): void
 }
 
-export type SocketIOEvents = Pick<SocketIODeps, 'emitMessage' | 'emitConnectError' | 'clearMessageListeners'>
-
-// Until the app hands its event bus over, frames and failures reach no one.
-let appEvents: SocketIOEvents = { emitMessage: () => {}, emitConnectError: () => {}, clearMessageListeners: () => {} }
-
-/** Where every `socketIO` built without its own deps sends its frames and its failure. */
-export function setSocketIOEvents(events: SocketIOEvents): void {
-  appEvents = events
-}
-
 const defaultDeps = (): SocketIODeps => ({
   sockets: socketService,
   accessToken: () => storage.getAccessToken(),
   toast: title => ui.showToast({ title }),
-  ...appEvents,
+  emitMessage: frame => appEmit('getPositonsOrder', frame),
+  emitConnectError: () => appEmit('connectError'),
+  clearMessageListeners: () => appOff('getPositonsOrder'),
 })
 
 const hasData = (value: unknown): boolean => {
