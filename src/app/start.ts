@@ -28,7 +28,6 @@ import { nav } from '@/platform/navigation'
 import { addBackInterceptor, installPageHost, setPageLoadErrorHandler } from '@/platform/page/pageHost'
 import { bundlePageViews } from '@/platform/page/pageViews'
 import { watchStyleSheets } from '@/platform/page/retryLoad'
-import { createDemoPaymentChannel, setPaymentChannel } from '@/platform/payment'
 import { setPermissionsAppName } from '@/platform/permissions'
 import { kv } from '@/platform/storage'
 import { system } from '@/platform/system'
@@ -38,7 +37,9 @@ import { storage } from '@/utils/storage'
 import { setSessionEnder } from '@/utils/filters'
 
 setPermissionsAppName(config.name)
-setPaymentChannel(createDemoPaymentChannel(window, api.buyer))
+// The payment channel comes with the payment page's code, not with the start: installed once loaded.
+void import('@/platform/payment').then(({ createDemoPaymentChannel, setPaymentChannel }) =>
+  setPaymentChannel(createDemoPaymentChannel(window, api.buyer)))
 setSessionEnder({
   logout: async refreshToken => void (await logout(refreshToken)),
   closeAccount: async () => (await cancellation()).data.success,
