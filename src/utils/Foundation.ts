@@ -1,6 +1,6 @@
 // The location service (device position → city through the map web service, kept as the app's
 // current position), the distance text, random strings and a few small formatting operations.
-import { aMapRestOrigin, config, timeouts } from '@/app/config'
+import { aMapRestOrigin, config, timeouts } from '@/core/config'
 import { createLogger, type Logger } from '@/platform/log'
 import { locationService, type DevicePosition, type LocationService } from '@/platform/location'
 import { nav } from '@/platform/navigation'

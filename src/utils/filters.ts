@@ -1,6 +1,6 @@
 // Display filters every page and view may use. Formatting filters never throw on bad input;
 // tipsToLogin, navigateToLogin, quiteLoginOut and setClipboard act.
-import { LOGIN_PAGE, MY_TAB } from '@/app/routes'
+import { LOGIN_PAGE, MY_TAB } from '@/core/routes'
 import { clipboard } from '@/platform/clipboard'
 import { nav } from '@/platform/navigation'
 import { ui } from '@/platform/ui'

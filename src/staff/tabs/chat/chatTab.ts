@@ -1,9 +1,9 @@
 // The store's "客服" tab: its talks, newest first, and one talk's messages with a reply field,
 // live on the chat socket under the staff session.
 import { reactive } from 'vue'
-import { createChatConnection, type ConnectionStatus } from '@/pages/mine/im/chatConnection'
+import { createChatConnection, type ConnectionStatus } from '@/utils/chatConnection'
 import type { SocketService } from '@/platform/socket'
-import type { StaffApi } from '@/staff/staffTypes'
+import type { StaffApi } from '@/staff/core/staffTypes'
 
 export const TALK_PAGE_SIZE = 20
 export const HISTORY_PAGE_SIZE = 30

@@ -1,7 +1,7 @@
 // The operator's "分销" tab: distributor applications ("通过", "拒绝"), approved distributors ("清退"),
 // appeals ("通过申诉", "驳回申诉") and commission withdrawals ("打款", "拒绝" with a reason), each list newest first.
 import { reactive } from 'vue'
-import type { StaffApi } from '@/staff/staffTypes'
+import type { StaffApi } from '@/staff/core/staffTypes'
 import { createPagedList, type PagedList } from '@/utils/pagedList'
 import type { Envelope } from '@/utils/request'
 
