@@ -13,6 +13,8 @@ export interface Settings {
   staticDir: string
   /** Origin put in front of upload addresses; null means "the origin the request came to". */
   publicOrigin: string | null
+  /** Other origins whose pages may read uploads in CORS mode (the packaged app draws them on its poster). */
+  fileCorsOrigins: string[]
   jwtSecret: string
   accessTokenTtl: number
   refreshTokenTtl: number
@@ -100,6 +102,18 @@ function publicOrigin(env: Env): string | null {
   return url.origin
 }
 
+/** Capacitor's web view origins on Android and iOS. */
+const PACKAGED_APP_ORIGINS = ['https://localhost', 'capacitor://localhost']
+
+function origins(env: Env, name: string, fallback: string[]): string[] {
+  const raw = env[name]
+  if (raw === undefined) return fallback
+  return raw.split(',').map(item => item.trim()).filter(Boolean).map(item => {
+    if (item === '*' || !/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(item)) throw new Error(`${name} must list origins such as https://app.example.com, got "${item}"`)
+    return item
+  })
+}
+
 /** Reads the secret kept in the data folder, creating a random one on first start. */
 function storedJwtSecret(dataDir: string): string {
   const file = join(dataDir, 'jwt-secret')
@@ -129,6 +143,7 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadsDir,
     staticDir: resolve(text(env, 'STATIC_DIR') ?? 'dist'),
     publicOrigin: publicOrigin(env),
+    fileCorsOrigins: origins(env, 'FILE_CORS_ORIGINS', PACKAGED_APP_ORIGINS),
     jwtSecret: text(env, 'JWT_SECRET') ?? storedJwtSecret(dataDir),
     accessTokenTtl: positiveInteger(env, 'ACCESS_TOKEN_TTL', 900),
     refreshTokenTtl: positiveInteger(env, 'REFRESH_TOKEN_TTL', THIRTY_DAYS),
