@@ -1,10 +1,13 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { LOG_LEVELS, type LogLevel } from './http/logging.js'
 
 export interface Settings {
   port: number
   host: string
+  /** The least severe log lines written; 'info' writes one line per request. */
+  logLevel: LogLevel
   /** Holds the database file and the uploaded files. */
   dataDir: string
   databaseFile: string
@@ -138,6 +141,7 @@ export function loadSettings(env: Env = process.env): Settings {
   return {
     port: positiveInteger(env, 'PORT', 8080),
     host: text(env, 'HOST') ?? '0.0.0.0',
+    logLevel: (matching(env, 'LOG_LEVEL', new RegExp(`^(${LOG_LEVELS.join('|')})$`)) ?? 'info') as LogLevel,
     dataDir,
     databaseFile: join(dataDir, 'app.db'),
     uploadsDir,

@@ -1,4 +1,4 @@
-import type { FastifyRequest, FastifyServerOptions } from 'fastify'
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
 
 /** Where log lines go (tests collect them). */
 export interface LogStream {
@@ -7,6 +7,15 @@ export interface LogStream {
 
 const SECRET_QUERY = /(^|&)(sign|nonce|token|accessToken|refreshToken|verificationKey|code|encryptedData|iv)=[^&]*/gi
 const SECRET_PATH = /(\/refresh\/)[^/?]+/g
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
+
+/** The request path without its query and without the tokens a path may carry. */
+export function loggedPath(url: string): string {
+  const mark = url.indexOf('?')
+  return (mark < 0 ? url : url.slice(0, mark)).replace(SECRET_PATH, '$1[redacted]')
+}
 
 /** The request address without the tokens and signatures it may carry. */
 export function redactUrl(url: string): string {
@@ -17,9 +26,9 @@ export function redactUrl(url: string): string {
 }
 
 /** Logger settings that never print access tokens, refresh tokens or request signatures. */
-export function loggerOptions(stream?: LogStream): FastifyServerOptions['logger'] {
+export function loggerOptions(level: LogLevel, stream?: LogStream): FastifyServerOptions['logger'] {
   return {
-    level: 'info',
+    level,
     ...(stream ? { stream } : {}),
     redact: {
       paths: ['req.headers.accesstoken', 'req.headers.authorization', 'headers.accesstoken', 'headers.authorization'],
@@ -34,4 +43,19 @@ export function loggerOptions(stream?: LogStream): FastifyServerOptions['logger'
       }),
     },
   }
+}
+
+/**
+ * One line per answered request at info level: method, path (no query), status and time in ms.
+ * Fastify's own two lines per request are turned off where the app is built.
+ */
+export function registerRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info({
+      method: request.method,
+      path: loggedPath(request.url),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    }, 'request')
+  })
 }
