@@ -27,6 +27,7 @@ async function memberWithOrder({ num = 3, pay = true, memberId }: { num?: number
   if (pay) {
     const password = md5Hex('135790')
     await s.call({ method: 'POST', url: '/buyer/wallet/wallet/set-password', query: { password, confirmPassword: password } })
+    await s.cashier(orderSn, 'ORDER')
     await s.call({ url: '/buyer/wallet/wallet/check/password', query: { password } })
     expect(await s.pay(orderSn, 'WALLET', 'ORDER')).toMatchObject({ success: true })
   }
