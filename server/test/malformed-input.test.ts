@@ -59,7 +59,7 @@ function objectOf(schema: Schema): Record<string, unknown> {
 
 const NUMBERS = ['99999999999999999999', '1e308', '-99999999999999999999', '-1', '0', '1.5', '0x10', 'NaN', '1e-400', '9007199254740993']
 const TEXTS = ['', ' ', 'x'.repeat(5000), '\u0000', "' OR 1=1 --", '%', '%_', '../../etc/passwd', '<script>1</script>', '😀'.repeat(300), '[]', '{}']
-const JSON_VALUES: unknown[] = [1e308, -1e308, -1, 0, 1.5, 99999999999999999999, 'x'.repeat(5000), '', null, true, [], {}, [[[[]]]], { a: { b: {} } }, [1, 'a', null]]
+const JSON_VALUES: unknown[] = [1e308, -1e308, -1, 0, 1.5, 1e20, 'x'.repeat(5000), '', null, true, [], {}, [[[[]]]], { a: { b: {} } }, [1, 'a', null]]
 
 const pick = <T>(random: () => number, values: readonly T[]): T => values[Math.floor(random() * values.length)]!
 
@@ -68,7 +68,7 @@ function malformed(random: () => number, schema: Schema | undefined, asText: boo
   const types = typesOf(schema)
   const numeric = types.includes('integer') || types.includes('number')
   if (asText) return random() < 0.7 ? pick(random, numeric ? NUMBERS : TEXTS) : pick(random, [...NUMBERS, ...TEXTS])
-  return random() < 0.5 && numeric ? pick(random, [1e308, -1e308, 99999999999999999999, 1.5, -1, 0]) : pick(random, JSON_VALUES)
+  return random() < 0.5 && numeric ? pick(random, [1e308, -1e308, 1e20, 1.5, -1, 0]) : pick(random, JSON_VALUES)
 }
 
 function fillPath(url: string, params: Record<string, unknown>): string {

@@ -57,7 +57,7 @@ export function createWalletRepository(db: Db) {
   const take = db.prepare<[string, string]>('DELETE FROM wallet_permit WHERE member_id = ? AND purpose = ? RETURNING expires_at').pluck()
   const openCashier = db.prepare<[string, string, string, number]>(`INSERT INTO wallet_cashier (member_id, order_type, sn, opened_at)
     VALUES (?, ?, ?, ?) ON CONFLICT (member_id) DO UPDATE SET order_type = excluded.order_type, sn = excluded.sn, opened_at = excluded.opened_at`)
-  const grantPay = db.prepare<[string, number, string]>(`INSERT INTO wallet_permit (member_id, purpose, expires_at, order_type, sn)
+  const grantPay = db.prepare<[number, string]>(`INSERT INTO wallet_permit (member_id, purpose, expires_at, order_type, sn)
     SELECT member_id, 'PAY', ?, order_type, sn FROM wallet_cashier WHERE member_id = ?
     ON CONFLICT (member_id, purpose) DO UPDATE SET expires_at = excluded.expires_at, order_type = excluded.order_type, sn = excluded.sn`)
   const dropPay = db.prepare<[string]>("DELETE FROM wallet_permit WHERE member_id = ? AND purpose = 'PAY'")
