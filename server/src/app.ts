@@ -9,7 +9,7 @@ import { fail } from './http/envelope.js'
 import { handleError } from './http/error-handler.js'
 import { registerChatSocket } from './im/chat-socket.js'
 import { registerFormBodyParser } from './http/form-body.js'
-import { loggerOptions, registerRequestLog, type LogStream } from './http/logging.js'
+import { loggerOptions, RequestLineLog, type LogStream } from './http/logging.js'
 import { infiniteInput, numericProperties } from './http/schemas.js'
 import { registerApiGuards } from './plugins/api-guards.js'
 import { registerStaticClient } from './plugins/static-client.js'
@@ -55,8 +55,7 @@ export interface BuildAppOptions {
 export function buildApp({ settings, logger = true, now = Date.now }: BuildAppOptions): FastifyInstance {
   const app = Fastify({
     logger: logger === false ? false : loggerOptions(settings.logLevel, logger === true ? undefined : logger),
-    // One line per request instead, from registerRequestLog.
-    disableRequestLogging: true,
+    logController: new RequestLineLog(),
     // Refresh tokens travel in the path; keep room for them.
     routerOptions: { maxParamLength: 512 },
   })
@@ -94,7 +93,6 @@ export function buildApp({ settings, logger = true, now = Date.now }: BuildAppOp
   app.addHook('onClose', () => licenceReader.close())
   app.decorateRequest('memberId', null)
   app.setErrorHandler(handleError)
-  registerRequestLog(app)
   // Numbers in the query, path and body must be finite: "Infinity" and "1e309" pass the
   // validator as integers and would reach the repositories.
   app.addHook('onRoute', route => {

@@ -82,9 +82,11 @@ describe('logging', () => {
     const signature = signFor(accessToken)
     await t.signedInject(accessToken, { url: '/buyer/passport/member', query: { keyword: 'private' } }, signature)
     await t.app.inject({ url: `/buyer/passport/member/refresh/${refreshToken}?token=${accessToken}` })
+    await t.app.inject({ url: '/no/such/path?x=1' })
 
     const entries = lines.map(line => JSON.parse(line) as Record<string, unknown>)
-    expect(entries).toHaveLength(2)
+    expect(entries).toHaveLength(3)
+    expect(entries[2]).toMatchObject({ path: '/no/such/path', status: 404 })
     expect(entries[0]).toMatchObject({ level: 30, msg: 'request', method: 'GET', path: '/buyer/passport/member', status: 200 })
     expect(entries[0]!.ms).toEqual(expect.any(Number))
     expect(entries[1]).toMatchObject({ method: 'GET', path: '/buyer/passport/member/refresh/[redacted]' })

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 
 /** Where log lines go (tests collect them). */
 export interface LogStream {
@@ -46,16 +46,20 @@ export function loggerOptions(level: LogLevel, stream?: LogStream): FastifyServe
 }
 
 /**
- * One line per answered request at info level: method, path (no query), status and time in ms.
- * Fastify's own two lines per request are turned off where the app is built.
+ * Fastify's request log with one line per answered request at info level: method, path (no query),
+ * status and time in ms. Fastify's own "incoming request", "request completed" and "not found" lines are not written.
  */
-export function registerRequestLog(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info({
+export class RequestLineLog extends LogController {
+  override incomingRequest(): void {}
+
+  override routeNotFound(): void {}
+
+  override requestCompleted(_error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    reply.log.info({
       method: request.method,
       path: loggedPath(request.url),
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 10) / 10,
     }, 'request')
-  })
+  }
 }
