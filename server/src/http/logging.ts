@@ -1,4 +1,5 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import type { LogLevel } from '../settings.js'
 
 /** Where log lines go (tests collect them). */
 export interface LogStream {
@@ -7,9 +8,6 @@ export interface LogStream {
 
 const SECRET_QUERY = /(^|&)(sign|nonce|token|accessToken|refreshToken|verificationKey|code|encryptedData|iv)=[^&]*/gi
 const SECRET_PATH = /(\/refresh\/)[^/?]+/g
-
-export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
-export type LogLevel = (typeof LOG_LEVELS)[number]
 
 /** The request path without its query and without the tokens a path may carry. */
 export function loggedPath(url: string): string {
