@@ -6,7 +6,7 @@ import { loadSettings } from '../src/settings.js'
 
 const DATA_DIR = mkdtempSync(join(tmpdir(), 'qinghe-settings-'))
 afterAll(() => rmSync(DATA_DIR, { recursive: true, force: true }))
-const load = (env: Record<string, string>) => loadSettings({ DATA_DIR, JWT_SECRET: 'x'.repeat(32), ...env })
+const load = (env: Record<string, string | undefined>) => loadSettings({ DATA_DIR, JWT_SECRET: 'x'.repeat(32), ...env })
 
 describe('settings', () => {
   it('logs at info and lets the packaged app read uploads unless told otherwise', () => {
