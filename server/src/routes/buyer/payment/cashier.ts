@@ -65,6 +65,8 @@ export const cashierRoutes: FastifyPluginAsync = async app => {
     const now = app.now()
     cancelOverdue(app.repos, now)
     const payable = payableOrRefuse(app.repos, memberId, orderType, sn, now)
+    // What a password check from now on lets the wallet pay.
+    app.repos.wallets.openCashier(memberId, orderType, sn, now)
     return ok({
       price: toYuan(payable.amount),
       support: payable.amount > 0 ? support(orderType) : [],
