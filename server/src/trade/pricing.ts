@@ -2,10 +2,10 @@
 // The server keeps and computes every amount in fen; yuan exist only in requests, answers and seed files.
 
 /**
- * Yuan (as requests and seed files write them) to fen, half a fen up. The product is first rounded to a
- * millionth of a fen, so that 1.005 (in binary a hair below) counts as the half fen it is written as.
+ * Yuan (as requests and seed files write them) to fen, half a fen away from zero. The product is first
+ * rounded to a millionth of a fen, so that 1.005 (in binary a hair below) counts as the half fen it is written as.
  */
-export const toFen = (yuan: number): number => Math.round(Number((yuan * 100).toFixed(6)))
+export const toFen = (yuan: number): number => Math.sign(yuan) * Math.round(Number((Math.abs(yuan) * 100).toFixed(6))) + 0
 /** Fen to the yuan amounts answers carry. */
 export const toYuan = (fen: number): number => Math.round(fen) / 100
 /** Fen as the two-decimal yuan text of messages ("12.50"). */

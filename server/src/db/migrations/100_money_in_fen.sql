@@ -1,6 +1,6 @@
 -- migrate: foreign keys off
 -- Catalogue, promotion and coupon amounts move from yuan (REAL) to whole fen (INTEGER), like the trade
--- tables: each table is rebuilt and its amounts rounded to the fen, half a fen up (the product is first
+-- tables: each table is rebuilt and its amounts rounded to the fen, half a fen up (amounts here are never negative; the product is first
 -- rounded to a millionth of a fen, so that 1.005 yuan, in binary a hair below, counts as written). A 折
 -- coupon's rate stays a rate.
 -- Foreign keys are off while the tables are swapped (dropping a parent would otherwise cascade into its
