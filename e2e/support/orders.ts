@@ -25,7 +25,7 @@ export function placeOrder(memberId: string, skuId: string, num: number): string
     const now = Date.now()
     repos.cart.add(nextId(), memberId, skuId, num, 'BUY_NOW', formatDateTime(new Date(now)))
     const trade = createTrade(repos, memberId, { way: 'BUY_NOW', remarks: [], receipt: null }, { now, autoCancelMinutes: settings.orderAutoCancelMinutes })
-    return repos.trades.findOrdersOfTrade(trade.sn)[0]!.sn
+    return repos.trades.findOrdersOfTrade(trade.sn)[0].sn
   })
 }
 
@@ -40,4 +40,4 @@ export function payFromWalletNow(memberId: string, orderSn: string): void {
 export const stockOf = (skuId: string): number => withRepos(repos => repos.goods.findSku(skuId)!.quantity)
 export const balanceOf = (memberId: string): number => withRepos(repos => repos.wallets.find(memberId).balance) / 100
 export const orderOf = (sn: string) => withRepos(repos => repos.trades.findOrder(sn))
-export const firstLineOf = (sn: string) => withRepos(repos => repos.trades.findItems(sn)[0]!)
+export const firstLineOf = (sn: string) => withRepos(repos => repos.trades.findItems(sn)[0])

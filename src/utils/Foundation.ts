@@ -11,6 +11,7 @@ import { ui, type Ui } from '@/platform/ui'
 import { backOrHomeByCount, type StackBackDeps } from '@/utils/backOrHome'
 import { yuanText } from '@/utils/money'
 import { storageKeys } from '@/utils/storage'
+import { pad2 } from '@/utils/timeText'
 
 export { secrecyMobile } from '@/utils/filters'
 export { countTimeDown, theNextDayTime } from '@/utils/tools'
@@ -227,8 +228,6 @@ export function formatPrice(value: unknown): string {
   return yuanText(value, { grouped: true })
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /**
  * A time in seconds since the epoch as local time text. Tokens: YYYY MM DD HH mm ss.
  * Answers '' for anything that is not a time.
@@ -240,11 +239,11 @@ export function unixToDate(seconds: unknown, format = 'YYYY-MM-DD HH:mm:ss'): st
   if (Number.isNaN(date.getTime())) return ''
   const parts: Record<string, string> = {
     YYYY: String(date.getFullYear()),
-    MM: pad(date.getMonth() + 1),
-    DD: pad(date.getDate()),
-    HH: pad(date.getHours()),
-    mm: pad(date.getMinutes()),
-    ss: pad(date.getSeconds()),
+    MM: pad2(date.getMonth() + 1),
+    DD: pad2(date.getDate()),
+    HH: pad2(date.getHours()),
+    mm: pad2(date.getMinutes()),
+    ss: pad2(date.getSeconds()),
   }
   return format.replace(/YYYY|MM|DD|HH|mm|ss/g, token => parts[token])
 }

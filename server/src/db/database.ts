@@ -44,7 +44,7 @@ export function migrate(db: Db, dir: string = MIGRATIONS_DIR): string[] {
       db.transaction(() => {
         db.exec(sql)
         const broken = rebuilds ? (db.pragma('foreign_key_check') as { table: string }[]) : []
-        if (broken.length > 0) throw new Error(`${name} leaves ${broken.length} broken references (${broken[0]!.table})`)
+        if (broken.length > 0) throw new Error(`${name} leaves ${broken.length} broken references (${broken[0].table})`)
         record.run(name)
       }).immediate()
     } finally {

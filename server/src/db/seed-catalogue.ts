@@ -51,7 +51,7 @@ export const catalogueSeedSteps: CatalogueSeedStep[] = [
       for (const item of readJson<ServiceItem[]>('service-items.json')) repos.serviceItems.insert(item)
       for (const { storeCenter, ...store } of readJson<StoreSeed[]>('stores.json')) {
         const [longitude, latitude] = storeCenter.split(',').map(Number)
-        repos.stores.insert({ ...store, longitude: longitude!, latitude: latitude! })
+        repos.stores.insert({ ...store, longitude: longitude, latitude: latitude })
       }
       for (const { storeId, labels } of readJson<StoreLabelSeed[]>('store-labels.json')) {
         repos.storeLabels.insertTree(storeId, labels.map(label => ({
@@ -119,7 +119,7 @@ export const catalogueSeedSteps: CatalogueSeedStep[] = [
           if (!placed) throw new Error(`promotion ${promotion.id} names unknown goods ${entry.goods}`)
           return placed.skuIds.map((skuId, index) => ({
             skuId,
-            price: entry.purchasePrice !== undefined ? toFen(entry.purchasePrice) : entry.factor ? Math.round(placed.prices[index]! * entry.factor) : null,
+            price: entry.purchasePrice !== undefined ? toFen(entry.purchasePrice) : entry.factor ? Math.round(placed.prices[index] * entry.factor) : null,
             quantity: entry.stock ?? null,
           }))
         })
@@ -133,7 +133,7 @@ export const catalogueSeedSteps: CatalogueSeedStep[] = [
           ...comment,
           id: `1770000000000000${String(index + 1).padStart(3, '0')}`,
           goodsId: placed.goodsId,
-          skuId: placed.skuIds[0]!,
+          skuId: placed.skuIds[0],
           memberProfile: null,
           replyImage: null,
           serviceScore: 5,

@@ -77,12 +77,12 @@ export function judgeCoupon(coupon: CouponWithStore, lines: CouponLine[], now: s
   const perLine = new Map<string, number>()
   stores.forEach((storeId, index) => {
     const own = covered.filter(line => line.storeId === storeId)
-    splitByWeight(shares[index]!, own.map(line => line.amount)).forEach((share, i) => {
-      const key = own[i]!.key
+    splitByWeight(shares[index], own.map(line => line.amount)).forEach((share, i) => {
+      const key = own[i].key
       if (key !== undefined) perLine.set(key, (perLine.get(key) ?? 0) + share)
     })
   })
-  return { usable: true, amount, perStore: new Map(stores.map((storeId, index) => [storeId, shares[index]!])), perLine }
+  return { usable: true, amount, perStore: new Map(stores.map((storeId, index) => [storeId, shares[index]])), perLine }
 }
 
 /** The issuer chosen twice in a selection, if any: one platform coupon and one per store. */

@@ -4,6 +4,7 @@ import type { AddToCartParams, GroupRecord } from '@/api/trade'
 import { FILL_ORDER_PAGE } from '@/app/routes'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
 import type { Answer } from '@/utils/request'
+import { clockOf } from '@/utils/timeText'
 
 export interface GroupBuyDeps {
   /** True when a member is logged in; otherwise offers the login and answers false. */
@@ -52,8 +53,6 @@ export function missingText(group: Pick<GroupRecord, 'toBeGroupedNum'>): string 
 
 /** Time left until an open group runs out, "剩余 hh:mm:ss"; "已结束" once it has. */
 export function timeLeftText(expiresAt: number, now: number): string {
-  const left = Math.max(0, Math.floor((expiresAt - now) / 1000))
-  if (left === 0) return '已结束'
-  const pad = (value: number) => String(value).padStart(2, '0')
-  return `剩余 ${pad(Math.floor(left / 3600))}:${pad(Math.floor((left % 3600) / 60))}:${pad(left % 60)}`
+  const secondsLeft = (expiresAt - now) / 1000
+  return secondsLeft >= 1 ? `剩余 ${clockOf(secondsLeft)}` : '已结束'
 }

@@ -75,7 +75,7 @@ describe('chat connection', () => {
       sockets.last().fail({})
       sockets.last().drop({ code: 1006 })
       expect(chat.state.count).toBe(attempt)
-      vi.advanceTimersByTime(delays[attempt - 1]!)
+      vi.advanceTimersByTime(delays[attempt - 1])
       expect(sockets.sockets).toHaveLength(attempt + 1)
     }
     sockets.last().fail({})

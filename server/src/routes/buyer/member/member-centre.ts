@@ -4,8 +4,8 @@ import { nextId } from '../../../db/ids.js'
 import { BusinessError } from '../../../http/business-error.js'
 import { ok, page } from '../../../http/envelope.js'
 import { envelopeOf, pageWindow, pagingQueryProperties } from '../../../http/schemas.js'
+import { isMobileNumber } from '../../../members/mobile-number.js'
 import { requireMemberId } from '../../../plugins/api-guards.js'
-import { MOBILE_PATTERN } from '../../../sms/sms-codes.js'
 import { toYuan } from '../../../trade/pricing.js'
 
 export const FEEDBACK_IMAGES = '最多上传2张图片'
@@ -87,7 +87,7 @@ export const memberCentreRoutes: FastifyPluginAsync = async app => {
     const { type, context, images = '', mobile } = request.body
     const pictures = images.split(',').filter(Boolean)
     if (pictures.length > 2 || pictures.some(url => !/^(https?:\/\/|\/)[^\s,]{1,1000}$/.test(url))) throw new BusinessError(400, FEEDBACK_IMAGES)
-    if (mobile && !MOBILE_PATTERN.test(mobile)) throw new BusinessError(400, FEEDBACK_MOBILE)
+    if (mobile && !isMobileNumber(mobile)) throw new BusinessError(400, FEEDBACK_MOBILE)
     app.repos.memberCentre.insertFeedback({
       id: nextId(), memberId: requireMemberId(request), type, context: context.trim(), images: pictures.join(','),
       mobile: mobile || null, createTime: formatDateTime(new Date(app.now())),

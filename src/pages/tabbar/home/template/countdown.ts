@@ -1,5 +1,6 @@
 // The flash-sale slot of the promotion module: the hour of the current slot and the time left
 // until it ends (the next slot's hour today, else midnight).
+import { durationParts, pad2 } from '@/utils/timeText'
 
 /** An entry of the flash-sale time line; `timeLine` is the slot's starting hour. */
 export interface SeckillTimeLineEntry {
@@ -34,15 +35,8 @@ export interface CountdownText {
   seconds: string
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** The time left as two-digit hours, minutes and seconds; hours "00" are written "0". */
 export function countdownParts(remainingMs: number): CountdownText {
-  const total = Number.isFinite(remainingMs) && remainingMs > 0 ? Math.floor(remainingMs / 1000) : 0
-  const hours = two(Math.floor(total / 3600))
-  return {
-    hours: hours === '00' ? '0' : hours,
-    minutes: two(Math.floor((total % 3600) / 60)),
-    seconds: two(total % 60),
-  }
+  const { totalHours, minutes, seconds } = durationParts(remainingMs / 1000)
+  return { hours: totalHours === 0 ? '0' : pad2(totalHours), minutes: pad2(minutes), seconds: pad2(seconds) }
 }
