@@ -2,6 +2,8 @@
 // --json-only, --help, then [label=]URL targets), the Chromium they drive, the switches that
 // keep it off the network, and the per-target seeds.
 
+import { createServer } from 'node:net';
+
 export const CHROME = process.env.CHROME_PATH || '/usr/bin/chromium';
 
 // Loopback bypasses a proxy implicitly; everything else goes to a closed port and fails at once
@@ -41,4 +43,16 @@ export function readCommandLine({ tag, usage, opt, option }) {
   if (!targets.length) { showUsage(); process.exit(2); }
   const log = (...a) => { if (!opt.jsonOnly) console.error(...a); };
   return { targets, die, log };
+}
+
+/** A port free on the loopback address now. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
 }

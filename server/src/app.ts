@@ -1,5 +1,3 @@
-import zlib from 'node:zlib'
-import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
@@ -9,6 +7,7 @@ import { fail } from './http/envelope.js'
 import { handleError } from './http/error-handler.js'
 import { registerChatSocket } from './im/chat-socket.js'
 import { registerFormBodyParser } from './http/form-body.js'
+import { registerAnswerCompression } from './http/answer-compression.js'
 import { loggerOptions, RequestLineLog, type LogStream } from './http/logging.js'
 import { infiniteInput, numericProperties } from './http/schemas.js'
 import { registerApiGuards } from './plugins/api-guards.js'
@@ -122,12 +121,7 @@ export function buildApp({ settings, logger = true, now = Date.now }: BuildAppOp
   app.register(async api => {
     // Answers go out compressed when the client takes it, as behind any real gateway; request
     // bodies are read as sent (the signature covers them).
-    await api.register(fastifyCompress, {
-      globalDecompression: false,
-      threshold: 1024,
-      encodings: ['br', 'gzip'],
-      brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
-    })
+    registerAnswerCompression(api)
     registerApiGuards(api, { settings, repos })
     await api.register(buyerRoutes, { prefix: '/buyer' })
     await api.register(commonRoutes, { prefix: '/common' })

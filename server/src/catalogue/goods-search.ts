@@ -21,7 +21,7 @@ export interface GoodsQuery {
 }
 
 export interface SearchContext {
-  categories: Category[]
+  categories: readonly Category[]
   /** Live promotions of a SKU. */
   promotionsOf(skuId: string): Promotion[]
 }
@@ -97,16 +97,50 @@ function segment(term: string, vocabulary: string[]): string[] {
   return pieces
 }
 
+/** A keyword term with its pieces, when it splits into more than one. */
+interface Term {
+  whole: string
+  pieces: string[]
+}
+
 /** A term matches when it matches whole, or when every piece of it does. Answers whether it matched the name. */
-function termMatch(hay: Haystack, term: string, vocabulary: string[]): 'NAME' | 'OTHER' | null {
-  if (hay.name.includes(term)) return 'NAME'
-  if (matchesTerm(hay, term)) return 'OTHER'
-  const pieces = segment(term, vocabulary)
-  if (pieces.length > 1 && pieces.every(piece => matchesTerm(hay, piece))) {
-    return pieces.every(piece => hay.name.includes(piece)) ? 'NAME' : 'OTHER'
+function termMatch(hay: Haystack, term: Term): 'NAME' | 'OTHER' | null {
+  if (hay.name.includes(term.whole)) return 'NAME'
+  if (matchesTerm(hay, term.whole)) return 'OTHER'
+  if (term.pieces.length > 1 && term.pieces.every(piece => matchesTerm(hay, piece))) {
+    return term.pieces.every(piece => hay.name.includes(piece)) ? 'NAME' : 'OTHER'
   }
   return null
 }
+
+/** What keyword matching needs of a catalogue, worked out once per catalogue read. */
+interface KeywordIndex {
+  categories: readonly Category[]
+  vocabulary: string[]
+  haystacks: Map<SkuListing, Haystack>
+}
+
+const keywordIndexes = new WeakMap<readonly SkuListing[], KeywordIndex>()
+
+function keywordIndexOf(listings: readonly SkuListing[], categories: readonly Category[]): KeywordIndex {
+  const kept = keywordIndexes.get(listings)
+  if (kept?.categories === categories) return kept
+  const categoryName = new Map(categories.map(category => [category.id, category.name]))
+  const index: KeywordIndex = {
+    categories,
+    vocabulary: [...new Set([
+      ...categories.map(category => category.name.toLowerCase()),
+      ...listings.map(goods => (goods.brandName ?? '').toLowerCase()).filter(Boolean),
+    ])].sort((a, b) => b.length - a.length),
+    haystacks: new Map(listings.map(goods => [goods, haystackOf(goods, categoryName)])),
+  }
+  // Only a frozen (shared, unchanging) catalogue is worth keeping the index of.
+  if (Object.isFrozen(listings)) keywordIndexes.set(listings, index)
+  return index
+}
+
+// Times and ids are ASCII digits of fixed width: plain comparison orders them as the locale would, many times faster.
+const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
 
 export interface SearchHit {
   goods: SkuListing
@@ -115,13 +149,10 @@ export interface SearchHit {
 }
 
 /** On-sale goods matching every filter of the query, in the query's order (keyword relevance when no sort). */
-export function searchGoods(listings: SkuListing[], query: GoodsQuery, context: SearchContext): SearchHit[] {
-  const categoryName = new Map(context.categories.map(category => [category.id, category.name]))
-  const vocabulary = [...new Set([
-    ...context.categories.map(category => category.name.toLowerCase()),
-    ...listings.map(goods => (goods.brandName ?? '').toLowerCase()).filter(Boolean),
-  ])].sort((a, b) => b.length - a.length)
-  const terms = splitList(query.keyword?.toLowerCase(), ' ').flatMap(term => splitList(term, '\u3000'))
+export function searchGoods(listings: readonly SkuListing[], query: GoodsQuery, context: SearchContext): SearchHit[] {
+  const words = splitList(query.keyword?.toLowerCase(), ' ').flatMap(term => splitList(term, '\u3000'))
+  const index = words.length > 0 ? keywordIndexOf(listings, context.categories) : undefined
+  const terms = words.map((whole): Term => ({ whole, pieces: index ? segment(whole, index.vocabulary) : [] }))
   const brands = new Set(splitList(query.brandId, '@'))
   const props = parseProps(query.prop)
   const { min, max } = parsePriceRange(query.price)
@@ -134,7 +165,7 @@ export function searchGoods(listings: SkuListing[], query: GoodsQuery, context: 
     if (query.storeCatId && !goods.storeCategoryPath.split(',').includes(query.storeCatId)) continue
     if (query.goodsType && goods.goodsType !== query.goodsType) continue
     if (brands.size > 0 && !(goods.brandId && brands.has(goods.brandId))) continue
-    if ([...props].some(([name, values]) => !hasParam(goods, name, values))) continue
+    if (props.size > 0 && [...props].some(([name, values]) => !hasParam(goods, name, values))) continue
     if (min !== null && goods.price < toFen(min)) continue
     if (max !== null && goods.price > toFen(max)) continue
     if (query.promotionType || query.promotionsId) {
@@ -143,9 +174,9 @@ export function searchGoods(listings: SkuListing[], query: GoodsQuery, context: 
         && (!query.promotionsId || promotion.id === query.promotionsId))) continue
     }
     let nameMatches = 0
-    if (terms.length > 0) {
-      const hay = haystackOf(goods, categoryName)
-      const matches = terms.map(term => termMatch(hay, term, vocabulary))
+    if (index) {
+      const hay = index.haystacks.get(goods)!
+      const matches = terms.map(term => termMatch(hay, term))
       if (matches.some(match => match === null)) continue
       nameMatches = matches.filter(match => match === 'NAME').length
     }
@@ -166,12 +197,12 @@ export function searchGoods(listings: SkuListing[], query: GoodsQuery, context: 
     } else if (a.nameMatches !== b.nameMatches) {
       return b.nameMatches - a.nameMatches
     }
-    return b.goods.releaseTime.localeCompare(a.goods.releaseTime) || a.goods.goodsId.localeCompare(b.goods.goodsId)
+    return byCodeUnits(b.goods.releaseTime, a.goods.releaseTime) || byCodeUnits(a.goods.goodsId, b.goods.goodsId)
   })
 }
 
 /** Brands, third-level categories and parameter values of the goods found, for the filter panel. */
-export function relatedFilters(hits: SearchHit[], categories: Category[]) {
+export function relatedFilters(hits: SearchHit[], categories: readonly Category[]) {
   const brands = new Map<string, string>()
   const categoryIds = new Set<string>()
   const params = new Map<string, Set<string>>()

@@ -1,5 +1,6 @@
 import type { GoodsRow, SkuRow } from '../catalogue/goods-templates.js'
 import type { Db } from '../db/database.js'
+import { keptUntilChange } from '../db/read-cache.js'
 
 export interface ServiceGoods {
   id: string
@@ -193,6 +194,9 @@ const LISTING = `SELECT s.id, s.goods_id, s.specs, s.price, s.quantity, s.buy_co
   FROM goods_sku s JOIN goods g ON g.id = s.goods_id JOIN store st ON st.id = g.store_id
   LEFT JOIN brand b ON b.id = g.brand_id`
 
+const livePromotionsOf = (bySku: ReadonlyMap<string, Promotion[]>, skuId: string, now: string) =>
+  (bySku.get(skuId) ?? []).filter(promotion => promotion.startTime <= now && promotion.endTime >= now)
+
 export function createGoodsRepository(db: Db) {
   const insertBrand = db.prepare('INSERT INTO brand (id, name, logo) VALUES (@id, @name, @logo)')
   const insertCategory = db.prepare(`INSERT INTO category (id, name, parent_id, level, image, sort_order)
@@ -229,17 +233,39 @@ export function createGoodsRepository(db: Db) {
   const listingById = db.prepare<[string], ListingRow>(`${LISTING} WHERE s.id = ?`)
   const listingsOfGoods = db.prepare<[string], ListingRow>(`${LISTING} WHERE s.goods_id = ? ORDER BY s.sort, s.id`)
   // A bargain promotion names the SKU's offer (the first, should there be several) so the product page can open it.
-  const livePromotions = db.prepare<[string, string, string], PromotionRow & {
-    price: number | null; kanjia_goods_id: string | null; purchase_price: number | null
-  }>(`SELECT p.*, pg.price, k.id AS kanjia_goods_id, k.purchase_price FROM promotion_goods pg
+  const skuPromotions = db.prepare<[], PromotionRow & {
+    sku_id: string; price: number | null; kanjia_goods_id: string | null; purchase_price: number | null
+  }>(`SELECT p.*, pg.sku_id, pg.price, k.id AS kanjia_goods_id, k.purchase_price FROM promotion_goods pg
     JOIN promotion p ON p.id = pg.promotion_id
     LEFT JOIN kanjia_goods k ON p.promotion_type = 'KANJIA' AND k.id = (
       SELECT x.id FROM kanjia_goods x WHERE x.promotion_id = p.id AND x.sku_id = pg.sku_id ORDER BY x.id LIMIT 1)
-    WHERE pg.sku_id = ? AND p.start_time <= ? AND p.end_time >= ? ORDER BY p.promotion_type, p.id`)
+    ORDER BY p.promotion_type, p.id`)
+  const readPromotionsBySku = () => {
+    const bySku = new Map<string, Promotion[]>()
+    for (const row of skuPromotions.all()) {
+      const promotions = bySku.get(row.sku_id) ?? []
+      promotions.push({
+        ...toPeriod(row),
+        price: row.price,
+        ...(row.kanjia_goods_id !== null ? { kanjiaGoodsId: row.kanjia_goods_id, purchasePrice: row.purchase_price! } : {}),
+      })
+      bySku.set(row.sku_id, promotions)
+    }
+    return bySku
+  }
   const promotionsOfType = db.prepare<[string, string, string], PromotionRow>(`SELECT * FROM promotion
     WHERE promotion_type = ? AND start_time <= ? AND end_time >= ? ORDER BY start_time, id`)
   const categories = db.prepare<[], { id: string; name: string; parent_id: string; level: number; image: string | null; sort_order: number }>(
     'SELECT * FROM category ORDER BY level, sort_order, id')
+  // Every search reads the whole catalogue (and every record of a list its SKU's promotions); it is
+  // read again only after something was written.
+  const catalogue = keptUntilChange(db, () => ({
+    listings: firstSkus.all().map(toListing),
+    categories: categories.all().map((row): Category => ({
+      id: row.id, name: row.name, parentId: row.parent_id, level: row.level, image: row.image, sortOrder: row.sort_order,
+    })),
+    promotionsBySku: readPromotionsBySku(),
+  }))
   const upsertFootprint = db.prepare<[string, string, string, string, string]>(`INSERT INTO footprint
     (id, member_id, goods_id, sku_id, update_time) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (member_id, goods_id) DO UPDATE SET sku_id = excluded.sku_id, update_time = excluded.update_time`)
@@ -281,26 +307,27 @@ export function createGoodsRepository(db: Db) {
     },
     findServiceGoods: (storeId: string) => serviceGoods.all(storeId),
     /** The first SKU of every goods, on sale or not, newest goods first; search filters in code. */
-    findGoodsListings: () => firstSkus.all().map(toListing),
+    findGoodsListings: (): readonly SkuListing[] => catalogue().listings,
+    /** What a search reads, at once: the listings, the categories and the promotions of a SKU running at a time. */
+    findSearchCatalogue() {
+      const { listings, categories: categoryList, promotionsBySku } = catalogue()
+      return {
+        listings,
+        categories: categoryList,
+        livePromotionsAt: (now: string) => (skuId: string) => livePromotionsOf(promotionsBySku, skuId, now),
+      }
+    },
     findSku(skuId: string): SkuListing | undefined {
       const row = listingById.get(skuId)
       return row && toListing(row)
     },
     findSkusOfGoods: (goodsId: string) => listingsOfGoods.all(goodsId).map(toListing),
     /** Promotions of the SKU running at `now`. */
-    findLivePromotions(skuId: string, now: string): Promotion[] {
-      return livePromotions.all(skuId, now, now).map(row => ({
-        ...toPeriod(row),
-        price: row.price,
-        ...(row.kanjia_goods_id !== null ? { kanjiaGoodsId: row.kanjia_goods_id, purchasePrice: row.purchase_price! } : {}),
-      }))
-    },
+    findLivePromotions: (skuId: string, now: string): Promotion[] => livePromotionsOf(catalogue().promotionsBySku, skuId, now),
     /** Promotions of a type whose running time overlaps `from`..`to`, earliest first. */
     findPromotionsOfType: (promotionType: string, from: string, to: string): PromotionPeriod[] =>
       promotionsOfType.all(promotionType, to, from).map(toPeriod),
-    findCategories: (): Category[] => categories.all().map(row => ({
-      id: row.id, name: row.name, parentId: row.parent_id, level: row.level, image: row.image, sortOrder: row.sort_order,
-    })),
+    findCategories: (): readonly Category[] => catalogue().categories,
     /** One footprint per member and goods; viewing again moves it to the front. */
     recordFootprint: (id: string, memberId: string, goodsId: string, skuId: string, at: string): void =>
       void upsertFootprint.run(id, memberId, goodsId, skuId, at),

@@ -16,7 +16,7 @@ interface CategoryNode {
 const node = { type: 'object', additionalProperties: true } as const
 
 /** The goods category tree below `parentId` ("0" for the whole tree). */
-function treeBelow(categories: Category[], parentId: string): CategoryNode[] {
+function treeBelow(categories: readonly Category[], parentId: string): CategoryNode[] {
   return categories.filter(category => category.parentId === parentId)
     .map(category => ({ ...category, children: treeBelow(categories, category.id) }))
 }

@@ -46,14 +46,12 @@ export const goodsRoutes: FastifyPluginAsync = async app => {
     return series && brand ? { brand: brand.name, series: series.name } : undefined
   }
   const search = ({ fitCarModelId, ...query }: GoodsQuery & { fitCarModelId?: string }) => {
-    const at = now()
-    const hits = searchGoods(app.repos.goods.findGoodsListings(), query, {
-      categories: app.repos.goods.findCategories(),
-      promotionsOf: skuId => app.repos.goods.findLivePromotions(skuId, at),
-    })
-    if (!fitCarModelId) return hits
-    const car = carOf(fitCarModelId)
-    return car ? hits.filter(hit => fitsCar(hit.goods.params, car.brand, car.series)) : []
+    const catalogue = app.repos.goods.findSearchCatalogue()
+    const promotionsOf = catalogue.livePromotionsAt(now())
+    const found = searchGoods(catalogue.listings, query, { categories: catalogue.categories, promotionsOf })
+    const car = fitCarModelId ? carOf(fitCarModelId) : undefined
+    const hits = !fitCarModelId ? found : car ? found.filter(hit => fitsCar(hit.goods.params, car.brand, car.series)) : []
+    return { hits, categories: catalogue.categories, promotionsOf }
   }
   const recordOf = (listing: Parameters<typeof toGoodsRecord>[0]) =>
     toGoodsRecord(listing, app.repos.goods.findLivePromotions(listing.id, now()))
@@ -68,9 +66,10 @@ export const goodsRoutes: FastifyPluginAsync = async app => {
     },
   }, async request => {
     const { pageNumber, pageSize, ...query } = request.query
-    const hits = search(query)
+    const { hits, promotionsOf } = search(query)
     const start = (pageNumber - 1) * pageSize
-    return ok({ records: hits.slice(start, start + pageSize).map(hit => recordOf(hit.goods)), totalElements: hits.length })
+    const records = hits.slice(start, start + pageSize).map(hit => toGoodsRecord(hit.goods, promotionsOf(hit.goods.id)))
+    return ok({ records, totalElements: hits.length })
   })
 
   app.get<{ Querystring: GoodsQuery & { fitCarModelId?: string } }>('/goods/goods/es/related', {
@@ -79,7 +78,10 @@ export const goodsRoutes: FastifyPluginAsync = async app => {
       querystring: { type: 'object', properties: { ...pagingQueryProperties, ...goodsQueryProperties } },
       response: { 200: envelopeOf(record) },
     },
-  }, async request => ok(relatedFilters(search(request.query), app.repos.goods.findCategories())))
+  }, async request => {
+    const { hits, categories } = search(request.query)
+    return ok(relatedFilters(hits, categories))
+  })
 
   app.get<{ Querystring: { count: number } }>('/goods/goods/hot-words', {
     config: { auth: 'optional' },
@@ -155,8 +157,8 @@ export const goodsRoutes: FastifyPluginAsync = async app => {
     const sku = skuId ? app.repos.goods.findSku(skuId) : undefined
     if (!sku) return ok([])
     const leaf = sku.categoryPath.split(',').at(-1)
-    const hits = search({ categoryId: leaf, sort: 'buyCount', order: 'desc' })
-      .filter(hit => hit.goods.goodsId !== sku.goodsId).slice(0, 10)
-    return ok(hits.map(hit => recordOf(hit.goods)))
+    const { hits, promotionsOf } = search({ categoryId: leaf, sort: 'buyCount', order: 'desc' })
+    const others = hits.filter(hit => hit.goods.goodsId !== sku.goodsId).slice(0, 10)
+    return ok(others.map(hit => toGoodsRecord(hit.goods, promotionsOf(hit.goods.id))))
   })
 }

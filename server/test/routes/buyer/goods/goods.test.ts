@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openDatabase } from '../../../../src/db/database.js'
 import { buildTestApp, DEMO_MEMBER_ID, type TestContext } from '../../../helper.js'
 
 /** An answer body field as parsed. */
@@ -107,6 +108,35 @@ describe('GET /buyer/goods/goods/es', () => {
     expect(cards.records.every(goods => goods.goodsType === 'E_CARD_GOODS')).toBe(true)
     const seckill = await goodsList({ promotionType: 'SECKILL' })
     expect(seckill.records.every(goods => Object.keys(goods.promotionMap).some(key => key.startsWith('SECKILL-')))).toBe(true)
+  })
+})
+
+describe('the search after the catalogue changes', () => {
+  // An app of its own: this test changes goods the others look at.
+  let own: TestContext
+  beforeAll(async () => {
+    own = await buildTestApp()
+  })
+  afterAll(() => own.close())
+  const search = async (): Promise<GoodsPage> =>
+    (await own.app.inject({ url: '/buyer/goods/goods/es', query: { pageSize: '100', storeId: '1860000000000000001', keyword: '美孚1号' } })).json().result
+
+  it('drops goods taken off sale and shows a promotion ended, also when another program wrote it', async () => {
+    const before = await search()
+    const first = before.records[0]!
+    const promotionId = Object.values(first.promotionMap as Record<string, { id: string }>)[0]!.id
+    const tool = openDatabase(own.settings.databaseFile)
+    try {
+      tool.prepare("UPDATE promotion SET end_time = '2000-01-01 00:00:00' WHERE id = ?").run(promotionId)
+      const after = await search()
+      expect(after.records.find(goods => goods.id === first.id)?.promotionMap).not.toHaveProperty(Object.keys(first.promotionMap)[0]!)
+      tool.prepare("UPDATE goods SET market_enable = 'DOWN' WHERE id = ?").run(first.goodsId)
+    } finally {
+      tool.close()
+    }
+    const offSale = await search()
+    expect(offSale.totalElements).toBe(before.totalElements - 1)
+    expect(offSale.records.map(goods => goods.id)).not.toContain(first.id)
   })
 })
 
