@@ -21,10 +21,16 @@ async function agreeToTerms(page: Page) {
 describe('first start', () => {
   it('asks for consent, shows the advertisement until skipped, then the home tab', async () => {
     const { context, page } = await openApp(browser, { consented: false, advertisement: true })
+    // Nothing asks for the open-screen record before consent; the app's request also serves the advertisement page.
+    const openScreenRequests: string[] = []
+    context.on('request', request => {
+      if (request.url().includes('/getOpenScreenAnimation')) openScreenRequests.push(request.url())
+    })
     await agreeToTerms(page)
     await advertisement(page).waitFor()
     const frame = page.frameLocator('[data-window-id="本地地址"] iframe')
     await frame.locator('#picture:not([hidden])').waitFor()
+    expect(openScreenRequests).toHaveLength(1)
     await frame.getByRole('button', { name: '跳过' }).click()
     await expect.poll(() => advertisement(page).count()).toBe(0)
     expect(await currentRoute(page)).toBe('pages/tabbar/home/index')

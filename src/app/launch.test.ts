@@ -76,7 +76,7 @@ function setup(options: SetupOptions = {}) {
     },
     currentRoute: () => route,
     windows,
-    advertisementUrl: './hybrid/html/advertise/advertise.html?api=x',
+    advertisementUrl: pageData => `./hybrid/html/advertise/advertise.html?${new URLSearchParams({ pageData })}`,
     followAdvertisementLink: link =>
       followLink(link, advertisementLinkRules, {
         nav,
@@ -253,11 +253,14 @@ describe('consent', () => {
 })
 
 describe('open-screen advertisement', () => {
-  it('opens the advertisement window over the app and closes it after 3000 ms', async () => {
+  it('opens the advertisement window over the app, with the record it fetched, and closes it after 3000 ms', async () => {
     const app = setup()
     await app.start()
     const win = app.windows.find(ADVERTISEMENT_WINDOW)
-    expect(win?.options).toMatchObject({ src: './hybrid/html/advertise/advertise.html?api=x', zIndex: 999, fadeInMs: 500 })
+    expect(win?.options).toMatchObject({ zIndex: 999, fadeInMs: 500 })
+    // The page shows the record handed over; the record is asked for once per start.
+    expect(new URL(win!.options.src, 'http://app.test/').searchParams.get('pageData')).toBe(AD_RECORD)
+    expect(app.events.filter(event => event === 'open-screen request')).toHaveLength(1)
     expect(app.log.lines).toEqual(expect.arrayContaining(['App 启动launch', 'App 打开地址']))
     await vi.advanceTimersByTimeAsync(2999)
     expect(win?.closed).toBe(false)

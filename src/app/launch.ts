@@ -70,8 +70,8 @@ export interface LaunchDeps {
   /** The route of the current page, without leading "/". */
   currentRoute(): string | undefined
   windows: LocalWindows
-  /** Address of the advertisement page, with the server address it loads from. */
-  advertisementUrl: string
+  /** Address of the advertisement page showing the open-screen record's page data (the page fetches nothing itself). */
+  advertisementUrl(pageData: string): string
   /** Follows a link tapped on the advertisement (the advertisement's link rules). */
   followAdvertisementLink(link: Record<string, unknown>): Promise<void>
   /** Holds back the pictures of the pages under the advertisement; the returned call releases them. */
@@ -131,14 +131,14 @@ export function createLaunch(deps: LaunchDeps): Launch {
     }
   }
 
-  function showAdvertisement(): void {
+  function showAdvertisement(pageData: string): void {
     log.log('启动launch')
     // The advertisement's picture comes first; the pictures of the pages under it wait for its window.
     const releasePictures = deps.holdPictures()
     try {
       const win = deps.windows.open({
         id: ADVERTISEMENT_WINDOW,
-        src: deps.advertisementUrl,
+        src: deps.advertisementUrl(pageData),
         zIndex: 999,
         fadeInMs: 500,
         onMessage: onAdvertisementMessage,
@@ -160,7 +160,7 @@ export function createLaunch(deps: LaunchDeps): Launch {
     try {
       const response = await deps.getOpenScreenAnimation()
       const pageData = response.data?.result?.pageData
-      if (typeof pageData === 'string' && pageData.trim() !== '') showAdvertisement()
+      if (typeof pageData === 'string' && pageData.trim() !== '') showAdvertisement(pageData)
     } catch (error) {
       log.log('open screen', String(error))
     }

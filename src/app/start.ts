@@ -75,7 +75,7 @@ const launch = createLaunch({
   openEntry: url => stack.start(url),
   currentRoute: () => stack.currentPage()?.route,
   windows,
-  advertisementUrl: localPageUrl('advertise/advertise', { api: api.buyer }),
+  advertisementUrl: pageData => localPageUrl('advertise/advertise', { pageData }),
   followAdvertisementLink: link =>
     followLink(link, advertisementLinkRules, {
       nav,

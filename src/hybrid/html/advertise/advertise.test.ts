@@ -1,28 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { openScreenAddress, openScreenPicture } from '@/hybrid/html/advertise/advertise'
+import { handedPicture } from '@/hybrid/html/advertise/advertise'
 
-const body = (pageData: unknown, success = true) => ({ success, result: { pageData } })
+const query = (pageData: string) => `?${new URLSearchParams({ pageData })}`
 
 describe('advertisement page', () => {
-  it.each<[string, number, unknown, ReturnType<typeof openScreenPicture>]>([
-    ['a picture with its link', 200, body(JSON.stringify({ img: 'https://img.example.com/a.png', config: { ___type: 'goods', id: 1 } })), { img: 'https://img.example.com/a.png', config: { ___type: 'goods', id: 1 } }],
-    ['a picture without a link', 200, body(JSON.stringify({ img: 'https://img.example.com/a.png' })), { img: 'https://img.example.com/a.png', config: null }],
-    ['a failed call', 200, body(JSON.stringify({ img: 'https://img.example.com/a.png' }), false), null],
-    ['another HTTP status', 500, body(JSON.stringify({ img: 'https://img.example.com/a.png' })), null],
-    ['page data that is no JSON', 200, body('{img:'), null],
-    ['page data without a picture', 200, body(JSON.stringify({ config: {} })), null],
-    ['no result', 200, { success: true }, null],
-  ])('reads %s', (_name, status, answer, expected) => {
-    expect(openScreenPicture(status, answer)).toEqual(expected)
-  })
-
-  it.each<[string, string | null]>([
-    ['?api=https%3A%2F%2Fapi.example.com%2Fbuyer', 'https://api.example.com/buyer/other/pageData/getOpenScreenAnimation'],
-    ['?api=http%3A%2F%2Flocalhost%3A8080%2Fbuyer%2F', 'http://localhost:8080/buyer/other/pageData/getOpenScreenAnimation'],
-    ['?api=javascript%3Aalert(1)', null],
-    ['?api=%2Fbuyer', null],
-    ['', null],
-  ])('loads the record for %s from %s', (search, expected) => {
-    expect(openScreenAddress(search)).toBe(expected)
+  it.each<[string, string, ReturnType<typeof handedPicture>]>([
+    ['a picture with its link', query(JSON.stringify({ img: 'https://img.example.com/a.png', config: { ___type: 'goods', id: 1 } })), { img: 'https://img.example.com/a.png', config: { ___type: 'goods', id: 1 } }],
+    ['a picture without a link', query(JSON.stringify({ img: 'https://img.example.com/a.png' })), { img: 'https://img.example.com/a.png', config: null }],
+    ['page data that is no JSON', query('{img:'), null],
+    ['page data without a picture', query(JSON.stringify({ config: {} })), null],
+    ['page data with an empty picture', query(JSON.stringify({ img: '' })), null],
+    ['page data that is no object', query('"https://img.example.com/a.png"'), null],
+    ['no page data', '', null],
+    ['the old server address only', '?api=https%3A%2F%2Fapi.example.com%2Fbuyer', null],
+  ])('reads %s', (_name, search, expected) => {
+    expect(handedPicture(search)).toEqual(expected)
   })
 })

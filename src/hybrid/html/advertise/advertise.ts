@@ -1,11 +1,10 @@
-// The advertisement page, shown by the app in its window "本地地址": loads the open-screen
-// record from the buyer base given as `?api=`, shows its picture with a "跳过" button, and tells
-// the app through the bridge to close, or to close and follow the record's `config` (the app
-// applies the advertisement's link rules, so this page opens nothing itself).
+// The advertisement page, shown by the app in its window "本地地址": shows the picture of the
+// open-screen record's page data, handed over as `?pageData=` by the app (which has just fetched the
+// record, so the page asks the server for nothing), with a "跳过" button, and tells the app through
+// the bridge to close, or to close and follow the record's `config` (the app applies the
+// advertisement's link rules, so this page opens nothing itself).
 import { BRIDGE_CHANNEL, type BridgeAction } from '@/platform/localWindow'
 import { isRecord } from '@/platform/guards'
-
-export const OPEN_SCREEN_PATH = '/other/pageData/getOpenScreenAnimation'
 
 export interface OpenScreenPicture {
   img: string
@@ -13,23 +12,10 @@ export interface OpenScreenPicture {
   config: Record<string, unknown> | null
 }
 
-/** The open-screen address under the `api` parameter, or null when that is no http(s) address. */
-export function openScreenAddress(search: string): string | null {
-  const api = new URLSearchParams(search).get('api') ?? ''
-  try {
-    const base = new URL(api)
-    if (base.protocol !== 'http:' && base.protocol !== 'https:') return null
-    return `${base.href.replace(/\/+$/, '')}${OPEN_SCREEN_PATH}`
-  } catch {
-    return null
-  }
-}
-
-/** The picture of an open-screen answer, or null when the window should close. */
-export function openScreenPicture(status: number, body: unknown): OpenScreenPicture | null {
-  if (status !== 200 || !isRecord(body) || body.success !== true || !isRecord(body.result)) return null
-  const { pageData } = body.result
-  if (typeof pageData !== 'string') return null
+/** The picture of the page data handed over in the page's query, or null when the window should close. */
+export function handedPicture(search: string): OpenScreenPicture | null {
+  const pageData = new URLSearchParams(search).get('pageData')
+  if (!pageData) return null
   let data: unknown
   try {
     data = JSON.parse(pageData)
@@ -48,7 +34,7 @@ export function post(target: BridgeTarget, origin: string, action: BridgeAction,
   target.postMessage({ channel: BRIDGE_CHANNEL, action, ...extra }, origin)
 }
 
-async function boot(win: Window): Promise<void> {
+function boot(win: Window): void {
   const doc = win.document
   const picture = doc.getElementById('picture') as HTMLImageElement
   const skip = doc.getElementById('skip') as HTMLButtonElement
@@ -60,15 +46,7 @@ async function boot(win: Window): Promise<void> {
     if (event.isTrusted) close()
   })
 
-  const address = openScreenAddress(win.location.search)
-  if (!address) return close()
-  let shown: OpenScreenPicture | null = null
-  try {
-    const response = await win.fetch(address, { headers: { Accept: 'application/json' } })
-    shown = openScreenPicture(response.status, response.status === 200 ? await response.json() : null)
-  } catch {
-    shown = null
-  }
+  const shown = handedPicture(win.location.search)
   if (!shown) return close()
   const { config } = shown
   picture.addEventListener('click', event => {
@@ -80,4 +58,4 @@ async function boot(win: Window): Promise<void> {
   picture.hidden = false
 }
 
-if (typeof window !== 'undefined' && typeof document !== 'undefined' && document.getElementById('picture')) void boot(window)
+if (typeof window !== 'undefined' && typeof document !== 'undefined' && document.getElementById('picture')) boot(window)
