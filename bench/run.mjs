@@ -22,6 +22,8 @@ const skipLighthouse = argv.includes('--skip-lighthouse')
 
 const GOODS = '1870000000000000001'
 const SKU = '1880000000000000001'
+// The keyword of the goods many-goods.ts adds.
+const LONG_LIST_KEYWORD = '保养季特惠'
 // A returning member: consent given (the session store's key and value); `home` with the
 // open-screen advertisement's request blocked, `home-ad` with it.
 const returning = { ls: { show_key_dev: false }, page: '/buyer/__seed' }
@@ -70,17 +72,22 @@ if (!existsSync(join(floor, 'node_modules'))) run('npm', ['install', '--no-audit
 run('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: floor })
 run('npm', ['run', 'build'], { cwd: repo })
 
-const [floorPort, appPort] = [await freePort(), await freePort()]
+const [floorPort, appPort, longListPort] = [await freePort(), await freePort(), await freePort()]
 const dataDir = mkdtempSync(join(tmpdir(), 'qinghe-bench-'))
+// The long list's stand-in: the demo data plus 1,000 goods that one keyword finds.
+const longListDataDir = mkdtempSync(join(tmpdir(), 'qinghe-bench-longlist-'))
+const tsx = join(repo, 'node_modules', 'tsx', 'dist', 'cli.mjs')
+run(process.execPath, [tsx, join(here, 'many-goods.ts'), longListDataDir, '1000'], { cwd: repo })
 const children = [
   spawn(process.execPath, [join(here, 'static.mjs'), join(floor, 'dist'), String(floorPort)], { stdio: 'ignore' }),
-  spawn(process.execPath, [join(repo, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(repo, 'server', 'src', 'server.ts')], {
-    cwd: repo, env: { ...process.env, PORT: String(appPort), DATA_DIR: dataDir, STATIC_DIR: join(repo, 'dist') }, stdio: 'ignore',
-  }),
+  ...[[appPort, dataDir], [longListPort, longListDataDir]].map(([port, folder]) =>
+    spawn(process.execPath, [tsx, join(repo, 'server', 'src', 'server.ts')], {
+      cwd: repo, env: { ...process.env, PORT: String(port), DATA_DIR: folder, STATIC_DIR: join(repo, 'dist') }, stdio: 'ignore',
+    })),
 ]
 const stop = () => {
   for (const child of children) if (child.exitCode === null) child.kill()
-  rmSync(dataDir, { recursive: true, force: true })
+  for (const folder of [dataDir, longListDataDir]) rmSync(folder, { recursive: true, force: true })
 }
 process.on('exit', stop)
 process.on('SIGINT', () => process.exit(130))
@@ -89,6 +96,8 @@ const floorUrl = `http://127.0.0.1:${floorPort}/`
 const app = `http://127.0.0.1:${appPort}/`
 await waitFor(floorUrl, children[0], 'the floor server')
 await waitFor(app, children[1], 'the app server')
+const longListApp = `http://127.0.0.1:${longListPort}/`
+await waitFor(longListApp, children[2], 'the long list\'s app server')
 
 const first = measure('firstload.mjs', 'FIRSTLOAD_JSON', [
   '--runs', String(runs), `floor=${floorUrl}`, `home=${app}`, `home-ad=${app}`, `first=${app}`,
@@ -98,6 +107,11 @@ const lighthouse = skipLighthouse ? null : measure('lighthouse.mjs', 'LIGHTHOUSE
   `search=${app}#/pages/navigation/search/searchPage?keyword=${encodeURIComponent('机油')}`,
   `product=${app}#/pages/product/goods?id=${SKU}&goodsId=${GOODS}`,
 ])
+
+const longList = measure('longlist.mjs', 'LONGLIST_JSON', [
+  '--runs', String(runs),
+  `${longListApp}#/pages/navigation/search/searchPage?keyword=${encodeURIComponent(LONG_LIST_KEYWORD)}`,
+]).results[0].median
 
 const median = (label, key) => first.results.find(result => result.label === label)?.median[key]
 const score = label => lighthouse?.results.find(result => result.label === label)?.median?.score
@@ -109,6 +123,8 @@ const budgets = [
   ['home: requests before its largest paint', median('home', 'beforeLcpRequests'), '<=', 20],
   ['home: largest paint / floor', ratio(median('home', 'lcp')), '<=', 1.5],
   ['first start: consent page largest paint / floor', ratio(median('first', 'lcp')), '<=', 1.3],
+  ['1,000 goods scrolled: long tasks', longList.longTasks, '<=', 3],
+  ['1,000 goods scrolled: MB of JS heap after a GC', longList.heapMb, '<=', 12],
   ...(lighthouse ? ['home', 'search', 'product'].map(label => [`Lighthouse mobile: ${label}`, score(label), '>=', 95]) : []),
 ]
 const shown = value => (value == null ? '-' : Number.isInteger(value) ? String(value) : value.toFixed(2))

@@ -36,3 +36,32 @@ export function goodsPageUrl(goods: Pick<GoodsRecord, 'id' | 'goodsId'>): string
 export function storePageUrl(goods: Pick<GoodsRecord, 'storeId'>): string {
   return `${STORE_PAGE}?id=${encodeURIComponent(String(goods.storeId ?? ''))}`
 }
+
+/** Goods per block of a windowed list: five rows of two, or ten rows of one. */
+export const BLOCK_SIZE = 10
+/** How far above and below the visible part of its scroll area a block stays drawn, in px. */
+export const DRAWN_MARGIN = 900
+
+export interface DrawnWatch {
+  stop(): void
+}
+
+/**
+ * Calls `onChange(near, height)` whenever `element` comes within DRAWN_MARGIN of the visible part of
+ * `root` or leaves it; `height` is the element's height at that moment. Without IntersectionObserver
+ * the element stays drawn.
+ */
+export function watchDrawn(
+  element: Element,
+  root: Element,
+  onChange: (near: boolean, height: number) => void,
+  observerClass = globalThis.IntersectionObserver,
+): DrawnWatch {
+  if (!observerClass) return { stop: () => undefined }
+  const observer = new observerClass(entries => {
+    const entry = entries.at(-1)
+    if (entry) onChange(entry.isIntersecting, entry.boundingClientRect.height)
+  }, { root, rootMargin: `${DRAWN_MARGIN}px 0px` })
+  observer.observe(element)
+  return { stop: () => observer.disconnect() }
+}
