@@ -99,13 +99,15 @@ await waitFor(app, children[1], 'the app server')
 const longListApp = `http://127.0.0.1:${longListPort}/`
 await waitFor(longListApp, children[2], 'the long list\'s app server')
 
+const searchLink = `${app}#/pages/navigation/search/searchPage?keyword=${encodeURIComponent('机油')}`
+const productLink = `${app}#/pages/product/goods?id=${SKU}&goodsId=${GOODS}`
 const first = measure('firstload.mjs', 'FIRSTLOAD_JSON', [
   '--runs', String(runs), `floor=${floorUrl}`, `home=${app}`, `home-ad=${app}`, `first=${app}`,
+  `search=${searchLink}`, `product=${productLink}`,
 ])
 const lighthouse = skipLighthouse ? null : measure('lighthouse.mjs', 'LIGHTHOUSE_JSON', [
   '--runs', String(runs), `floor=${floorUrl}`, `home=${app}`,
-  `search=${app}#/pages/navigation/search/searchPage?keyword=${encodeURIComponent('机油')}`,
-  `product=${app}#/pages/product/goods?id=${SKU}&goodsId=${GOODS}`,
+  `search=${searchLink}`, `product=${productLink}`,
 ])
 
 const longList = measure('longlist.mjs', 'LONGLIST_JSON', [
@@ -121,15 +123,18 @@ const kb = bytes => (bytes == null ? null : bytes / 1024)
 const budgets = [
   ['home: KB sent before its largest paint', kb(median('home', 'beforeLcpBytes')), '<=', 200],
   ['home: requests before its largest paint', median('home', 'beforeLcpRequests'), '<=', 20],
-  ['home: largest paint / floor', ratio(median('home', 'lcp')), '<=', 1.5],
+  ['home: largest paint / floor', ratio(median('home', 'lcp')), '<=', 1.25],
+  ['search results by a link: largest paint / floor', ratio(median('search', 'lcp')), '<=', 1.35],
+  ['product page by a link: largest paint / floor', ratio(median('product', 'lcp')), '<=', 1.35],
   ['first start: consent page largest paint / floor', ratio(median('first', 'lcp')), '<=', 1.3],
   ['1,000 goods scrolled: long tasks', longList.longTasks, '<=', 3],
   ['1,000 goods scrolled: MB of JS heap after a GC', longList.heapMb, '<=', 12],
-  ...(lighthouse ? ['home', 'search', 'product'].map(label => [`Lighthouse mobile: ${label}`, score(label), '>=', 95]) : []),
+  ...(lighthouse ? ['home', 'search', 'product'].map(label => [`Lighthouse mobile: ${label}`, score(label), '>=', 98]) : []),
 ]
 const shown = value => (value == null ? '-' : Number.isInteger(value) ? String(value) : value.toFixed(2))
 console.log(`\nbudgets (medians of ${runs}; floor largest paint ${shown(floorLcp)} ms, home ${shown(median('home', 'lcp'))} ms, ` +
-  `with advertisement ${shown(median('home-ad', 'lcp'))} ms, consent page ${shown(median('first', 'lcp'))} ms)`)
+  `with advertisement ${shown(median('home-ad', 'lcp'))} ms, consent page ${shown(median('first', 'lcp'))} ms, ` +
+  `search ${shown(median('search', 'lcp'))} ms, product ${shown(median('product', 'lcp'))} ms)`)
 for (const [name, value, op, limit] of budgets) {
   const met = value != null && (op === '<=' ? value <= limit : value >= limit)
   console.log(`  ${met ? 'met ' : 'MISS'}  ${name.padEnd(50)} ${shown(value).padStart(8)}  (${op} ${limit})`)

@@ -1,7 +1,8 @@
 // Page hooks a page view calls in its setup, and the page-level APIs.
 // The view forwards them to its page model: onLoad(query => model.onLoad(query)).
-import { computed, getCurrentInstance, inject, onBeforeUnmount, provide, type ComputedRef, type InjectionKey, type Ref } from 'vue'
+import { computed, getCurrentInstance, inject, onBeforeUnmount, onMounted, provide, type ComputedRef, type InjectionKey, type Ref } from 'vue'
 import { canGoBack, hostState, pageStack } from '@/platform/page/pageHost'
+import { prefetchPageViews } from '@/platform/page/pageViews'
 import {
   allPageRuntimes,
   findPageRuntime,
@@ -119,4 +120,9 @@ export function setNavigationBarTitle(title: string): void {
 /** Scrolls the current page to `scrollTop` px over `duration` ms (300 when not given). */
 export function pageScrollTo(request: ScrollRequest): void {
   targetRuntime()?.scrollTo?.(request)
+}
+
+/** Fetches the views of the pages this page or component likely opens next, once it is drawn and the thread is idle. */
+export function usePrefetchPages(routes: readonly string[]): void {
+  onMounted(() => prefetchPageViews(routes))
 }

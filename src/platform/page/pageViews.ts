@@ -53,3 +53,28 @@ export async function loadPageView(route: string): Promise<Component> {
   failedChunks.delete(route)
   return view
 }
+
+const prefetched = new Set<string>()
+
+/** Runs `work` once the main thread is idle (at the latest after `timeout` ms). */
+function whenIdle(work: () => void, timeout = 3000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout })
+  else setTimeout(work, 200)
+}
+
+/**
+ * Fetches, once the main thread is idle, the views of the pages a member will likely open next
+ * (routes with or without the leading "/"), so the push that opens one waits for no file. A view
+ * fails quietly here; its first real load then fetches it afresh.
+ */
+export function prefetchPageViews(routes: readonly string[]): void {
+  const wanted = routes.map(route => route.replace(/^\/+/, '')).filter(route => !loaded.has(route) && !prefetched.has(route))
+  if (wanted.length === 0) return
+  for (const route of wanted) prefetched.add(route)
+  whenIdle(() => {
+    for (const route of wanted) {
+      const load = views[viewPath(route)]
+      if (load) importChunk(route, load).catch(() => prefetched.delete(route))
+    }
+  })
+}
