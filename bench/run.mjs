@@ -105,15 +105,26 @@ const first = measure('firstload.mjs', 'FIRSTLOAD_JSON', [
   '--runs', String(runs), `floor=${floorUrl}`, `home=${app}`, `home-ad=${app}`, `first=${app}`,
   `search=${searchLink}`, `product=${productLink}`,
 ])
+// The demo member signed in, for the cart, the order list and the page pushes.
+const memberSession = spawnSync(process.execPath, [tsx, join(here, 'member-session.ts'), dataDir], { cwd: repo, encoding: 'utf8' })
+if (memberSession.status !== 0) throw new Error(`member-session.ts failed: ${memberSession.stderr}`)
+const signedIn = JSON.parse(memberSession.stdout)
+for (const label of ['cart', 'orders']) SEED[label] = { ...returning, ls: { ...returning.ls, ...signedIn }, block: ['*getOpenScreenAnimation*'] }
+
 const lighthouse = skipLighthouse ? null : measure('lighthouse.mjs', 'LIGHTHOUSE_JSON', [
   '--runs', String(runs), `floor=${floorUrl}`, `home=${app}`,
   `search=${searchLink}`, `product=${productLink}`,
+  `cart=${app}#/pages/tabbar/cart/cartList`, `orders=${app}#/pages/order/myOrder?status=0`,
 ])
 
 const longList = measure('longlist.mjs', 'LONGLIST_JSON', [
   '--runs', String(runs),
   `${longListApp}#/pages/navigation/search/searchPage?keyword=${encodeURIComponent(LONG_LIST_KEYWORD)}`,
 ]).results[0].median
+
+// Last, since it puts goods in the demo member's cart.
+const pushes = measure('pagepush.mjs', 'PAGEPUSH_JSON', ['--runs', String(runs), '--session', JSON.stringify(signedIn), app]).results
+const pushMs = label => pushes.find(result => result.label === label)?.median.ms
 
 const median = (label, key) => first.results.find(result => result.label === label)?.median[key]
 const score = label => lighthouse?.results.find(result => result.label === label)?.median?.score
@@ -127,9 +138,11 @@ const budgets = [
   ['search results by a link: largest paint / floor', ratio(median('search', 'lcp')), '<=', 1.35],
   ['product page by a link: largest paint / floor', ratio(median('product', 'lcp')), '<=', 1.35],
   ['first start: consent page largest paint / floor', ratio(median('first', 'lcp')), '<=', 1.3],
+  ...['search results → product page', 'my page → order list', 'cart → order confirmation']
+    .map(label => [`page push ${label}: ms from the tap to its content`, pushMs(label), '<=', 500]),
   ['1,000 goods scrolled: long tasks', longList.longTasks, '<=', 3],
   ['1,000 goods scrolled: MB of JS heap after a GC', longList.heapMb, '<=', 12],
-  ...(lighthouse ? ['home', 'search', 'product'].map(label => [`Lighthouse mobile: ${label}`, score(label), '>=', 98]) : []),
+  ...(lighthouse ? ['home', 'search', 'product', 'cart', 'orders'].map(label => [`Lighthouse mobile: ${label}`, score(label), '>=', 98]) : []),
 ]
 const shown = value => (value == null ? '-' : Number.isInteger(value) ? String(value) : value.toFixed(2))
 console.log(`\nbudgets (medians of ${runs}; floor largest paint ${shown(floorLcp)} ms, home ${shown(median('home', 'lcp'))} ms, ` +
