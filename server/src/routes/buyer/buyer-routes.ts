@@ -4,6 +4,7 @@ import { pageDataRoutes } from './other/page-data.js'
 import { connectRoutes } from './passport/connect.js'
 import { memberLoginRoutes } from './passport/member-login.js'
 import { memberPasswordRoutes } from './passport/member-password.js'
+import { biometricLoginRoutes } from './passport/biometric-login.js'
 import { memberRoutes } from './passport/member.js'
 import { storeLabelRoutes } from './goods/label.js'
 import { collectionRoutes } from './member/collection.js'
@@ -42,6 +43,7 @@ export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(memberRoutes)
   await app.register(memberLoginRoutes)
   await app.register(memberPasswordRoutes)
+  await app.register(biometricLoginRoutes)
   await app.register(connectRoutes)
   await app.register(pageDataRoutes)
   await app.register(articleRoutes)
