@@ -32,7 +32,8 @@ export function placeOrder(memberId: string, skuId: string, num: number): string
 /** Pays the order from the wallet as a passed password check would allow. */
 export function payFromWalletNow(memberId: string, orderSn: string): void {
   withRepos(repos => {
-    repos.wallets.grantPermit(memberId, 'PAY', Date.now() + 60_000)
+    repos.wallets.openCashier(memberId, 'ORDER', orderSn, Date.now())
+    repos.wallets.grantPayPermit(memberId, Date.now() + 60_000)
     payFromWallet(repos, memberId, 'ORDER', orderSn, 'APP', Date.now())
   })
 }

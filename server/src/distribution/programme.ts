@@ -6,7 +6,7 @@ import { BusinessError } from '../http/business-error.js'
 import { isMobileNumber } from '../members/mobile-number.js'
 import type { DistributionCash, Distributor, DistributorStatus } from '../repositories/distribution-repository.js'
 import type { Repositories } from '../repositories/repositories.js'
-import { toYuan } from '../trade/pricing.js'
+import { yuanText } from '../trade/pricing.js'
 import { moneyToFen } from '../routes/buyer/wallet/withdrawal.js'
 
 export const NOT_A_DISTRIBUTOR = '您还不是分销员'
@@ -126,7 +126,7 @@ export function withdrawCommission(repos: Repositories, memberId: string, price:
   const distributor = requireDistributor(repos, memberId)
   const sn = `D${nextId()}`
   if (!repos.distribution.applyCash(sn, distributor.id, fen, at(now))) {
-    throw new BusinessError(400, `${REBATE_SHORT}，当前可提现 ${toYuan(repos.distribution.findById(distributor.id)!.canRebate).toFixed(2)} 元`)
+    throw new BusinessError(400, `${REBATE_SHORT}，当前可提现 ${yuanText(repos.distribution.findById(distributor.id)!.canRebate)} 元`)
   }
   return sn
 }

@@ -1,9 +1,15 @@
 // Prices of a checkout, all in integer fen: every total the member sees comes from here.
+// The server keeps and computes every amount in fen; yuan exist only in requests, answers and seed files.
 
-/** Yuan as the catalogue keeps them (two decimals) to fen. */
-export const toFen = (yuan: number): number => Math.round(yuan * 100)
+/**
+ * Yuan (as requests and seed files write them) to fen, half a fen away from zero. The product is first
+ * rounded to a millionth of a fen, so that 1.005 (in binary a hair below) counts as the half fen it is written as.
+ */
+export const toFen = (yuan: number): number => Math.sign(yuan) * Math.round(Number((Math.abs(yuan) * 100).toFixed(6))) + 0
 /** Fen to the yuan amounts answers carry. */
 export const toYuan = (fen: number): number => Math.round(fen) / 100
+/** Fen as the two-decimal yuan text of messages ("12.50"). */
+export const yuanText = (fen: number): string => toYuan(fen).toFixed(2)
 
 export interface PriceDetail {
   goodsPrice: number

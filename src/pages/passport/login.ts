@@ -2,7 +2,7 @@
 // user-name-and-password login, and the row of external sign-in channels this device offers.
 import { isMobileNumber } from '@/utils/mobile'
 import { computed, reactive } from 'vue'
-import { ARTICLE_PAGE } from '@/app/routes'
+import { ARTICLE_PAGE } from '@/core/routes'
 import type { ArticleType } from '@/api/article'
 import type { Navigator } from '@/platform/navigation'
 import type { Ui } from '@/platform/ui'

@@ -3,9 +3,9 @@
 import { reactive } from 'vue'
 import type { GroupBuyGoods } from '@/api/promotion'
 import type { GroupRecord } from '@/api/trade'
-import { GOODS_PAGE } from '@/app/routes'
-import { createGroupBuy, type GroupBuyDeps } from '@/pages/promotion/groupBuy'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { GOODS_PAGE } from '@/core/routes'
+import { createGroupBuy, type GroupBuyDeps } from '@/shared/groupBuy'
+import { pageUrl } from '@/core/links'
 import { createPagedList, withListFields } from '@/utils/pagedList'
 import type { Answer, PageResult } from '@/utils/request'
 

@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import type { Article } from '@/api/article'
 import type { CardListQuery, UserCardRecord } from '@/api/card'
-import { CARD_DETAIL_PAGE } from '@/app/routes'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { CARD_DETAIL_PAGE } from '@/core/routes'
+import { pageUrl } from '@/core/links'
 import { createPagedList, withListFields } from '@/utils/pagedList'
 import type { Envelope, PageResult } from '@/utils/request'
 

@@ -2,9 +2,9 @@
 // tab is first shown; a ticket opens its detail, "立即 使用" the goods it applies to.
 import { reactive } from 'vue'
 import type { MemberCouponStatus } from '@/api/promotion'
-import { COUPON_DETAIL_PAGE, SEARCH_PAGE } from '@/app/routes'
+import { COUPON_DETAIL_PAGE, SEARCH_PAGE } from '@/core/routes'
 import { asCoupons, type CouponRecord } from '@/components/couponTicket/coupons'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { pageUrl } from '@/core/links'
 import { createPagedList, type PagedList } from '@/utils/pagedList'
 import type { Envelope, PageResult } from '@/utils/request'
 

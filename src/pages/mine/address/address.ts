@@ -2,9 +2,9 @@
 // "设为默认". Opened from the order confirmation it is a chooser: a tap hands the address back.
 import { reactive } from 'vue'
 import type { AddressForm, AddressRecord } from '@/api/address'
-import { ADDRESS_FORM_PAGE } from '@/app/routes'
-import type { CheckoutChoice } from '@/pages/order/checkoutChoice'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { ADDRESS_FORM_PAGE } from '@/core/routes'
+import type { CheckoutChoice } from '@/core/checkoutChoice'
+import { pageUrl } from '@/core/links'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/ui'
 import { createPagedList, withListFields } from '@/utils/pagedList'
 import type { Envelope, PageResult } from '@/utils/request'

@@ -1,7 +1,7 @@
 // Car list page model: restarts on every show, appends a page at each bottom reach (the list has no
 // end state), makes a car the default or deletes it and then restarts.
 import type { CarRecord } from '@/api/member'
-import { ADD_CAR_PAGE } from '@/app/routes'
+import { ADD_CAR_PAGE } from '@/core/routes'
 import type { Envelope, HttpResponse, PageParams, PageResult } from '@/utils/request'
 import { createPagedList } from '@/utils/pagedList'
 

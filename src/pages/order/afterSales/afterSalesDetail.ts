@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { ApplyForm, ApplyInfo, ServiceType } from '@/api/afterSale'
 import type { OrderDetail, OrderItem, Reason, ReasonKind } from '@/api/order'
 import { createPictureList, type PictureListDeps } from '@/components/pictureUploader/pictureList'
-import { AFTER_SALE_SUCCESS_PAGE, GOODS_PAGE } from '@/app/routes'
+import { AFTER_SALE_SUCCESS_PAGE, GOODS_PAGE } from '@/core/routes'
 import type { Answer } from '@/utils/request'
 
 export interface AfterSalesDetailDeps extends PictureListDeps {

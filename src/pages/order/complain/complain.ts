@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { ComplainForm } from '@/api/afterSale'
 import type { OrderDetail, OrderItem, OrderRecord, Reason, ReasonKind } from '@/api/order'
 import { createPictureList, type PictureListDeps } from '@/components/pictureUploader/pictureList'
-import { COMPLAIN_INFO_PAGE } from '@/app/routes'
+import { COMPLAIN_INFO_PAGE } from '@/core/routes'
 import type { Answer } from '@/utils/request'
 
 export interface ComplainDeps extends PictureListDeps {

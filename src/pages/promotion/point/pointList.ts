@@ -2,9 +2,9 @@
 import { reactive } from 'vue'
 import type { PointData } from '@/api/member'
 import type { PointsGoods } from '@/api/promotion'
-import { MY_POINT_PAGE, POINTS_GOODS_PAGE } from '@/app/routes'
+import { MY_POINT_PAGE, POINTS_GOODS_PAGE } from '@/core/routes'
 import { loadPoints } from '@/pages/promotion/point/pointsMall'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { pageUrl } from '@/core/links'
 import { createPagedList, withListFields } from '@/utils/pagedList'
 import type { Answer, PageResult } from '@/utils/request'
 

@@ -92,7 +92,7 @@ export const biometricLoginRoutes: FastifyPluginAsync = async app => {
     const member = app.repos.members.findById(memberId)
     if (!member) throw refuse(MEMBER_DISABLED)
     // The password proves the person holding the phone is the member, not just someone with it unlocked.
-    passwordLogin(app.repos, member.username, password, now)
+    passwordLogin(app.repos, member.username || member.mobile, password, request.ip, now)
     const held = app.repos.biometrics.listCredentials(memberId)
     const { rpID } = relyingParty(request)
     const options = await generateRegistrationOptions({

@@ -46,7 +46,7 @@ export const memberLoginRoutes: FastifyPluginAsync = async app => {
       response: { 200: sessionEnvelope },
     },
   }, async request => {
-    const member = passwordLogin(app.repos, request.body.username, request.body.password, app.now())
+    const member = passwordLogin(app.repos, request.body.username, request.body.password, request.ip, app.now())
     return ok(issueSession(app.repos, member.id, app.settings))
   })
 }
