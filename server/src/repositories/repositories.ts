@@ -44,6 +44,7 @@ import { createDistributionRepository } from './distribution-repository.js'
 import { createPintuanRepository } from './pintuan-repository.js'
 import { createPointsGoodsRepository } from './points-goods-repository.js'
 import { createBiometricRepository } from './biometric-repository.js'
+import { createLiveRoomRepository } from './live-room-repository.js'
 
 /** Every repository over one database; routes reach SQL only through these. */
 export function createRepositories(db: Db) {
@@ -93,6 +94,7 @@ export function createRepositories(db: Db) {
     pintuan: createPintuanRepository(db),
     pointsGoods: createPointsGoodsRepository(db),
     biometrics: createBiometricRepository(db),
+    liveRooms: createLiveRoomRepository(db),
     /**
      * Runs related writes of several repositories as one unit (BEGIN IMMEDIATE, so concurrent writers
      * queue instead of failing midway); a throw rolls everything back.

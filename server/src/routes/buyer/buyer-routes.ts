@@ -13,6 +13,7 @@ import { couponRoutes } from './promotion/coupon.js'
 import { kanjiaRoutes } from './promotion/kanjia.js'
 import { pointsGoodsRoutes } from './promotion/points-goods.js'
 import { seckillRoutes } from './promotion/seckill.js'
+import { liveRoutes } from './promotion/live.js'
 import { serviceItemRoutes } from './store/service-item.js'
 import { storeRoutes } from './store/store.js'
 import { storeApplyRoutes } from './store/store-apply.js'
@@ -55,6 +56,7 @@ export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(couponRoutes)
   await app.register(kanjiaRoutes)
   await app.register(seckillRoutes)
+  await app.register(liveRoutes)
   await app.register(pageIndexRoutes)
   await app.register(goodsRoutes)
   await app.register(categoryRoutes)
