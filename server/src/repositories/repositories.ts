@@ -45,6 +45,7 @@ import { createPintuanRepository } from './pintuan-repository.js'
 import { createPointsGoodsRepository } from './points-goods-repository.js'
 import { createBiometricRepository } from './biometric-repository.js'
 import { createLiveRoomRepository } from './live-room-repository.js'
+import { createQrLoginRepository } from './qr-login-repository.js'
 
 /** Every repository over one database; routes reach SQL only through these. */
 export function createRepositories(db: Db) {
@@ -95,6 +96,7 @@ export function createRepositories(db: Db) {
     pointsGoods: createPointsGoodsRepository(db),
     biometrics: createBiometricRepository(db),
     liveRooms: createLiveRoomRepository(db),
+    qrLogins: createQrLoginRepository(db),
     /**
      * Runs related writes of several repositories as one unit (BEGIN IMMEDIATE, so concurrent writers
      * queue instead of failing midway); a throw rolls everything back.

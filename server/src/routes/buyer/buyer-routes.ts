@@ -5,6 +5,7 @@ import { connectRoutes } from './passport/connect.js'
 import { memberLoginRoutes } from './passport/member-login.js'
 import { memberPasswordRoutes } from './passport/member-password.js'
 import { biometricLoginRoutes } from './passport/biometric-login.js'
+import { qrLoginRoutes } from './passport/qr-login.js'
 import { memberRoutes } from './passport/member.js'
 import { storeLabelRoutes } from './goods/label.js'
 import { collectionRoutes } from './member/collection.js'
@@ -45,6 +46,7 @@ export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(memberLoginRoutes)
   await app.register(memberPasswordRoutes)
   await app.register(biometricLoginRoutes)
+  await app.register(qrLoginRoutes)
   await app.register(connectRoutes)
   await app.register(pageDataRoutes)
   await app.register(articleRoutes)
