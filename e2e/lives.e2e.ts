@@ -29,6 +29,8 @@ describe('store live sessions', () => {
     await page.locator('.lives__video').waitFor()
     await expect.poll(() => playing(page)).toBe(true)
     await expect.poll(() => page.locator('.lives__goods').count()).toBe(4)
+    // The goods pictures inside the player sheet arrive too.
+    await expect.poll(() => page.locator('.lives__goods img').first().evaluate(img => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await page.screenshot({ path: '/tmp/pages-b-shots/lives-player.png' })
     await page.locator('.lives__goods').first().click()
     await expect.poll(() => currentRoute(page)).toBe('pages/product/goods')
