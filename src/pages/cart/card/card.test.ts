@@ -64,12 +64,33 @@ describe('e-card detail', () => {
     expect(deps.navigateTo).not.toHaveBeenCalled()
   })
 
+  it('shows the uses left anew when the page is shown again after a use', async () => {
+    const { page, deps } = setup()
+    await page.onLoad({ id: 'c1' })
+    await page.onShow()
+    expect(deps.getUserCardInfo).toHaveBeenCalledTimes(2)
+    expect(page.remaining(page.state.detail!.userCardItemList[0])).toBe(4)
+    deps.getUserCardInfo.mockResolvedValueOnce({ data: { success: true, result: { cardName: '小保养卡', userCardItemList: [item({ usedTimes: 2, remainingTimes: 3 })] } } })
+    await page.onShow()
+    expect(page.remaining(page.state.detail!.userCardItemList[0])).toBe(3)
+  })
+
+  it('a first load without an answer offers to try again instead of 卡不存在', async () => {
+    const { page, deps } = setup()
+    deps.getUserCardInfo.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await page.onLoad({ id: 'c1' })
+    expect(page.state).toMatchObject({ failed: true, detail: null })
+    await page.load()
+    expect(page.state.failed).toBe(false)
+    expect(page.state.detail?.cardName).toBe('小保养卡')
+  })
+
   it('takes a chosen store over once', async () => {
     const { page } = setup()
-    page.onShow()
+    void page.onShow()
     expect(page.state.shopCheck).toEqual({ id: 's1' })
     page.state.shopCheck = null
-    page.onShow()
+    void page.onShow()
     expect(page.state.shopCheck).toBeNull()
   })
 })
