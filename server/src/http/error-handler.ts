@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { BusinessError } from './business-error.js'
 import { fail } from './envelope.js'
+import { validationMessage } from './validation-message.js'
 
 export const SERVER_ERROR = '服务器开小差了，请稍后再试'
 
@@ -10,7 +11,9 @@ export function handleError(error: FastifyError | BusinessError, request: Fastif
     return reply.code(error.httpStatus).send(fail(error.code, error.message))
   }
   if (error.validation) {
-    return reply.code(400).send(fail(400, `参数错误: ${error.message}`))
+    // The validator's English stays in the log; the member reads what to fix.
+    request.log.info({ validation: error.validation }, 'request failed its schema')
+    return reply.code(400).send(fail(400, validationMessage(error.validation)))
   }
   const status = error.statusCode ?? 500
   if (status >= 400 && status < 500) {

@@ -9,6 +9,8 @@ type Answer<T> = Promise<{ data: T }>
 
 export const RESEND_SECONDS = 69
 export const PASSWORD_LENGTH = 6
+/** The password fields take more than six characters, so a longer entry is refused as typed instead of cut to six. */
+export const PASSWORD_FIELD_MAX = 20
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 
 export const verificationTitle = [
