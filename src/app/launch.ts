@@ -6,7 +6,7 @@
 // fresh install) the consent page opens at cold start on every platform, and the advertisement
 // and launch links wait until `afterConsent`.
 import type { OpenScreenRecord } from '@/api/other'
-import { CONSENT_PAGE, routeOf } from '@/app/routes'
+import { CONSENT_PAGE, isTabRoute, routeOf } from '@/app/routes'
 import type { Clipboard } from '@/platform/clipboard'
 import type { LaunchArgumentSource } from '@/platform/launchArgument'
 import type { BridgeMessage, LocalWindow, LocalWindows } from '@/platform/localWindow'
@@ -47,7 +47,7 @@ export function launchTarget(argument: string): LaunchTarget | null {
   const end = rest.indexOf('//')
   const piece = end < 0 ? rest : rest.slice(0, end)
   if (!piece) return null
-  return { verb: piece.includes('tabbar') ? 'switchTab' : 'navigateTo', url: `/${piece}` }
+  return { verb: isTabRoute(piece) ? 'switchTab' : 'navigateTo', url: `/${piece}` }
 }
 
 /** The route of a shared link: the text between the first `shareLink` and the next (or the end). */
@@ -183,7 +183,7 @@ export function createLaunch(deps: LaunchDeps): Launch {
     const answer = await deps.ui.showModal({ title: '提示', content: '检测到一个分享链接是否跳转？', confirmText: '跳转' })
     if (!answer.confirm) return
     const route = sharedRoute(text, shareLink)
-    await go({ verb: route.includes('tabbar') ? 'switchTab' : 'navigateTo', url: route }, 'shared link')
+    await go({ verb: isTabRoute(route) ? 'switchTab' : 'navigateTo', url: route }, 'shared link')
   }
 
   async function openConsentPage(): Promise<void> {

@@ -74,6 +74,15 @@ export const SECURITY_CENTRE_PAGE = '/pages/mine/set/securityCenter/securityCent
 export const EDIT_PASSWORD_PAGE = '/pages/mine/set/securityCenter/editPassword'
 export const PAYMENT_PASSWORD_PAGE = '/pages/mine/set/securityCenter/paymentPassword'
 
+/** The five tab pages, in bar order. */
+export const TAB_ROUTES: readonly string[] = [HOME_TAB, CATEGORY_TAB, STORES_TAB, CART_TAB, MY_TAB]
+
+/** Whether a link (with or without "/", query or fragment) opens one of the tabs. Other pages under "tabbar/" are pages. */
+export function isTabRoute(url: string): boolean {
+  const path = `/${routeOf(url.split(/[?#]/)[0] ?? '')}`
+  return TAB_ROUTES.includes(path)
+}
+
 /** The registry form of a route path: without the leading "/". */
 export function routeOf(path: string): string {
   return path.replace(/^\/+/, '')
