@@ -245,6 +245,11 @@ export function promotionLink(type: string): LinkEntry | null {
   return title ? { ___type: 'other', title } : null
 }
 
+/** What a goods tile of a promotion block opens: the block's channel where it has one, else the goods itself. */
+export function promotionTileLink(type: string, goods: Pick<GoodsCard, 'link'>): LinkEntry {
+  return promotionLink(type) ?? goods.link
+}
+
 /** The search module's placeholder. */
 export function searchPlaceholder(options: Record<string, unknown>): string {
   return text(listOf(options)[0]?.title) || text(options.title) || '请输入搜索商品'
