@@ -8,6 +8,7 @@ import {
   promotionBlocks,
   promotionLink,
   promotionTileLink,
+  pictureRowHeight,
   searchPlaceholder,
   titleOptions,
 } from '@/pages/tabbar/home/template/modules'
@@ -99,6 +100,16 @@ describe('decoration module options', () => {
     ['toString', null],
   ])('opens the channel of a %s block', (type, link) => {
     expect(promotionLink(type)).toEqual(link)
+  })
+
+  it.each([
+    ['flexThree', [{ size: '250*250' }], 'calc((min(100vw, 750px) - 16px) / 3 * 250 / 250)'],
+    ['flexOne', [{ size: '750*300' }], 'calc((min(100vw, 750px) - 8px) / 1 * 300 / 750)'],
+    ['flexThree', [{ size: '250' }], ''],
+    ['flexThree', [{ size: '0*250' }], ''],
+    ['leftOneRightTwo', [{ size: '375*400' }], ''],
+  ] as const)('a %s of %j has rows %s high', (type, items, height) => {
+    expect(pictureRowHeight(type, items)).toBe(height)
   })
 
   it.each([
