@@ -18,6 +18,13 @@ describe('after-sales centre lines', () => {
     expect(lineButtons(tab, entry as never, row)).toMatchObject(expected)
   })
 
+  it('a line with units left after a refund says nothing against it and offers 申请售后 again', () => {
+    const partly = line('PART_AFTER_SALE')
+    expect(lineStatus(0, {}, partly, text)).toBeNull()
+    expect(lineButtons(0, { flowPrice: 158 }, partly)).toMatchObject({ apply: true })
+    expect(lineButtons(0, { flowPrice: 158 }, line('ALREADY_APPLIED'))).toMatchObject({ apply: false })
+  })
+
   it('says why a line cannot be claimed, and names type and state of a request', () => {
     expect(lineStatus(0, {}, line('ALREADY_APPLIED'), text)).toEqual({ text: '该商品已申请售后服务', expired: false })
     expect(lineStatus(0, {}, line('EXPIRED'), text)).toEqual({ text: '该商品无法申请售后', expired: true })
