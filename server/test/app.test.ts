@@ -33,6 +33,14 @@ describe('answers', () => {
     expect(response.json()).toMatchObject({ success: false, code: 400, result: null, message: '提交的信息最多256个字' })
   })
 
+  it('answers a body that is no JSON in Chinese', async () => {
+    t = await buildTestApp()
+    const { accessToken } = t.mintSession()
+    const response = await t.signedInject(accessToken, { method: 'PUT', url: '/buyer/passport/member/editOwn', headers: { 'content-type': 'application/json' }, payload: '{"nickName":' })
+    expect(response.statusCode).toBe(400)
+    expect(response.json().message).toBe('提交的内容格式不正确')
+  })
+
   it.each([
     ['a profile without a nickname', { method: 'PUT', url: '/buyer/passport/member/editOwn', payload: { sex: 1 } }, '请填写昵称'],
     ['a nickname too long', { method: 'PUT', url: '/buyer/passport/member/editOwn', payload: { nickName: '青'.repeat(21) } }, '昵称最多20个字'],

@@ -5,6 +5,13 @@ import { validationMessage } from './validation-message.js'
 
 export const SERVER_ERROR = '服务器开小差了，请稍后再试'
 
+function refusalMessage(status: number): string {
+  if (status === 413) return '提交的内容过大'
+  if (status === 415) return '不支持的提交格式'
+  if (status === 404) return '接口不存在'
+  return '提交的内容格式不正确'
+}
+
 /** Every failure leaves as an envelope; details of unexpected ones stay in the server log. */
 export function handleError(error: FastifyError | BusinessError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof BusinessError) {
@@ -17,9 +24,10 @@ export function handleError(error: FastifyError | BusinessError, request: Fastif
   }
   const status = error.statusCode ?? 500
   if (status >= 400 && status < 500) {
-    // Fastify's own refusals (malformed JSON, body too large, wrong content type): safe to name.
+    // Fastify's own refusals (malformed JSON, body too large, wrong content type): the log keeps
+    // the details, the member reads what went wrong in Chinese.
     request.log.info({ err: error }, 'request refused')
-    return reply.code(status).send(fail(status, `参数错误: ${error.message}`))
+    return reply.code(status).send(fail(status, refusalMessage(status)))
   }
   request.log.error({ err: error }, 'request failed')
   return reply.code(500).send(fail(500, SERVER_ERROR))

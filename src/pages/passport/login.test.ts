@@ -200,7 +200,7 @@ describe('login page', () => {
     const s = setup()
     s.page.onLoad({})
     s.page.toggleMode()
-    expect(s.page.heading.value).toEqual({ title: '帐号密码登录', desc: '请输入您的用户名和密码' })
+    expect(s.page.heading.value).toEqual({ title: '密码登录', desc: '请输入您的用户名和密码' })
     s.page.state.enablePrivacy = true
     s.page.setUserData('username', 'zhang')
     expect(s.page.state.enableUserBtnColor).toBe(false)

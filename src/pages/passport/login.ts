@@ -87,7 +87,7 @@ export interface LoginPageState {
 }
 
 /** The heading above the user name and password fields. */
-export const PASSWORD_HEADING = { title: '帐号密码登录', desc: '请输入您的用户名和密码' } as const
+export const PASSWORD_HEADING = { title: '密码登录', desc: '请输入您的用户名和密码' } as const
 
 export function createLoginPage(deps: LoginPageDeps, mainColor: string) {
   const state = reactive<LoginPageState>({
