@@ -23,6 +23,21 @@ describe('e-card list', () => {
     page.openCard(page.state.list[0])
     expect(deps.navigateTo).toHaveBeenCalledWith('/pages/cart/card/detail?id=c1')
   })
+
+  it('a first page without an answer offers to try again instead of 暂无E卡', async () => {
+    const deps = {
+      getUserCardList: vi.fn(async () => ({ data: { success: true, result: { records: [{ id: 'c1', cardName: '小保养卡' }], total: 1 } } })),
+      getArticle: vi.fn(async () => ({ data: { success: false, result: undefined as never } })),
+      sanitize: (html: string) => html,
+      navigateTo: vi.fn(async (_: string) => undefined),
+    }
+    deps.getUserCardList.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    const page = createCardListPage(deps)
+    await page.onLoad()
+    expect([page.state.failed, page.state.empty]).toEqual([true, false])
+    await page.retry()
+    expect([page.state.failed, page.state.empty, page.state.list.length]).toEqual([false, false, 1])
+  })
 })
 
 describe('e-card detail', () => {

@@ -5,7 +5,7 @@ import type { Article } from '@/api/article'
 import type { CardListQuery, UserCardRecord } from '@/api/card'
 import { CARD_DETAIL_PAGE } from '@/app/routes'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList, firstPageFailed, isEmptyList } from '@/utils/pagedList'
 import type { Envelope, PageResult } from '@/utils/request'
 
 export const HELP_ARTICLE = 'E_CARD_ACTIVITY_INSTRUCTION'
@@ -34,6 +34,14 @@ export function createCardListPage(deps: CardListDeps) {
     get loaded() {
       return cards.state.loaded
     },
+    /** Answered and holding no card: "暂无E卡". */
+    get empty() {
+      return isEmptyList(cards.state)
+    },
+    /** The first page got no answer: the failure with a retry, never "暂无E卡". */
+    get failed() {
+      return firstPageFailed(cards.state)
+    },
   })
 
   async function loadHelp(): Promise<void> {
@@ -54,6 +62,10 @@ export function createCardListPage(deps: CardListDeps) {
     },
     async onReachBottom(): Promise<void> {
       await cards.loadMore()
+    },
+    /** "点击刷新" after a failed first page. */
+    async retry(): Promise<void> {
+      await cards.reset()
     },
     openCard(card: UserCardRecord): void {
       deps.navigateTo(pageUrl(CARD_DETAIL_PAGE, { id: card.id })).catch(() => undefined)

@@ -55,6 +55,17 @@ describe('after-sales centre', () => {
     return { deps, page: createAfterSalesPage(deps as never) }
   }
 
+  it('a first page without an answer shows the failure, never 暂无记录, and loads again when the tab is shown again', async () => {
+    const { deps, page } = setup()
+    deps.getAfterSaleList.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await page.onLoad({})
+    await page.change(1)
+    expect([page.view.failed, page.view.empty]).toEqual([true, false])
+    await page.change(0)
+    await page.change(1)
+    expect([page.view.failed, page.view.list.length]).toEqual([false, 1])
+  })
+
   it('searches the current tab with the keywords and lists it again without them once cleared', async () => {
     const { deps, page } = setup()
     await page.onLoad({})

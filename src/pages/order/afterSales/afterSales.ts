@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { AfterSaleRecord, AfterSaleTab } from '@/api/afterSale'
 import type { OrderItem, OrderSummary, OrderTag } from '@/api/order'
 import { AFTER_SALE_APPLY_PAGE, AFTER_SALE_DETAIL_PAGE, AFTER_SALE_EXPRESS_PAGE, COMPLAIN_PAGE, ORDER_DETAIL_PAGE } from '@/app/routes'
-import { createPagedList, type PagedList } from '@/utils/pagedList'
+import { createPagedList, firstPageFailed, isEmptyList, type PagedList } from '@/utils/pagedList'
 import type { Answer, PageParams, PageResult } from '@/utils/request'
 
 export const tabs = ['售后申请', '申请中', '申请记录'] as const
@@ -101,6 +101,14 @@ export function createAfterSalesPage(deps: AfterSalesDeps) {
     get loadStatus() {
       return lists[state.current].state.status
     },
+    /** Answered and holding nothing: "暂无记录". */
+    get empty() {
+      return isEmptyList(lists[state.current].state)
+    },
+    /** The first page got no answer: the failure with a retry, never "暂无记录". */
+    get failed() {
+      return firstPageFailed(lists[state.current].state)
+    },
   })
   const open = (url: string) => void deps.navigateTo(url).catch(() => undefined)
   const reload = () => {
@@ -129,8 +137,12 @@ export function createAfterSalesPage(deps: AfterSalesDeps) {
     change(index: number): Promise<void> {
       if (index < 0 || index > 2) return Promise.resolve()
       state.current = index
-      return lists[index].state.loaded ? Promise.resolve() : lists[index].reset().then(() => undefined)
+      // A tab whose first page failed asks again when it is shown again.
+      const list = lists[index]
+      return list.state.status === 'loading' || (list.state.loaded && !firstPageFailed(list.state)) ? Promise.resolve() : list.reset().then(() => undefined)
     },
+    /** "点击刷新" after a failed first page. */
+    retry: () => lists[state.current].reset().then(() => undefined),
     submitSearchOrderList: reload,
     clear(): Promise<void> {
       state.keywords = ''

@@ -129,6 +129,15 @@ describe('after a change the line and total show what the server holds', () => {
     expect(deps.setCartNum).toHaveBeenCalledExactlyOnceWith('1', 999)
   })
 
+  it('showing the tab again without an answer keeps the cart and says so', async () => {
+    const { page, deps, ui } = setup(held())
+    await page.onShow()
+    deps.getCarts.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await page.onShow()
+    expect(page.totalText()).toBe('49.00')
+    expect(ui.toasts.map(t => t.title)).toEqual(['网络异常，请稍后重试'])
+  })
+
   it('a first load without an answer offers to try again instead of the empty cart', async () => {
     const { page, deps } = setup(held())
     deps.getCarts.mockRejectedValueOnce(new TypeError('Failed to fetch'))

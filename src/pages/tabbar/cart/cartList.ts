@@ -147,7 +147,8 @@ export function createCartPage(deps: CartPageDeps) {
     state.checkout = stores.length > 0 && stores.every(store => store.checked)
   }
 
-  async function loadCart(): Promise<void> {
+  /** Asks for the cart; without an answer the cart shown stays and (unless a change said so already) the page says it. */
+  async function loadCart(sayFailure = true): Promise<void> {
     const ticket = ++loadTicket
     if (!deps.isLoggedIn()) {
       show(null)
@@ -162,7 +163,8 @@ export function createCartPage(deps: CartPageDeps) {
       ok = data.success
       if (ok) show(data.result ?? null)
     } catch {
-      // No answer: the cart shown stays.
+      // No answer: the cart shown stays; with nothing shown the page offers a retry instead.
+      if (sayFailure && ticket === loadTicket && hasStores()) deps.showToast({ title: NETWORK_FAILURE_TEXT })
     } finally {
       if (ticket === loadTicket) {
         state.failed = !ok
@@ -191,7 +193,7 @@ export function createCartPage(deps: CartPageDeps) {
       show(record)
       state.failed = false
     } else {
-      await loadCart()
+      await loadCart(false)
     }
     // Also after a refusal the steppers show the server's quantities again, not what was typed.
     state.revision++
