@@ -6,7 +6,8 @@
 // fresh install) the consent page opens at cold start on every platform, and the advertisement
 // and launch links wait until `afterConsent`.
 import type { OpenScreenRecord } from '@/api/other'
-import { CONSENT_PAGE, isTabRoute, routeOf } from '@/app/routes'
+import { isTabPage } from '@/core/pages'
+import { CONSENT_PAGE, routeOf } from '@/core/routes'
 import type { Clipboard } from '@/platform/clipboard'
 import type { LaunchArgumentSource } from '@/platform/launchArgument'
 import type { BridgeMessage, LocalWindow, LocalWindows } from '@/platform/localWindow'
@@ -15,7 +16,7 @@ import type { Navigator } from '@/platform/navigation'
 import type { KeyValueStore } from '@/platform/storage'
 import type { SystemService } from '@/platform/system'
 import type { Ui } from '@/platform/ui'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/platform/guards'
 import type { Answer } from '@/utils/request'
 import { storageKeys, type SessionStore } from '@/utils/storage'
 
@@ -27,6 +28,9 @@ export const ADVERTISEMENT_MS = 3000
 export const defaultPosition = { lon: 118.9, lat: 32.07, city: '南京市', adCode: '320100' } as const
 
 export type LaunchTarget = { verb: 'switchTab' | 'navigateTo'; url: string }
+
+/** Whether a link opens one of the tabs; other pages under "tabbar/" (the map, the web page) are pages. */
+const opensTab = (route: string): boolean => isTabPage(routeOf(route.split(/[?#]/)[0] ?? ''))
 
 /**
  * Where a launch argument leads: URL-decoded, the piece after the first "//" up to the next "//"
@@ -47,7 +51,7 @@ export function launchTarget(argument: string): LaunchTarget | null {
   const end = rest.indexOf('//')
   const piece = end < 0 ? rest : rest.slice(0, end)
   if (!piece) return null
-  return { verb: isTabRoute(piece) ? 'switchTab' : 'navigateTo', url: `/${piece}` }
+  return { verb: opensTab(piece) ? 'switchTab' : 'navigateTo', url: `/${piece}` }
 }
 
 /** The route of a shared link: the text between the first `shareLink` and the next (or the end). */
@@ -183,7 +187,7 @@ export function createLaunch(deps: LaunchDeps): Launch {
     const answer = await deps.ui.showModal({ title: '提示', content: '检测到一个分享链接是否跳转？', confirmText: '跳转' })
     if (!answer.confirm) return
     const route = sharedRoute(text, shareLink)
-    await go({ verb: isTabRoute(route) ? 'switchTab' : 'navigateTo', url: route }, 'shared link')
+    await go({ verb: opensTab(route) ? 'switchTab' : 'navigateTo', url: route }, 'shared link')
   }
 
   async function openConsentPage(): Promise<void> {
@@ -229,20 +233,4 @@ export function createLaunch(deps: LaunchDeps): Launch {
     },
   }
   return launch
-}
-
-let installed: Launch | null = null
-
-/** Makes `launch` the app's launch sequence (for the consent page to reach). */
-export function setAppLaunch(launch: Launch | null): void {
-  installed = launch
-}
-
-export function appLaunch(): Launch | null {
-  return installed
-}
-
-/** iPhone, iPod and iPad (which may present itself as a touch Mac). */
-export function isIOSDevice(userAgent: string, maxTouchPoints = 0): boolean {
-  return /iPhone|iPad|iPod/i.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1)
 }

@@ -19,14 +19,14 @@ export function handleError(error: FastifyError | BusinessError, request: Fastif
   }
   if (error.validation) {
     // The validator's English stays in the log; the member reads what to fix.
-    request.log.info({ validation: error.validation }, 'request failed its schema')
+    request.log.debug({ validation: error.validation }, 'request failed its schema')
     return reply.code(400).send(fail(400, validationMessage(error.validation)))
   }
   const status = error.statusCode ?? 500
   if (status >= 400 && status < 500) {
-    // Fastify's own refusals (malformed JSON, body too large, wrong content type): the log keeps
-    // the details, the member reads what went wrong in Chinese.
-    request.log.info({ err: error }, 'request refused')
+    // Fastify's own refusals (malformed JSON, body too large, wrong content type): the member reads
+    // what went wrong in Chinese; the request's own line tells the status, the detail only when debugging.
+    request.log.debug({ err: error }, 'request refused')
     return reply.code(status).send(fail(status, refusalMessage(status)))
   }
   request.log.error({ err: error }, 'request failed')

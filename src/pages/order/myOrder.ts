@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { OrderSummary, OrderTag } from '@/api/order'
 import type { Answer, PageParams, PageResult } from '@/utils/request'
-import { createPagedList, firstPageFailed, isEmptyList, type PagedList } from '@/utils/pagedList'
+import { createPagedList, type PagedList } from '@/utils/pagedList'
 import { canClaim, createOrderActions, orderLinks, type OrderActionDeps } from '@/components/orderActions/orderActions'
 
 export interface MyOrderDeps extends Omit<OrderActionDeps, 'reload'> {
@@ -58,11 +58,11 @@ export function createMyOrderPage(deps: MyOrderDeps) {
       },
       /** Answered and holding no order: "暂无订单". */
       get empty() {
-        return isEmptyList(lists[index].state)
+        return lists[index].state.empty
       },
       /** The first page got no answer: the failure with a retry, never "暂无订单". */
-      get failed() {
-        return firstPageFailed(lists[index].state)
+      get firstPageFailed() {
+        return lists[index].state.firstPageFailed
       },
       get loadStatus() {
         return lists[index].state.status
@@ -83,7 +83,7 @@ export function createMyOrderPage(deps: MyOrderDeps) {
     state.current = index
     const list = lists[index]
     // A tab whose first page failed asks again when it is shown again.
-    if (list.state.status === 'loading' || (list.state.loaded && !firstPageFailed(list.state))) return Promise.resolve()
+    if (list.state.status === 'loading' || (list.state.loaded && !list.state.firstPageFailed)) return Promise.resolve()
     return list.reset().then(() => undefined)
   }
 

@@ -34,9 +34,9 @@ describe('e-card list', () => {
     deps.getUserCardList.mockRejectedValueOnce(new TypeError('Failed to fetch'))
     const page = createCardListPage(deps)
     await page.onLoad()
-    expect([page.state.failed, page.state.empty]).toEqual([true, false])
+    expect([page.state.firstPageFailed, page.state.empty]).toEqual([true, false])
     await page.retry()
-    expect([page.state.failed, page.state.empty, page.state.list.length]).toEqual([false, false, 1])
+    expect([page.state.firstPageFailed, page.state.empty, page.state.list.length]).toEqual([false, false, 1])
   })
 })
 

@@ -3,9 +3,9 @@
 import { reactive } from 'vue'
 import type { Article } from '@/api/article'
 import type { CardListQuery, UserCardRecord } from '@/api/card'
-import { CARD_DETAIL_PAGE } from '@/app/routes'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
-import { createPagedList, firstPageFailed, isEmptyList } from '@/utils/pagedList'
+import { CARD_DETAIL_PAGE } from '@/core/routes'
+import { pageUrl } from '@/core/links'
+import { createPagedList, withListFields } from '@/utils/pagedList'
 import type { Envelope, PageResult } from '@/utils/request'
 
 export const HELP_ARTICLE = 'E_CARD_ACTIVITY_INSTRUCTION'
@@ -24,25 +24,11 @@ export function createCardListPage(deps: CardListDeps) {
     end: 'never',
     fetch: (pageNumber, pageSize) => deps.getUserCardList({ memberName: '', pageNumber, pageSize, sort: 'create_time', order: 'desc' }),
   })
-  const state = reactive({
+  const state = reactive(withListFields(cards, {
     helpShow: false,
     helpTitle: HELP_TITLE,
     helpHtml: '',
-    get list() {
-      return cards.state.list
-    },
-    get loaded() {
-      return cards.state.loaded
-    },
-    /** Answered and holding no card: "暂无E卡". */
-    get empty() {
-      return isEmptyList(cards.state)
-    },
-    /** The first page got no answer: the failure with a retry, never "暂无E卡". */
-    get failed() {
-      return firstPageFailed(cards.state)
-    },
-  })
+  }))
 
   async function loadHelp(): Promise<void> {
     try {

@@ -60,10 +60,10 @@ describe('after-sales centre', () => {
     deps.getAfterSaleList.mockRejectedValueOnce(new TypeError('Failed to fetch'))
     await page.onLoad({})
     await page.change(1)
-    expect([page.view.failed, page.view.empty]).toEqual([true, false])
+    expect([page.view.firstPageFailed, page.view.empty]).toEqual([true, false])
     await page.change(0)
     await page.change(1)
-    expect([page.view.failed, page.view.list.length]).toEqual([false, 1])
+    expect([page.view.firstPageFailed, page.view.list.length]).toEqual([false, 1])
   })
 
   it('searches the current tab with the keywords and lists it again without them once cleared', async () => {

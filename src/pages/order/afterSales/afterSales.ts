@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import type { AfterSaleRecord, AfterSaleTab } from '@/api/afterSale'
 import type { OrderItem, OrderSummary, OrderTag } from '@/api/order'
-import { AFTER_SALE_APPLY_PAGE, AFTER_SALE_DETAIL_PAGE, AFTER_SALE_EXPRESS_PAGE, COMPLAIN_PAGE, ORDER_DETAIL_PAGE } from '@/app/routes'
-import { createPagedList, firstPageFailed, isEmptyList, type PagedList } from '@/utils/pagedList'
+import { AFTER_SALE_APPLY_PAGE, AFTER_SALE_DETAIL_PAGE, AFTER_SALE_EXPRESS_PAGE, COMPLAIN_PAGE, ORDER_DETAIL_PAGE } from '@/core/routes'
+import { createPagedList, type PagedList } from '@/utils/pagedList'
 import type { Answer, PageParams, PageResult } from '@/utils/request'
 
 export const tabs = ['售后申请', '申请中', '申请记录'] as const
@@ -103,11 +103,11 @@ export function createAfterSalesPage(deps: AfterSalesDeps) {
     },
     /** Answered and holding nothing: "暂无记录". */
     get empty() {
-      return isEmptyList(lists[state.current].state)
+      return lists[state.current].state.empty
     },
     /** The first page got no answer: the failure with a retry, never "暂无记录". */
-    get failed() {
-      return firstPageFailed(lists[state.current].state)
+    get firstPageFailed() {
+      return lists[state.current].state.firstPageFailed
     },
   })
   const open = (url: string) => void deps.navigateTo(url).catch(() => undefined)
@@ -139,7 +139,7 @@ export function createAfterSalesPage(deps: AfterSalesDeps) {
       state.current = index
       // A tab whose first page failed asks again when it is shown again.
       const list = lists[index]
-      return list.state.status === 'loading' || (list.state.loaded && !firstPageFailed(list.state)) ? Promise.resolve() : list.reset().then(() => undefined)
+      return list.state.status === 'loading' || (list.state.loaded && !list.state.firstPageFailed) ? Promise.resolve() : list.reset().then(() => undefined)
     },
     /** "点击刷新" after a failed first page. */
     retry: () => lists[state.current].reset().then(() => undefined),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { StaffApi } from '@/staff/staffTypes'
+import type { StaffApi } from '@/staff/core/staffTypes'
 import {
   completeComplaint, createAfterSaleDesk, createReplyDrafts, createStaffList, PAGE_SIZE, proofPictures, shipFormError, showAgain, type StoreAfterSale,
 } from '@/staff/tabs/orderDesk/orderDesk'

@@ -2,7 +2,8 @@
 // evaluations of its goods; the operator's complaints. Each tab is one paged list, newest first,
 // whose rows act through one call and then show the server's new state.
 import { reactive } from 'vue'
-import type { StaffApi } from '@/staff/staffTypes'
+import type { StaffApi } from '@/staff/core/staffTypes'
+import { yuanText } from '@/utils/money'
 import { safePicture } from '@/utils/safePicture'
 
 export const PAGE_SIZE = 10
@@ -120,7 +121,7 @@ export interface DecisionDeps {
 
 /** What the store is asked before a decision that cannot be taken back. */
 export function decisionQuestion(request: StoreAfterSale, action: 'pass' | 'confirm'): string {
-  const amount = `¥${Number(request.applyRefundPrice ?? 0).toFixed(2)}`
+  const amount = `¥${yuanText(request.applyRefundPrice)}`
   if (action === 'pass') {
     return request.serviceType === 'RETURN_MONEY'
       ? `同意后将向买家退款 ${amount}，且无法撤回。确认同意？`
