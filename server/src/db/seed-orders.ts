@@ -137,7 +137,7 @@ function seedOrder(repos: Repositories, seed: OrderSeed, now: number): void {
     if (done && refund > 0) {
       repos.orders.insertRefund({ id: `${request.sn.slice(1)}9`.slice(-19), memberId: seed.memberId, orderSn: seed.sn, afterSaleSn: request.sn,
         method: order.paymentMethod!, amount: refund, createTime: updated })
-      repos.afterSales.log({ id: `${request.sn.slice(1)}3`.slice(-19), sn: request.sn, operator: '系统', message: `已退款 ¥${(refund / 100).toFixed(2)}，原路退回`, createTime: updated })
+      repos.afterSales.log({ id: `${request.sn.slice(1)}3`.slice(-19), sn: request.sn, operator: '系统', message: `已退款 ￥${(refund / 100).toFixed(2)}，原路退回`, createTime: updated })
     }
   }
   if (seed.complaint) {
