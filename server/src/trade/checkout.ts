@@ -301,11 +301,14 @@ function promotionNoticeOf(state: CheckoutState, storeId: string): string {
   }
   const reached = new Set(state.price.stores.find(store => store.storeId === storeId)?.reachedFullDiscounts ?? [])
   return [...rules.values()].map(rule => {
-    const base = state.lines.filter(line => line.counted && line.fullDiscount?.promotionId === rule.promotionId)
+    // One promotion may run in several stores; each store's goods reach its threshold on their own.
+    const base = state.lines
+      .filter(line => line.counted && line.sku?.storeId === storeId && line.fullDiscount?.promotionId === rule.promotionId)
       .reduce((sum, line) => sum + line.unitPrice * line.line.num, 0)
+    const shortfall = rule.fullMoney - base
     const state_ = reached.has(rule.promotionId)
       ? `已减${toYuan(rule.fullMinus).toFixed(2)}元`
-      : `还差${toYuan(rule.fullMoney - base).toFixed(2)}元`
+      : shortfall > 0 ? `还差${toYuan(shortfall).toFixed(2)}元` : '已满足'
     return `满${toYuan(rule.fullMoney)}元减${toYuan(rule.fullMinus)}元，${state_}`
   }).join('；')
 }

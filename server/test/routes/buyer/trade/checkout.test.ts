@@ -38,6 +38,21 @@ describe('the cart', () => {
     expect(cart.result.cartList).toEqual([])
   })
 
+  it("judges a store's full reduction by that store's goods only, never with a negative shortfall", async () => {
+    const s = me()
+    const washer = t.repos.goods.findSku(SKU.washer)!
+    const other = t.repos.goods.findGoodsListings()
+      .find(sku => sku.goodsName === washer.goodsName && sku.storeName === '橙果车会(钟山店)')!
+    await s.add(SKU.washer, 3)
+    await s.add(other.id, 1)
+    const cart = await s.cart()
+    const notices = Object.fromEntries(cart.result.cartList.map((store: { storeName: string; promotionNotice: string }) => [store.storeName, store.promotionNotice]))
+    expect(notices).toEqual({
+      [washer.storeName]: '满99元减20元，已减20.00元',
+      '橙果车会(钟山店)': `满99元减20元，还差${(99 - other.price).toFixed(2)}元`,
+    })
+  })
+
   it.each([['0'], ['1000'], ['31']])('refuses the quantity %s (1 to 999, within stock)', async num => {
     const s = me()
     await s.add(SKU.washer, 1)
