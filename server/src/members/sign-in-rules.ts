@@ -6,12 +6,9 @@ export const MOST_POINTS = 10
 
 export const signPoints = (continuousDays: number) => Math.min(FIRST_DAY_POINTS + continuousDays - 1, MOST_POINTS)
 
-const pad = (value: number) => String(value).padStart(2, '0')
+import { addDays, formatDay } from '../db/clock.js'
 
-/** "YYYY-MM-DD" in the server's time zone. */
-export const dayOf = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+/** "YYYY-MM-DD": the China day a check-in counts for. */
+export const dayOf = (date: Date) => formatDay(date)
 
-export function previousDay(day: string): string {
-  const [year, month, date] = day.split('-').map(Number)
-  return dayOf(new Date(year, month - 1, date - 1))
-}
+export const previousDay = (day: string): string => addDays(day, -1)

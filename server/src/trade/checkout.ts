@@ -1,6 +1,7 @@
 // The trade record of the cart and of a checkout, priced by the server from its own data.
 import { createHash } from 'node:crypto'
 import { promotionMapOf } from '../catalogue/goods-record.js'
+import { parseDateTime } from '../db/clock.js'
 import type { MemberAddress, StoreAddress } from '../repositories/address-repository.js'
 import type { CartLine, CartWay, CheckoutChoice, ShippingMethod } from '../repositories/cart-repository.js'
 import type { Promotion, SkuListing } from '../repositories/goods-repository.js'
@@ -334,7 +335,7 @@ export function memberCouponRecord(held: MemberCoupon, at: string, verdict?: Cou
   const { coupon } = held
   const expired = held.status === 'EXPIRE' || (held.status === 'NEW' && coupon.endTime < at)
   const expiring = held.status === 'NEW' && !expired &&
-    new Date(coupon.endTime.replace(' ', 'T')).getTime() - new Date(at.replace(' ', 'T')).getTime() < EXPIRING_MS
+    parseDateTime(coupon.endTime) - parseDateTime(at) < EXPIRING_MS
   const statusText = held.status === 'USED' ? '已使用' : expired ? '已过期' : expiring ? '将过期' : ''
   return {
     id: held.id,

@@ -107,7 +107,7 @@ export const carRoutes: FastifyPluginAsync = async app => {
     if (carModelId && app.repos.cars.findModel(carModelId)?.level !== 2) throw new BusinessError(400, MODEL_MISSING)
     const registerMonth = request.body.registerMonth || null
     const now = today()
-    const thisMonth = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
+    const thisMonth = formatDateTime(now).slice(0, 7)
     if (registerMonth && (registerMonth > thisMonth || registerMonth < '1990-01')) throw new BusinessError(400, MONTH_INVALID)
     const outcome = app.repos.cars.save({
       id: nextId(), memberId, licensePlate, carModelId, registerMonth,

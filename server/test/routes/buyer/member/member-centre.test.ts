@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { chinaInstant } from '../../../../src/db/clock.js'
 import { nextId } from '../../../../src/db/ids.js'
 import { buildTestApp, DEMO_MEMBER_ID, fakeClock, type TestContext } from '../../../helper.js'
 
 const OTHER_MEMBER_ID = '1749316200315641859'
-const clock = fakeClock(new Date(2026, 0, 15, 10, 0, 0).getTime())
+const clock = fakeClock(chinaInstant(2026, 1, 15, 10))
 
 let t: TestContext
 let token: string

@@ -1,11 +1,12 @@
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { parseDateTime } from '../../../../src/db/clock.js'
 import { buildTestApp, type TestContext } from '../../../helper.js'
 import { SECOND_MEMBER_ID, shopper, SKU } from '../../../trade-support.js'
 
 let t: TestContext
 let time: number
-const at = (text: string) => new Date(text.replace(' ', 'T')).getTime()
+const at = parseDateTime
 beforeEach(async () => {
   time = at('2026-12-24 10:00:00')
   t = await buildTestApp({}, { now: () => time })
