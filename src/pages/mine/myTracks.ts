@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue'
 import type { FootprintRecord } from '@/api/member'
 import type { Envelope, HttpResponse, PageParams, PageResult } from '@/utils/request'
 import { createPagedList } from '@/utils/pagedList'
+import { chinaDay, chinaInstant } from '@/utils/chinaTime'
 
 export interface FootprintEntry extends FootprintRecord {
   /** Its swipe actions are open. */
@@ -31,8 +32,7 @@ const dayOf = (time: string) => time.slice(0, 10)
 
 function previousDay(day: string): string {
   const [year, month, date] = day.split('-').map(Number)
-  const before = new Date(year, month - 1, date - 1)
-  return `${before.getFullYear()}-${String(before.getMonth() + 1).padStart(2, '0')}-${String(before.getDate()).padStart(2, '0')}`
+  return chinaDay(chinaInstant(year!, month!, date! - 1))
 }
 
 /** "今天", "昨天", or the date. */
