@@ -83,3 +83,50 @@ describe('demo pictures', () => {
     }
   })
 })
+
+describe('SKU pictures', () => {
+  /** Every SKU of the seeded catalogue with its goods and the picture its goods answer names. */
+  async function seededSkus(): Promise<{ goodsName: string; skuId: string; thumbnail: string; options: string[] }[]> {
+    const skus = []
+    for (const listing of t.repos.goods.findGoodsListings()) {
+      for (const sku of t.repos.goods.findSkusOfGoods(listing.goodsId)) {
+        // Goods off sale have no goods answer; their SKUs keep their pictures all the same.
+        const answer = listing.marketEnable === 'UPPER'
+          ? (await t.app.inject({ url: `/buyer/goods/goods/sku/${sku.goodsId}/${sku.id}` })).json().result
+          : null
+        skus.push({
+          goodsName: sku.goodsName,
+          skuId: sku.id,
+          thumbnail: (answer ? answer.data.thumbnail : sku.thumbnail) as string,
+          options: sku.specs.map(spec => spec.specValue),
+        })
+      }
+    }
+    return skus
+  }
+  const textOf = (svg: string) =>
+    svg.replace(/<[^>]+>/g, ' ').replace(/&#(\d+);/g, (_m, code: string) => String.fromCharCode(Number(code))).replace(/\s+/g, '')
+
+  it('gives every SKU a picture of its own that differs from its sibling SKUs\' pictures', async () => {
+    const byGoods = new Map<string, string[]>()
+    for (const sku of await seededSkus()) {
+      const goodsId = t.repos.goods.findSku(sku.skuId)!.goodsId
+      byGoods.set(goodsId, [...(byGoods.get(goodsId) ?? []), sku.thumbnail])
+    }
+    expect(byGoods.size).toBeGreaterThan(20)
+    for (const [goodsId, thumbnails] of byGoods) expect(new Set(thumbnails).size, goodsId).toBe(thumbnails.length)
+  })
+
+  it('draws each SKU\'s options on its picture, and the rendered picture is there', async () => {
+    const { draw, pictures } = await import('../scripts/pictures/catalogue.js')
+    const byFile = new Map(pictures.map(picture => [picture.file, picture]))
+    for (const sku of await seededSkus()) {
+      const file = sku.thumbnail.replace(/^\/static\//, '').replace(/-300w\.webp$/, '')
+      const picture = byFile.get(file)
+      expect(picture, `${sku.goodsName} ${sku.thumbnail}`).toBeDefined()
+      const drawn = textOf(draw(picture!))
+      for (const option of sku.options) expect(drawn, `${sku.goodsName} ${option}`).toContain(option.replace(/\s+/g, ''))
+      expect((await t.app.inject({ url: sku.thumbnail })).statusCode, sku.thumbnail).toBe(200)
+    }
+  })
+})

@@ -5,7 +5,7 @@ import {
   battery, bubbles, car, careKit, drops, fluidBottle, FONT, id, linear, oilBottle, oilFilter, panelFilter,
   serviceCard, serviceScene, shade, text, tyre, wrap, wrench,
   type BatteryArgs, type BottleArgs, type CardArgs, type CareKitArgs, type FilterArgs, type OilArgs, type PanelArgs,
-  type SceneKind, type TyreArgs,
+  type SceneKind, type TyreArgs, type Vehicle,
 } from './shapes.js'
 
 export type Product =
@@ -17,7 +17,7 @@ export type Product =
   | { shape: 'fluid'; args: BottleArgs }
   | { shape: 'care'; args: CareKitArgs }
   | { shape: 'card'; args: CardArgs }
-  | { shape: 'scene'; args: { scene: SceneKind; accent: string; title: string } }
+  | { shape: 'scene'; args: { scene: SceneKind; accent: string; title: string; note?: string; vehicle?: Vehicle } }
 
 /** The product in its 600 × 600 box. */
 export function drawProduct(product: Product): string {
@@ -30,9 +30,15 @@ export function drawProduct(product: Product): string {
     case 'fluid': return fluidBottle(product.args)
     case 'care': return careKit(product.args)
     case 'card': return serviceCard(product.args)
-    case 'scene': return `${serviceScene(product.args.scene, product.args.accent)}
-      <rect x="0" y="500" width="600" height="100" fill="${product.args.accent}" fill-opacity="0.92"/>
-      ${text(300, 564, product.args.title, { size: 40, fill: '#fff', weight: 'bold', anchor: 'middle', spacing: 4 })}`
+    case 'scene': {
+      const { scene, accent, title, note, vehicle } = product.args
+      return `${serviceScene(scene, accent, vehicle)}
+      <rect x="0" y="500" width="600" height="100" fill="${accent}" fill-opacity="0.92"/>
+      ${note
+        ? `${text(300, 546, title, { size: 36, fill: '#fff', weight: 'bold', anchor: 'middle', spacing: 4 })}
+      ${text(300, 584, note, { size: 26, fill: '#fff', anchor: 'middle', opacity: 0.95 })}`
+        : text(300, 564, title, { size: 40, fill: '#fff', weight: 'bold', anchor: 'middle', spacing: 4 })}`
+    }
   }
 }
 

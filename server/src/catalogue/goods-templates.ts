@@ -84,11 +84,14 @@ export interface ExpandedCatalogue {
   placements: Map<string, { goodsId: string; skuIds: string[]; prices: number[] }>
 }
 
+/** The picture of a goods line's SKU, by its place among the line's combinations: each SKU shows its own options. */
+export const variantPicture = (picture: string, sort: number) => `goods/${picture}-v${sort + 1}`
+
 const storeId = (n: number) => `1860000000000000${String(n).padStart(3, '0')}`
 const pad = (n: number, width: number) => String(n).padStart(width, '0')
 
 /** Every combination of the option values, in the order the values are written. */
-function combinations(specs: GoodsLine['specs']): { specName: string; value: string; add: number }[][] {
+export function combinations(specs: GoodsLine['specs']): { specName: string; value: string; add: number }[][] {
   return specs.reduce<{ specName: string; value: string; add: number }[][]>(
     (acc, spec) => acc.flatMap(prefix => spec.values.map(value => [...prefix, { specName: spec.specName, ...value }])),
     [[]],
@@ -108,10 +111,16 @@ export function expandGoodsTemplates(
   for (const line of file.lines) {
     for (const [storeIndex, storeNumber] of line.stores.entries()) {
       const goodsId = `187${pad(++goodsSeq, 16)}`
-      // Lists show the 300 px thumbnail; the product page's gallery shows the 750 px pictures.
-      const thumbnail = `/static/goods/${line.picture}-300w.webp`
-      const picture = `/static/goods/${line.picture}.webp`
-      const gallery = [picture, `/static/goods/${line.picture}-2.webp`, `/static/goods/intro-${line.intro}.webp`]
+      // Lists show the 300 px thumbnail; the product page's gallery shows the 750 px pictures, the SKU's own first.
+      const picturesOf = (sort: number) => {
+        const file = variantPicture(line.picture, sort)
+        const picture = `/static/${file}.webp`
+        return {
+          thumbnail: `/static/${file}-300w.webp`,
+          picture,
+          gallery: [picture, `/static/goods/${line.picture}-2.webp`, `/static/goods/intro-${line.intro}.webp`],
+        }
+      }
       goods.push({
         id: goodsId,
         goodsName: line.goodsName,
@@ -133,6 +142,7 @@ export function expandGoodsTemplates(
       const placed = { goodsId, skuIds: [] as string[], prices: [] as number[] }
       for (const [sort, combination] of combinations(line.specs).entries()) {
         const skuId = `188${pad(++skuSeq, 16)}`
+        const { thumbnail, picture, gallery } = picturesOf(sort)
         // Stores price a little differently; the first store keeps the list price.
         const price = Math.max(1, line.basePrice + combination.reduce((sum, value) => sum + value.add, 0) + storeIndex * 5)
         skus.push({
