@@ -78,6 +78,21 @@ describe('cars', () => {
     expect(fitting.map((goods: { goodsName: string }) => goods.goodsName).join()).not.toMatch(/雪地胎|洗车/)
     await call('DELETE', `/member/myLoveCars/${car.id}`)
   })
+
+  it('lists each fitting goods once, as its SKU for the car\'s make', async () => {
+    const brands = (await call('GET', '/member/myLoveCars/carModels')).result
+    const toyota = brands.find((entry: { name: string }) => entry.name === '丰田')
+    const model = toyota.children.find((entry: { name: string }) => entry.name === '卡罗拉').children[0]
+    const fitting = (await call('GET', `/goods/goods/es?pageNumber=1&pageSize=100&fitCarModelId=${model.id}`)).result.records as
+      { id: string; goodsName: string }[]
+    const names = fitting.map(goods => goods.goodsName)
+    expect(names).toContain('曼牌 机油滤清器 丰田')
+    expect(new Set(names).size).toBe(names.length)
+    for (const goods of fitting) {
+      const options = t.repos.goods.findSku(goods.id)!.specs.filter(spec => spec.specName === '适配车系').map(spec => spec.specValue)
+      for (const option of options) expect(option.split('/'), goods.goodsName).toContain('丰田')
+    }
+  })
 })
 
 describe('lottery', () => {
