@@ -231,9 +231,17 @@ export function maskAccountNumber(number: string | null): string | null {
   return number.length <= 4 ? number : `${'*'.repeat(Math.min(number.length - 4, 12))}${number.slice(-4)}`
 }
 
+/** The store's address as a parcel label reads it: province, city, district and street, without repeats. */
+function postalAddress(store: { storeAddressPath: string; storeAddressDetail: string }): string {
+  const regions = store.storeAddressPath.split(' ').filter(Boolean)
+  const shared = regions.findIndex(region => store.storeAddressDetail.startsWith(region))
+  return (shared >= 0 ? regions.slice(0, shared) : regions).join('') + store.storeAddressDetail
+}
+
 /** A request as the member (and the store) read it. */
 export function afterSaleRecord(repos: Repositories, request: AfterSale) {
   const order = repos.trades.findOrder(request.orderSn)!
+  const store = repos.stores.findById(order.storeId)
   const item = repos.trades.findItems(order.sn).find(entry => entry.id === request.orderItemId)!
   const actions = afterSaleActions(request.serviceStatus, request.serviceType)
   return {
@@ -243,6 +251,8 @@ export function afterSaleRecord(repos: Repositories, request: AfterSale) {
     orderItemSn: request.orderItemId,
     storeId: order.storeId,
     storeName: order.storeName,
+    returnAddress: store ? postalAddress(store) : null,
+    returnMobile: store ? store.storeMobile : null,
     serviceType: request.serviceType,
     serviceType_text: SERVICE_TYPE_NAMES[request.serviceType],
     serviceStatus: request.serviceStatus,

@@ -93,7 +93,8 @@ export const storeRoutes: FastifyPluginAsync = async app => {
       // The service category and the service SKU (the e-card store choice sends both) narrow the list together.
       serviceItemId: query.goodsServiceCategory,
       serviceSkuId: query.goodsServiceItem,
-      selfOperated: query.selfOperated,
+      // 1 asks for the platform's own stores only; 0 (what the e-card store choice sends) puts no bound on who runs them.
+      selfOperated: query.selfOperated === 1 ? 1 : undefined,
     })
     const start = (query.pageNumber - 1) * query.pageSize
     const records = ordered(stores, position, query.sort, query.order)

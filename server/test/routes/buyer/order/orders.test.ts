@@ -219,6 +219,15 @@ describe('after-sales', () => {
     const request = (await s.call({ url: '/buyer/order/afterSale/get/A1767000000000000103' })).result
     expect(request).toMatchObject({ accountType: 'BANK_TRANSFER', bankAccountNumber: '************7734' })
   })
+
+  it('tells where an approved return goes: the store\'s postal address and telephone', async () => {
+    const s = shopper(t, t.mintSession().accessToken)
+    const request = (await s.call({ url: '/buyer/order/afterSale/get/A1767000000000000103' })).result
+    const store = t.repos.stores.findById(request.storeId)!
+    expect(request).toMatchObject({ allowOperationVO: { deliver: true }, returnMobile: store.storeMobile })
+    expect(request.returnAddress).toMatch(/^江苏省南京市\S+区\S+号/)
+    expect(request.returnAddress).toContain(store.storeAddressDetail.replace(/^南京市/, ''))
+  })
 })
 
 describe('complaints', () => {
