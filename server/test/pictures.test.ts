@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -86,7 +86,7 @@ describe('demo pictures', () => {
 
 describe('SKU pictures', () => {
   /** Every SKU of the seeded catalogue with its goods and the picture its goods answer names. */
-  async function seededSkus(): Promise<{ goodsName: string; skuId: string; thumbnail: string; options: string[] }[]> {
+  async function seededSkus(): Promise<{ goodsName: string; skuId: string; thumbnail: string; gallery: string[]; options: string[] }[]> {
     const skus = []
     for (const listing of t.repos.goods.findGoodsListings()) {
       for (const sku of t.repos.goods.findSkusOfGoods(listing.goodsId)) {
@@ -98,6 +98,7 @@ describe('SKU pictures', () => {
           goodsName: sku.goodsName,
           skuId: sku.id,
           thumbnail: (answer ? answer.data.thumbnail : sku.thumbnail) as string,
+          gallery: (answer ? answer.data.goodsGalleryList : sku.gallery) as string[],
           options: sku.specs.map(spec => spec.specValue),
         })
       }
@@ -124,9 +125,38 @@ describe('SKU pictures', () => {
       const file = sku.thumbnail.replace(/^\/static\//, '').replace(/-300w\.webp$/, '')
       const picture = byFile.get(file)
       expect(picture, `${sku.goodsName} ${sku.thumbnail}`).toBeDefined()
-      const drawn = textOf(draw(picture!))
-      for (const option of sku.options) expect(drawn, `${sku.goodsName} ${option}`).toContain(option.replace(/\s+/g, ''))
-      expect((await t.app.inject({ url: sku.thumbnail })).statusCode, sku.thumbnail).toBe(200)
+      // The gallery opens with the SKU's own two pictures: the goods, and the goods beside its selling points.
+      const feature = byFile.get(`${file}-2`)
+      expect(sku.gallery.slice(0, 2), sku.goodsName).toEqual([`/static/${file}.webp`, `/static/${file}-2.webp`])
+      for (const drawing of [draw(picture!), draw(feature!)]) {
+        const drawn = textOf(drawing)
+        for (const option of sku.options) expect(drawn, `${sku.goodsName} ${option}`).toContain(option.replace(/\s+/g, ''))
+      }
+      for (const address of [sku.thumbnail, ...sku.gallery]) expect((await t.app.inject({ url: address })).statusCode, address).toBe(200)
+    }
+  })
+})
+
+describe('illustrations and review photos', () => {
+  it('illustrate every goods\' introduction with the goods itself, and the shop\'s promise with no goods of another', async () => {
+    const { pictures } = await import('../scripts/pictures/catalogue.js')
+    const byFile = new Map(pictures.map(picture => [picture.file, picture]))
+    const fileOf = (address: string) => address.replace(/^\/static\//, '').replace(/(-300w)?\.webp$/, '')
+    for (const listing of t.repos.goods.findGoodsListings()) {
+      const own = byFile.get(fileOf(listing.thumbnail))!.product!
+      const [usage, promise] = listing.mobileIntro.split(',').map(address => byFile.get(fileOf(address))!)
+      expect(usage!.args?.product, listing.goodsName).toBe(own)
+      expect(promise!.args?.product, listing.goodsName).toBeUndefined()
+    }
+  })
+
+  it('shows members\' own photos in reviews, not the shop\'s pictures of the goods', async () => {
+    const comments = JSON.parse(readFileSync(new URL('../seed/goods-comments.json', import.meta.url), 'utf8')) as { images: string | null }[]
+    const photos = comments.flatMap(comment => (comment.images ?? '').split(',').filter(Boolean))
+    expect(photos.length).toBeGreaterThan(0)
+    for (const photo of photos) {
+      expect(photo).toMatch(/^\/static\/reviews\//)
+      expect((await t.app.inject({ url: photo })).statusCode, photo).toBe(200)
     }
   })
 })

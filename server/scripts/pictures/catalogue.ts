@@ -3,9 +3,9 @@
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { combinations, variantPicture, type GoodsTemplateFile } from '../../src/catalogue/goods-templates.js'
+import { combinations, usageIntro, variantPicture, type GoodsTemplateFile } from '../../src/catalogue/goods-templates.js'
 import {
-  advertisement, banner, cardPair, categoryIcon, featureView, groupBanner, intro, licence, menuIcon, productShot, productTile,
+  advertisement, banner, buyerPhoto, cardPair, categoryIcon, featureView, groupBanner, intro, licence, menuIcon, productShot, productTile,
   scenePanel, storeFront, storeLogo, type Product,
 } from './compose.js'
 import { variantProduct, type SpecChoice } from './variants.js'
@@ -41,20 +41,30 @@ function product(key: unknown): Product {
   return found
 }
 
-/** One picture per SKU of every goods line, in the order the seed gives the SKUs. */
+/** Two pictures per SKU of every goods line (the goods, and the goods beside its selling points), in the seed's order. */
 function variantPictures(): Picture[] {
-  return goodsTemplates.lines.flatMap(line => combinations(line.specs).map((combination, sort) => ({
-    file: variantPicture(line.picture, sort),
-    kind: 'variant',
-    width: 600,
-    height: 600,
-    sizes: [750, 300],
-    product: line.picture,
-    choices: combination.map(({ specName, value }) => ({ specName, specValue: value })),
-  })))
+  return goodsTemplates.lines.flatMap(line => combinations(line.specs).flatMap((combination, sort) => {
+    const choices = combination.map(({ specName, value }) => ({ specName, specValue: value }))
+    const feature = listed.pictures.find(picture => picture.file === `goods/${line.picture}-2`)
+    if (!feature) throw new Error(`no feature view of ${line.picture}`)
+    const file = variantPicture(line.picture, sort)
+    return [
+      { file, kind: 'variant', width: 600, height: 600, sizes: [750, 300], product: line.picture, choices },
+      { ...feature, file: `${file}-2`, kind: 'variantFeature', sizes: [750], choices },
+    ]
+  }))
 }
 
-export const pictures: Picture[] = [...listed.pictures, ...variantPictures()]
+/** Each goods line's introduction: the text of its kind's introduction, drawn with the goods itself. */
+function usageIntros(): Picture[] {
+  return goodsTemplates.lines.map(line => {
+    const kind = listed.pictures.find(picture => picture.file === `goods/intro-${line.intro}`)
+    if (!kind) throw new Error(`no introduction "${line.intro}" for ${line.key}`)
+    return { ...kind, file: usageIntro(line), args: { ...kind.args, product: line.picture } }
+  })
+}
+
+export const pictures: Picture[] = [...listed.pictures, ...variantPictures(), ...usageIntros()]
 
 /** The SVG document of a picture, drawn at its own width × height. */
 export function draw(p: Picture): string {
@@ -65,7 +75,9 @@ export function draw(p: Picture): string {
     case 'product': return productShot(product(p.product))
     case 'variant': return productShot(variantProduct(product(p.product), p.choices ?? []))
     case 'feature': return featureView(product(p.product), p.title ?? '', p.points ?? [], p.accent ?? '#333333')
-    case 'intro': return intro(p.width, p.height, { ...a, product: product(a.product) })
+    case 'variantFeature':
+      return featureView(variantProduct(product(p.product), p.choices ?? []), p.title ?? '', p.points ?? [], p.accent ?? '#333333')
+    case 'intro': return intro(p.width, p.height, { ...a, product: a.product ? product(a.product) : undefined })
     case 'logo': return storeLogo(a)
     case 'licence': return licence(p.width, p.height, a.fields)
     case 'banner': return banner(p.width, p.height, { ...a, products: (a.products as string[]).map(product) })
@@ -77,6 +89,11 @@ export function draw(p: Picture): string {
     case 'menu': return menuIcon(a.glyph, a.colour)
     case 'category': return categoryIcon(product(a.product), a.tint)
     case 'advertisement': return advertisement(p.width, p.height, a.accent)
+    case 'buyerPhoto': return buyerPhoto(p.width, p.height, {
+      ...a,
+      // The goods as the buyer bought them: the SKU's options (a tyre's size) where the photo names them.
+      products: ((a.products ?? []) as string[]).map(key => variantProduct(product(key), p.choices ?? [])),
+    })
     default: throw new Error(`unknown picture kind "${p.kind}" of ${p.file}`)
   }
 }

@@ -87,6 +87,9 @@ export interface ExpandedCatalogue {
 /** The picture of a goods line's SKU, by its place among the line's combinations: each SKU shows its own options. */
 export const variantPicture = (picture: string, sort: number) => `goods/${picture}-v${sort + 1}`
 
+/** The goods' illustrated introduction: its kind's text beside the goods' own drawing. */
+export const usageIntro = (line: Pick<GoodsLine, 'intro' | 'picture'>) => `goods/intro-${line.intro}-${line.picture}`
+
 const storeId = (n: number) => `1860000000000000${String(n).padStart(3, '0')}`
 const pad = (n: number, width: number) => String(n).padStart(width, '0')
 
@@ -111,14 +114,14 @@ export function expandGoodsTemplates(
   for (const line of file.lines) {
     for (const [storeIndex, storeNumber] of line.stores.entries()) {
       const goodsId = `187${pad(++goodsSeq, 16)}`
-      // Lists show the 300 px thumbnail; the product page's gallery shows the 750 px pictures, the SKU's own first.
+      // Lists show the 300 px thumbnail; the product page's gallery shows the 750 px pictures: the SKU's own two, then the goods'.
       const picturesOf = (sort: number) => {
         const file = variantPicture(line.picture, sort)
         const picture = `/static/${file}.webp`
         return {
           thumbnail: `/static/${file}-300w.webp`,
           picture,
-          gallery: [picture, `/static/goods/${line.picture}-2.webp`, `/static/goods/intro-${line.intro}.webp`],
+          gallery: [picture, `/static/${file}-2.webp`, `/static/${usageIntro(line)}.webp`],
         }
       }
       goods.push({
@@ -133,8 +136,8 @@ export function expandGoodsTemplates(
         authFlag: 'PASS',
         sellingPoint: line.sellingPoint,
         goodsUnit: line.goodsUnit,
-        mobileIntro: [`/static/goods/intro-${line.intro}.webp`, '/static/goods/intro-service-promise.webp'].join(','),
-        intro: `<p>${line.sellingPoint}</p><p><img src="/static/goods/intro-${line.intro}.webp" width="750" height="600" style="width:100%;height:auto"></p>`,
+        mobileIntro: [`/static/${usageIntro(line)}.webp`, '/static/goods/intro-service-promise.webp'].join(','),
+        intro: `<p>${line.sellingPoint}</p><p><img src="/static/${usageIntro(line)}.webp" width="750" height="600" style="width:100%;height:auto"></p>`,
         goodsVideo: line.video ? `/static/goods/video/${line.video}.mp4` : null,
         params: JSON.stringify(line.params.map(group => ({ groupName: group.groupName, goodsParamsItemDTOList: group.items }))),
         releaseTime: `2026-${pad(1 + (goodsSeq % 11), 2)}-${pad(1 + ((goodsSeq * 7) % 27), 2)} 09:${pad(goodsSeq % 60, 2)}:00`,
