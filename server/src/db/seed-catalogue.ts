@@ -1,6 +1,7 @@
+import { withSkuFacts } from '../catalogue/decoration-goods.js'
 import { expandGoodsTemplates, type GoodsTemplateFile } from '../catalogue/goods-templates.js'
 import type { Coupon } from '../repositories/coupon-repository.js'
-import type { Evaluation, SkuListing } from '../repositories/goods-repository.js'
+import type { Evaluation } from '../repositories/goods-repository.js'
 import type { Repositories } from '../repositories/repositories.js'
 import type { ServiceItem } from '../repositories/service-item-repository.js'
 import type { StoreLabel } from '../repositories/store-label-repository.js'
@@ -33,31 +34,6 @@ type DecorationPageSeed = {
   sort?: number
   createTime: string
   pageData: unknown
-}
-
-/**
- * Goods an operator placed on a decorated page show what the catalogue holds for their SKU: its own picture, its
- * store and its price (a promotion entry keeps its promotion price and takes the SKU's as the one struck through).
- */
-function withSkuFacts(value: unknown, findSku: (skuId: string) => SkuListing | undefined): void {
-  if (Array.isArray(value)) {
-    for (const item of value) withSkuFacts(item, findSku)
-    return
-  }
-  if (!value || typeof value !== 'object') return
-  const entry = value as Record<string, unknown>
-  const sku = typeof entry.goodsId === 'string' && typeof entry.id === 'string' ? findSku(String(entry.skuId ?? entry.id)) : undefined
-  if (sku) {
-    if ('img' in entry) entry.img = sku.thumbnail
-    if ('thumbnail' in entry) entry.thumbnail = sku.thumbnail
-    entry.storeName = sku.storeName
-    if ('originalPrice' in entry) {
-      if (entry.price === entry.originalPrice) entry.price = sku.price
-      entry.originalPrice = sku.price
-    } else if ('price' in entry) entry.price = sku.price
-    return
-  }
-  for (const child of Object.values(entry)) withSkuFacts(child, findSku)
 }
 
 // Stores, their service items and categories, coupons, goods and decorated pages, in dependency order.
@@ -147,7 +123,7 @@ export const catalogueSeedSteps: CatalogueSeedStep[] = [
     name: 'decoration_pages',
     run({ repos, readJson }) {
       for (const page of readJson<DecorationPageSeed[]>('decoration-pages.json')) {
-        withSkuFacts(page.pageData, skuId => repos.goods.findSku(skuId))
+        withSkuFacts(page.pageData, skuId => repos.goods.findSku(skuId), sku => sku.price)
         repos.decorationPages.insert({
           id: page.id,
           pageType: page.pageType,
