@@ -49,6 +49,17 @@ describe.each(ZONES)('on a server set to %s', zone => {
     expect(seckill ? (seckill[1] as { price: number }).price : listing.price).toBe(price)
   })
 
+  it('ends a cart line\'s flash-sale price at midnight in China, when its slots stop', async () => {
+    const token = t.mintSession().accessToken
+    setClock('2027-01-15 15:00:00')
+    await t.signedInject(token, { method: 'POST', url: '/buyer/trade/carts', query: { skuId: SKU.flashSale, num: '1', cartType: 'CART' } })
+    const cart = (await t.signedInject(token, { url: '/buyer/trade/carts/all' })).json().result
+    const line = cart.cartList.flatMap((store: { skuList: { goodsSku: { id: string } }[] }) => store.skuList)
+      .find((entry: { goodsSku: { id: string } }) => entry.goodsSku.id === SKU.flashSale)
+    expect(line).toMatchObject({ purchasePrice: 319.2, seckillEndTime: '2027-01-15 23:59:59' })
+    await t.signedInject(token, { method: 'DELETE', url: '/buyer/trade/carts/sku/remove', query: { skuIds: SKU.flashSale } })
+  })
+
   it('counts a check-in just after midnight in China for the new day', async () => {
     const token = t.mintSession().accessToken
     setClock('2027-01-15 23:50:00')

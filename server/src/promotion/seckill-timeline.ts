@@ -44,6 +44,12 @@ export function seckillTimeline(promotions: readonly PromotionPeriod[], now: num
     }))
 }
 
+/** When the flash-sale price running at `now` stops: midnight in China (its slots run on to it), or the sale's end. */
+export function seckillEndsAt(promotion: Pick<PromotionPeriod, 'endTime'>, now: string): string {
+  const midnight = `${now.slice(0, 10)} 23:59:59`
+  return promotion.endTime < midnight ? promotion.endTime : midnight
+}
+
 /**
  * Whether a flash sale sells at `now` ("YYYY-MM-DD HH:mm:ss", China time): inside its period, from its first slot of
  * the day on (a slot lasts until the next one, the last until midnight). One without slot hours sells all its period.

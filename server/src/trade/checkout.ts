@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto'
 import { promotionMapOf } from '../catalogue/goods-record.js'
 import { parseDateTime } from '../db/clock.js'
+import { seckillEndsAt } from '../promotion/seckill-timeline.js'
 import type { MemberAddress, StoreAddress } from '../repositories/address-repository.js'
 import type { CartLine, CartWay, CheckoutChoice, ShippingMethod } from '../repositories/cart-repository.js'
 import type { Promotion, SkuListing } from '../repositories/goods-repository.js'
@@ -277,7 +278,7 @@ function goodsSkuOf(line: EvaluatedLine) {
   }
 }
 
-function lineRecord(line: EvaluatedLine, linePrice: LinePrice | undefined) {
+function lineRecord(line: EvaluatedLine, linePrice: LinePrice | undefined, at: string) {
   const seckill = line.promotions.find(promotion => promotion.promotionType === 'SECKILL')
   return {
     id: line.line.id,
@@ -290,7 +291,7 @@ function lineRecord(line: EvaluatedLine, linePrice: LinePrice | undefined) {
     purchasePrice: toYuan(line.unitPrice),
     subTotal: toYuan(line.unitPrice * line.line.num),
     ...(line.points > 0 ? { point: line.points } : {}),
-    ...(seckill ? { seckillEndTime: seckill.endTime } : {}),
+    ...(seckill ? { seckillEndTime: seckillEndsAt(seckill, at) } : {}),
     ...(linePrice ? { priceDetailDTO: priceDetailInYuan(linePrice) } : {}),
   }
 }
@@ -399,7 +400,7 @@ export function toTradeRecord(repos: Repositories, state: CheckoutState, at: str
   const cartList = storeIds.map(storeId => {
     const store = state.stores.get(storeId)!
     const own = state.lines.filter(line => line.sku?.storeId === storeId)
-    const records = own.map(line => lineRecord(line, linePrices.get(line.line.id)))
+    const records = own.map(line => lineRecord(line, linePrices.get(line.line.id), at))
     const buyable = own.filter(line => line.errorMessage === '')
     const storePrice = state.price.stores.find(entry => entry.storeId === storeId)
     return {
@@ -427,7 +428,7 @@ export function toTradeRecord(repos: Repositories, state: CheckoutState, at: str
     canUseCoupons: state.coupons.filter(entry => entry.verdict.usable).map(entry => memberCouponRecord(entry.held, at, entry.verdict)),
     cantUseCoupons: state.coupons.filter(entry => !entry.verdict.usable).map(entry => memberCouponRecord(entry.held, at, entry.verdict)),
     selectedCouponIds: state.appliedCoupons.map(applied => applied.held.id),
-    notSupportFreight: state.undeliverable.map(line => lineRecord(line, linePrices.get(line.line.id))),
+    notSupportFreight: state.undeliverable.map(line => lineRecord(line, linePrices.get(line.line.id), at)),
     memberAddress: addressRecord(state.address),
     storeAddress: state.storeAddress ? storeAddressRecord(state.storeAddress) : null,
     needAddress: state.needsAddress,
