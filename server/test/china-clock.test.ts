@@ -60,6 +60,15 @@ describe.each(ZONES)('on a server set to %s', zone => {
     await t.signedInject(token, { method: 'DELETE', url: '/buyer/trade/carts/sku/remove', query: { skuIds: SKU.flashSale } })
   })
 
+  it.each([
+    ['2027-01-15 09:30:00', 39],
+    ['2027-01-15 10:30:00', 19.5],
+  ])('lists a store\'s car wash at %s for ￥%d, as its product page sells it', async (moment, price) => {
+    setClock(moment)
+    const services = (await t.app.inject({ url: '/buyer/store/store/1860000000000000001/serviceGoods' })).json().result
+    expect(services.find((goods: { spuName: string }) => goods.spuName.startsWith('精致洗车服务'))).toMatchObject({ price })
+  })
+
   it('counts a check-in just after midnight in China for the new day', async () => {
     const token = t.mintSession().accessToken
     setClock('2027-01-15 23:50:00')

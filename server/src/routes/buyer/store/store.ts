@@ -5,6 +5,8 @@ import { envelopeOf, pagingQueryProperties } from '../../../http/schemas.js'
 import type { Store } from '../../../repositories/store-repository.js'
 import { positionOf, type Position } from '../../../stores/distance.js'
 import { distanceTo, storeRecordProperties, toStoreRecord } from '../../../stores/store-record.js'
+import { formatDateTime } from '../../../db/clock.js'
+import { sellingPrice } from '../../../catalogue/decoration-goods.js'
 
 export const STORE_UNAVAILABLE = '店铺不存在或已关闭'
 
@@ -138,5 +140,12 @@ export const storeRoutes: FastifyPluginAsync = async app => {
         }),
       },
     },
-  }, async request => ok(app.repos.goods.findServiceGoods(request.params.id)))
+  }, async request => {
+    // Each service at the price it sells for now, as its product page shows it.
+    const at = formatDateTime(app.now())
+    return ok(app.repos.goods.findServiceGoods(request.params.id).map(goods => {
+      const sku = app.repos.goods.findSku(goods.id)
+      return sku ? { ...goods, price: sellingPrice(sku, app.repos.goods.findLivePromotions(sku.id, at)) } : goods
+    }))
+  })
 }
