@@ -33,7 +33,8 @@ function skuOf(name: string, storeName: string, options: string[]) {
   return withRepos(repos => {
     const listing = repos.goods.findGoodsListings().find(sku => sku.goodsName.includes(name) && sku.storeName === storeName)!
     const sku = repos.goods.findSkusOfGoods(listing.goodsId).find(s => options.every(o => s.specs.some(spec => spec.specValue === o)))!
-    return { id: sku.id, goodsId: sku.goodsId, price: sku.price }
+    // The catalogue keeps fen; screens and answers show yuan.
+    return { id: sku.id, goodsId: sku.goodsId, price: sku.price / 100 }
   })
 }
 

@@ -46,7 +46,7 @@ describe.each(ZONES)('on a server set to %s', zone => {
     const listing = t.repos.goods.findSku(SKU.flashSale)!
     const detail = (await t.app.inject({ url: `/buyer/goods/goods/sku/${listing.goodsId}/${SKU.flashSale}` })).json().result
     const seckill = Object.entries(detail.promotionMap ?? detail.data.promotionMap ?? {}).find(([key]) => key.startsWith('SECKILL'))
-    expect(seckill ? (seckill[1] as { price: number }).price : listing.price).toBe(price)
+    expect(seckill ? (seckill[1] as { price: number }).price : detail.data.price).toBe(price)
   })
 
   it('ends a cart line\'s flash-sale price at midnight in China, when its slots stop', async () => {

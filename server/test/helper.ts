@@ -55,7 +55,12 @@ export function fakeClock(start = chinaInstant(2026, 1, 15, 10)) {
  */
 export async function buildTestApp(
   overrides: Partial<Settings> = {},
-  { logger = false, now }: { logger?: false | LogStream; now?: () => number } = {},
+  { logger = false, now, beforeReady }: {
+    logger?: false | LogStream
+    now?: () => number
+    /** Runs on the built app before its plugins load (e.g. to watch routes being added). */
+    beforeReady?: (app: FastifyInstance) => void
+  } = {},
 ): Promise<TestContext> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qinghe-test-'))
   const settings: Settings = {
@@ -63,6 +68,7 @@ export async function buildTestApp(
     ...overrides,
   }
   const app = buildApp({ settings, logger, ...(now ? { now } : {}) })
+  beforeReady?.(app)
   await app.ready()
   return {
     app,

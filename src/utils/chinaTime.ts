@@ -1,5 +1,7 @@
 // The marketplace runs on China time, whatever zone the phone is set to: opening hours, flash-sale slots,
 // "today" and the clock times a member reads are all on that clock. China keeps UTC+8 all year.
+import { pad2 } from '@/utils/timeText'
+
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
 
 export interface WallClock {
@@ -13,8 +15,6 @@ export interface WallClock {
   /** 0 for Sunday */
   weekday: number
 }
-
-const pad = (value: number) => String(value).padStart(2, '0')
 
 /** The China wall clock at an instant. */
 export function chinaClock(at: Date | number): WallClock {
@@ -38,7 +38,7 @@ export function chinaInstant(year: number, month: number, day: number, hour = 0,
 /** "YYYY-MM-DD": the China day of an instant. */
 export function chinaDay(at: Date | number): string {
   const c = chinaClock(at)
-  return `${c.year}-${pad(c.month)}-${pad(c.day)}`
+  return `${c.year}-${pad2(c.month)}-${pad2(c.day)}`
 }
 
 /** The instant of a "YYYY-MM-DD HH:mm:ss" time as the server writes it (China time); null for anything else. */

@@ -1,5 +1,5 @@
 // Which price a SKU bought alone sells at: the product page and the SKU chooser show the same one.
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/platform/guards'
 
 export const isBargainKey = (key: string): boolean => key.split('-')[0] === 'KANJIA'
 export const isGroupKey = (key: string): boolean => key.split('-')[0] === 'PINTUAN'

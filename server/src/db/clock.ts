@@ -3,7 +3,8 @@
 // China has kept UTC+8 all year since 1991, so a fixed offset is exact for every time the app handles.
 export const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
 
-const pad = (value: number) => String(value).padStart(2, '0')
+/** A field of a date or clock as two digits: 7 → "07". */
+export const pad2 = (value: number) => String(value).padStart(2, '0')
 
 export interface WallClock {
   year: number
@@ -36,7 +37,7 @@ export function chinaInstant(year: number, month: number, day: number, hour = 0,
 /** "YYYY-MM-DD HH:mm:ss" on the China clock: the form stored and member-facing times take. */
 export function formatDateTime(date: Date | number = new Date()): string {
   const c = chinaClock(date)
-  return `${c.year}-${pad(c.month)}-${pad(c.day)} ${pad(c.hour)}:${pad(c.minute)}:${pad(c.second)}`
+  return `${c.year}-${pad2(c.month)}-${pad2(c.day)} ${pad2(c.hour)}:${pad2(c.minute)}:${pad2(c.second)}`
 }
 
 /** "YYYY-MM-DD": the China day of an instant. */

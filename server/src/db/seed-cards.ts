@@ -1,4 +1,5 @@
 import { addDays, formatDay } from './clock.js'
+import { couponOfSeed } from './seed-catalogue.js'
 import type { Article } from '../repositories/article-repository.js'
 import type { Coupon } from '../repositories/coupon-repository.js'
 import type { ECardTemplateItem } from '../repositories/e-card-repository.js'
@@ -56,7 +57,7 @@ export const cardSeedSteps: CardSeedStep[] = [
       const { coupons, held } = readJson<{ coupons: CouponSeed[]; held: HeldSeed[] }>('member-coupons.json')
       for (const { endsInDays, endTime, ...coupon } of coupons) {
         const end = `${addDays(formatDay(now), endsInDays ?? 0)} 23:59:59`
-        repos.coupons.insert({ ...coupon, endTime: endTime ?? end })
+        repos.coupons.insert(couponOfSeed({ ...coupon, endTime: endTime ?? end }))
       }
       for (const entry of held) {
         repos.coupons.insertHeld({ ...entry, usedTime: entry.usedTime ?? null, usedOrderSn: entry.usedOrderSn ?? null })

@@ -1,5 +1,6 @@
 import { withSkuFacts } from '../catalogue/decoration-goods.js'
 import { expandGoodsTemplates, type GoodsTemplateFile } from '../catalogue/goods-templates.js'
+import { toFen } from '../trade/pricing.js'
 import type { Coupon } from '../repositories/coupon-repository.js'
 import type { Evaluation } from '../repositories/goods-repository.js'
 import type { Repositories } from '../repositories/repositories.js'
@@ -36,6 +37,13 @@ type DecorationPageSeed = {
   pageData: unknown
 }
 
+/** A coupon as seed files write it, amounts in yuan, to the stored coupon (fen). A 折 coupon's rate stays as it is. */
+export const couponOfSeed = <T extends Coupon>(coupon: T): T => ({
+  ...coupon,
+  price: coupon.price === null || coupon.price === undefined ? null : toFen(coupon.price),
+  consumeThreshold: toFen(coupon.consumeThreshold ?? 0),
+})
+
 // Stores, their service items and categories, coupons, goods and decorated pages, in dependency order.
 export const catalogueSeedSteps: CatalogueSeedStep[] = [
   {
@@ -44,7 +52,7 @@ export const catalogueSeedSteps: CatalogueSeedStep[] = [
       for (const item of readJson<ServiceItem[]>('service-items.json')) repos.serviceItems.insert(item)
       for (const { storeCenter, ...store } of readJson<StoreSeed[]>('stores.json')) {
         const [longitude, latitude] = storeCenter.split(',').map(Number)
-        repos.stores.insert({ ...store, longitude: longitude!, latitude: latitude! })
+        repos.stores.insert({ ...store, longitude: longitude, latitude: latitude })
       }
       for (const { storeId, labels } of readJson<StoreLabelSeed[]>('store-labels.json')) {
         repos.storeLabels.insertTree(storeId, labels.map(label => ({
@@ -57,7 +65,7 @@ export const catalogueSeedSteps: CatalogueSeedStep[] = [
   {
     name: 'coupons',
     run({ repos, readJson }) {
-      for (const coupon of readJson<Coupon[]>('coupons.json')) repos.coupons.insert(coupon)
+      for (const coupon of readJson<Coupon[]>('coupons.json')) repos.coupons.insert(couponOfSeed(coupon))
     },
   },
   {
@@ -95,7 +103,7 @@ export const catalogueSeedSteps: CatalogueSeedStep[] = [
           if (!placed) throw new Error(`promotion ${promotion.id} names unknown goods ${entry.goods}`)
           return placed.skuIds.map((skuId, index) => ({
             skuId,
-            price: entry.purchasePrice ?? (entry.factor ? Math.round(placed.prices[index]! * entry.factor * 100) / 100 : null),
+            price: entry.purchasePrice !== undefined ? toFen(entry.purchasePrice) : entry.factor ? Math.round(placed.prices[index] * entry.factor) : null,
             quantity: entry.stock ?? null,
           }))
         })
@@ -109,7 +117,7 @@ export const catalogueSeedSteps: CatalogueSeedStep[] = [
           ...comment,
           id: `1770000000000000${String(index + 1).padStart(3, '0')}`,
           goodsId: placed.goodsId,
-          skuId: placed.skuIds[0]!,
+          skuId: placed.skuIds[0],
           memberProfile: null,
           replyImage: null,
           serviceScore: 5,

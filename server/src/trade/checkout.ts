@@ -12,7 +12,7 @@ import { freightFor } from './freight.js'
 import type { MemberCoupon } from '../repositories/coupon-repository.js'
 import { judgeCoupon, type CouponLine, type CouponVerdict } from './coupon-rules.js'
 import { findGroup, requiredNumOf } from './pintuan.js'
-import { priceCheckout, priceDetailInYuan, toFen, toYuan, type CheckoutPrice, type FullDiscountRule, type LinePrice } from './pricing.js'
+import { priceCheckout, priceDetailInYuan, toFen, toYuan, yuanText, type CheckoutPrice, type FullDiscountRule, type LinePrice } from './pricing.js'
 
 export const GOODS_OFF_SALE = '商品已下架'
 export const NOT_POINTS_GOODS = '该商品已不在积分商城'
@@ -107,8 +107,8 @@ export function evaluateLine(repos: Repositories, line: CartLine, way: CartWay, 
   const pricePromotion = priced.find(promotion => way === 'PINTUAN' && promotion.promotionType === 'PINTUAN')
     ?? priced.filter(promotion => promotion.promotionType !== 'PINTUAN').sort((a, b) => a.price! - b.price!)[0] ?? null
   const fullPromotion = promotions.find(promotion => promotion.promotionType === 'FULL_DISCOUNT')
-  const price = sku ? toFen(sku.price) : 0
-  const unitPrice = pricePromotion ? Math.min(price, toFen(pricePromotion.price!)) : price
+  const price = sku ? sku.price : 0
+  const unitPrice = pricePromotion ? Math.min(price, pricePromotion.price!) : price
   let errorMessage = ''
   if (!onSale) errorMessage = GOODS_OFF_SALE
   else if (line.num > sku.quantity) errorMessage = sku.quantity > 0 ? `${OUT_OF_STOCK}，仅剩${sku.quantity}件` : OUT_OF_STOCK
@@ -309,8 +309,8 @@ function promotionNoticeOf(state: CheckoutState, storeId: string): string {
       .reduce((sum, line) => sum + line.unitPrice * line.line.num, 0)
     const shortfall = rule.fullMoney - base
     const state_ = reached.has(rule.promotionId)
-      ? `已减${toYuan(rule.fullMinus).toFixed(2)}元`
-      : shortfall > 0 ? `还差${toYuan(shortfall).toFixed(2)}元` : '已满足'
+      ? `已减${yuanText(rule.fullMinus)}元`
+      : shortfall > 0 ? `还差${yuanText(shortfall)}元` : '已满足'
     return `满${toYuan(rule.fullMoney)}元减${toYuan(rule.fullMinus)}元，${state_}`
   }).join('；')
 }
@@ -346,8 +346,8 @@ export function memberCouponRecord(held: MemberCoupon, at: string, verdict?: Cou
     couponType: coupon.couponType,
     discount: coupon.couponDiscount,
     couponDiscount: coupon.couponDiscount,
-    price: coupon.price,
-    consumeThreshold: coupon.consumeThreshold,
+    price: coupon.price === null ? null : toYuan(coupon.price),
+    consumeThreshold: toYuan(coupon.consumeThreshold),
     scopeType: coupon.scopeType,
     scopeName: coupon.scopeName,
     storeId: coupon.storeId,

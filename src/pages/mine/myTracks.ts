@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import type { FootprintRecord } from '@/api/member'
 import type { Envelope, HttpResponse, PageParams, PageResult } from '@/utils/request'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList, withListFields } from '@/utils/pagedList'
 import { chinaDay, chinaInstant } from '@/utils/chinaTime'
 
 export interface FootprintEntry extends FootprintRecord {
@@ -58,25 +58,16 @@ export function createMyTracksPage(deps: MyTracksPageDeps) {
     }
     return days
   })
-  const state = reactive({
+  const state = reactive(withListFields(footprints, {
     editing: false,
     deleting: false,
-    get list() {
-      return footprints.state.list
-    },
-    get loaded() {
-      return footprints.state.loaded
-    },
-    get status() {
-      return footprints.state.status
-    },
     get groups() {
       return groups.value
     },
     get selectedCount() {
       return footprints.state.list.filter(entry => entry.checked).length
     },
-  })
+  }))
 
   /** Deletes on the server, then reloads from the first page. */
   async function remove(ids: string[]): Promise<void> {

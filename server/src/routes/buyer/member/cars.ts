@@ -5,7 +5,7 @@ import { formatDateTime } from '../../../db/clock.js'
 import { nextId } from '../../../db/ids.js'
 import { BusinessError } from '../../../http/business-error.js'
 import { ok, page } from '../../../http/envelope.js'
-import { envelopeOf, pageWindow } from '../../../http/schemas.js'
+import { envelopeOf, pageWindow, pagingQueryProperties } from '../../../http/schemas.js'
 import { requireMemberId } from '../../../plugins/api-guards.js'
 import { MAX_CARS, type MemberCar } from '../../../repositories/car-repository.js'
 
@@ -51,7 +51,7 @@ export const carRoutes: FastifyPluginAsync = async app => {
     schema: {
       body: {
         type: ['object', 'null'],
-        properties: { pageNumber: { type: 'integer', minimum: 1, default: 1 }, pageSize: { type: 'integer', minimum: 1, maximum: 50, default: 10 } },
+        properties: { pageNumber: pagingQueryProperties.pageNumber, pageSize: { type: 'integer', minimum: 1, maximum: 50, default: 10 } },
       },
       response: { 200: envelopeOf({ type: 'object', additionalProperties: true }) },
     },

@@ -7,6 +7,7 @@ import { positionOf, type Position } from '../../../stores/distance.js'
 import { distanceTo, storeRecordProperties, toStoreRecord } from '../../../stores/store-record.js'
 import { formatDateTime } from '../../../db/clock.js'
 import { sellingPrice } from '../../../catalogue/decoration-goods.js'
+import { toYuan } from '../../../trade/pricing.js'
 
 export const STORE_UNAVAILABLE = '店铺不存在或已关闭'
 
@@ -145,7 +146,7 @@ export const storeRoutes: FastifyPluginAsync = async app => {
     const at = formatDateTime(app.now())
     return ok(app.repos.goods.findServiceGoods(request.params.id).map(goods => {
       const sku = app.repos.goods.findSku(goods.id)
-      return sku ? { ...goods, price: sellingPrice(sku, app.repos.goods.findLivePromotions(sku.id, at)) } : goods
+      return sku ? { ...goods, price: toYuan(sellingPrice(sku, app.repos.goods.findLivePromotions(sku.id, at))) } : { ...goods, price: toYuan(goods.price) }
     }))
   })
 }

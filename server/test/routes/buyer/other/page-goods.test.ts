@@ -38,7 +38,8 @@ describe('goods placed on the home page', () => {
       expect(goods, goods.title).toMatchObject({ img: sku.thumbnail, storeName: sku.storeName, price: await pagePrice(goods) })
     }
     const flashSale = placed.find(goods => goods.title.startsWith('美孚1号') && goods.storeName === '青禾汽服·马群店')!
-    expect(flashSale.price < t.repos.goods.findSku(flashSale.id)!.price).toBe(at.endsWith('10:30:00'))
+    // The catalogue keeps fen; the page shows yuan.
+    expect(flashSale.price * 100 < t.repos.goods.findSku(flashSale.id)!.price).toBe(at.endsWith('10:30:00'))
   })
 
   it('show each goods of a tab once', async () => {

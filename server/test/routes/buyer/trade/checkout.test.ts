@@ -50,7 +50,7 @@ describe('the cart', () => {
     const notices = Object.fromEntries(cart.result.cartList.map((store: { storeName: string; promotionNotice: string }) => [store.storeName, store.promotionNotice]))
     expect(notices).toEqual({
       [washer.storeName]: '满99元减20元，已减20.00元',
-      '橙果车会(钟山店)': `满99元减20元，还差${(99 - other.price).toFixed(2)}元`,
+      '橙果车会(钟山店)': `满99元减20元，还差${(99 - other.price / 100).toFixed(2)}元`,
     })
   })
 
