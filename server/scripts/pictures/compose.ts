@@ -293,7 +293,7 @@ export function licence(width: number, height: number, fields: [string, string][
     </g>`)
 }
 
-/** The open-screen advertisement: a car after its wash under a winter-care offer. */
+/** The open-screen advertisement: the flash sale of 美孚1号, the goods it opens. */
 export function advertisement(width: number, height: number, accent: string): string {
   const sky = id('adsky')
   return svg(width, height, `<defs>${linear(sky, [[0, '#1f6fd1'], [0.55, '#58a9f0'], [1, '#e9f5ff']])}</defs>
@@ -304,10 +304,10 @@ export function advertisement(width: number, height: number, accent: string): st
     <path d="M60 1090h120M290 1090h120M520 1090h120" stroke="#f2f2f2" stroke-width="12" stroke-linecap="round"/>
     ${drops([[110, 520, 1.2], [250, 600, 0.8], [420, 560, 1], [680, 470, 0.9], [80, 660, 1], [360, 690, 0.7]], '#ffffff', 0.55)}
     <g transform="translate(90 720) scale(1.1)">${car(accent)}</g>
-    <g transform="translate(470 440) scale(0.5)">${oilBottle({ brand: '青禾养车', line: '冬季养护', viscosity: '0W-20', volume: '4L', kind: '全合成', body: '#ffffff', accent, cap: '#333333' })}</g>
+    <g transform="translate(470 440) scale(0.5)">${oilBottle({ brand: '美孚', line: '美孚1号 全合成', viscosity: '0W-20', volume: '4L', kind: '全合成机油 API SP', body: '#1c2b4a', accent: '#d81e2c', cap: '#b8bcc4' })}</g>
     ${text(375, 170, '青禾养车', { size: 40, fill: '#fff', anchor: 'middle', spacing: 8, opacity: 0.9 })}
-    ${text(375, 290, '冬季养护套餐', { size: 92, fill: '#fff', weight: 'bold', anchor: 'middle' })}
-    ${text(375, 380, '机油 + 三滤 · 到店安装', { size: 44, fill: '#fff', anchor: 'middle', spacing: 4 })}
+    ${text(375, 290, '美孚1号 限时秒杀', { size: 80, fill: '#fff', weight: 'bold', anchor: 'middle' })}
+    ${text(375, 380, '每日10点、14点、20点 · 8折', { size: 44, fill: '#fff', anchor: 'middle', spacing: 4 })}
     <rect x="215" y="1170" width="320" height="88" rx="44" fill="${accent}"/>
     ${text(375, 1228, '立即抢购', { size: 40, fill: '#fff', anchor: 'middle', spacing: 6 })}`)
 }
