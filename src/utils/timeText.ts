@@ -40,11 +40,3 @@ export function clockWithDays(secondsLeft: number): string {
   const clock = `${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}`
   return days > 0 ? `${days}天 ${clock}` : clock
 }
-
-const CHINA_OFFSET_MS = 8 * 3600_000
-
-/** "YYYY-MM-DD" of the day in China (UTC+8, where the marketplace runs) at `ms`, whatever the device's zone. */
-export function chinaDateOf(ms: number): string {
-  const date = new Date(ms + CHINA_OFFSET_MS)
-  return `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`
-}

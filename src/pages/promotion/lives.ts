@@ -6,7 +6,7 @@ import { pageUrl } from '@/core/links'
 import { GOODS_PAGE } from '@/core/routes'
 import type { Ui } from '@/platform/ui'
 import type { Answer } from '@/utils/request'
-import { chinaDateOf } from '@/utils/timeText'
+import { chinaDay } from '@/utils/chinaTime'
 
 export type LiveTab = 'LIVE' | 'UPCOMING' | 'REPLAY'
 
@@ -43,8 +43,8 @@ const DAY_MS = 86_400_000
 export function startText(startTime: string, now: number): string {
   const [day = '', clock = ''] = startTime.split(' ')
   const hm = clock.slice(0, 5)
-  if (day === chinaDateOf(now)) return `今天 ${hm}`
-  if (day === chinaDateOf(now + DAY_MS)) return `明天 ${hm}`
+  if (day === chinaDay(now)) return `今天 ${hm}`
+  if (day === chinaDay(now + DAY_MS)) return `明天 ${hm}`
   const [, month, date] = day.split('-').map(Number)
   return month && date ? `${month}月${date}日 ${hm}` : startTime
 }

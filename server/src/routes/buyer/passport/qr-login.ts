@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { normaliseTicket, refusal, TICKET_LENGTH } from '../../../auth/qr-login.js'
-import { formatChinaDateTime } from '../../../db/clock.js'
+import { formatDateTime } from '../../../db/clock.js'
 import { ok } from '../../../http/envelope.js'
 import { envelopeOf, envelopeOrNull } from '../../../http/schemas.js'
 import { requireMemberId } from '../../../plugins/api-guards.js'
@@ -29,7 +29,7 @@ export const qrLoginRoutes: FastifyPluginAsync = async app => {
     const now = app.now()
     if (ticket.length !== TICKET_LENGTH || !app.repos.qrLogins.scan(ticket, memberId, now)) throw refusal(app.repos.qrLogins, ticket, now)
     const found = app.repos.qrLogins.find(ticket)!
-    return ok({ ticket, expireTime: formatChinaDateTime(found.expiresAt) })
+    return ok({ ticket, expireTime: formatDateTime(found.expiresAt) })
   })
 
   for (const [path, to] of [['confirm', 'CONFIRMED'], ['cancel', 'CANCELLED']] as const) {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { formatChinaDateTime } from '../../../db/clock.js'
+import { formatDateTime } from '../../../db/clock.js'
 import { BusinessError } from '../../../http/business-error.js'
 import { ok } from '../../../http/envelope.js'
 import { envelopeOf, envelopeOrNull } from '../../../http/schemas.js'
@@ -52,8 +52,8 @@ function toRecord(room: LiveRoom, now: number) {
   const { streamUrl: _stream, replayUrl, startTime, endTime, ...shown } = room
   return {
     ...shown,
-    startTime: formatChinaDateTime(startTime),
-    endTime: formatChinaDateTime(endTime),
+    startTime: formatDateTime(startTime),
+    endTime: formatDateTime(endTime),
     status,
     // Nothing plays before a session starts, nor after one that kept no recording.
     videoUrl: status === 'LIVE' ? room.streamUrl : status === 'REPLAY' ? replayUrl : null,

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { formatChinaDateTime } from '../../../../src/db/clock.js'
 import { buildTestApp, fakeClock, type TestContext } from '../../../helper.js'
 
 // Seeded at 10:02 China time: the sessions count from 10:00.
@@ -53,14 +52,5 @@ describe('GET /buyer/promotion/live/:id', () => {
   it('refuses an unknown session', async () => {
     expect(await room('1795000000000000099')).toMatchObject({ success: false, message: '直播不存在' })
     expect((await t.app.inject({ method: 'GET', url: '/buyer/promotion/live/x;drop' })).statusCode).toBe(400)
-  })
-})
-
-describe('China time', () => {
-  it.each([
-    [Date.UTC(2027, 0, 3, 16, 30, 5), '2027-01-04 00:30:05'],
-    [Date.UTC(2026, 11, 31, 15, 59, 59), '2026-12-31 23:59:59'],
-  ])('formats %d as %s', (ms, text) => {
-    expect(formatChinaDateTime(ms)).toBe(text)
   })
 })
