@@ -10,7 +10,7 @@ const refused = <T>(message: string) => Promise.resolve({ data: { success: false
 const answer = { id: 'cred-new', rawId: 'cred-new', type: 'public-key', response: {}, clientExtensionResults: {} } as unknown as RegistrationAnswer
 const finger = (credentialId: string): HeldCredential => ({ credentialId, kind: 'FINGER', createTime: '2027-01-03 19:20:00' })
 
-function setup(options: { held?: DeviceBiometrics; server?: HeldCredential[]; available?: boolean; prompt?: 'pass' | 'cancel' } = {}) {
+function setup(options: { held?: DeviceBiometrics; server?: HeldCredential[]; available?: boolean; prompt?: 'pass' | 'cancel'; listFails?: boolean } = {}) {
   const ui = createRecordingUi()
   let device: DeviceBiometrics = options.held ?? {}
   const server = [...(options.server ?? [])]
@@ -22,7 +22,7 @@ function setup(options: { held?: DeviceBiometrics; server?: HeldCredential[]; av
   const deps: BiometricSettingDeps = {
     biometrics,
     device: { getBiometrics: () => device, setBiometrics: held => (device = held) },
-    listCredentials: () => ok([...server]),
+    listCredentials: () => (options.listFails ? Promise.reject(new Error('offline')) : ok([...server])),
     registerOptions: form => {
       requests.push(`options ${form.kind} ${form.password}`)
       return form.password === 'md5(Qinghe@2026)'
@@ -44,7 +44,7 @@ function setup(options: { held?: DeviceBiometrics; server?: HeldCredential[]; av
     ui,
   }
   const page = createBiometricSettingPage('FINGER', deps)
-  return { page, ui, requests, biometrics, device: () => device }
+  return { page, deps, ui, requests, biometrics, device: () => device }
 }
 
 describe('fingerprint sign-in setting', () => {
@@ -103,16 +103,13 @@ describe('fingerprint sign-in setting', () => {
   })
 
   it('says a failed load is a failure, not "off"', async () => {
-    const s = setup()
-    const page = createBiometricSettingPage('FACE', {
-      ...({} as BiometricSettingDeps),
-      biometrics: createScriptedBiometrics(),
-      device: { getBiometrics: () => ({}), setBiometrics: () => undefined },
-      listCredentials: () => Promise.reject(new Error('offline')),
-      ui: s.ui,
-    })
-    await page.loadData()
-    expect(page.state.failed).toBe(true)
-    expect(page.texts.title).toBe('面容登录')
+    const s = setup({ listFails: true })
+    await s.page.loadData()
+    expect(s.page.state.failed).toBe(true)
+    expect(s.page.state.enabled).toBeNull()
+  })
+
+  it('names the face kind on its own page', () => {
+    expect(createBiometricSettingPage('FACE', setup().deps).texts).toMatchObject({ title: '面容登录', turnOn: '开启面容登录' })
   })
 })
