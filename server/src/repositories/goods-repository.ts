@@ -1,6 +1,7 @@
 import type { GoodsRow, SkuRow } from '../catalogue/goods-templates.js'
 import type { Db } from '../db/database.js'
 import { keptUntilChange } from '../db/read-cache.js'
+import { seckillRunsAt } from '../promotion/seckill-timeline.js'
 
 export interface ServiceGoods {
   id: string
@@ -195,7 +196,8 @@ const LISTING = `SELECT s.id, s.goods_id, s.specs, s.price, s.quantity, s.buy_co
   LEFT JOIN brand b ON b.id = g.brand_id`
 
 const livePromotionsOf = (bySku: ReadonlyMap<string, Promotion[]>, skuId: string, now: string) =>
-  (bySku.get(skuId) ?? []).filter(promotion => promotion.startTime <= now && promotion.endTime >= now)
+  (bySku.get(skuId) ?? []).filter(promotion => promotion.startTime <= now && promotion.endTime >= now
+    && (promotion.promotionType !== 'SECKILL' || seckillRunsAt(promotion, now)))
 
 export function createGoodsRepository(db: Db) {
   const insertBrand = db.prepare('INSERT INTO brand (id, name, logo) VALUES (@id, @name, @logo)')
@@ -322,7 +324,7 @@ export function createGoodsRepository(db: Db) {
       return row && toListing(row)
     },
     findSkusOfGoods: (goodsId: string) => listingsOfGoods.all(goodsId).map(toListing),
-    /** Promotions of the SKU running at `now`. */
+    /** Promotions of the SKU running at `now` (China time); a flash sale only while one of its slots runs. */
     findLivePromotions: (skuId: string, now: string): Promotion[] => livePromotionsOf(catalogue().promotionsBySku, skuId, now),
     /** Promotions of a type whose running time overlaps `from`..`to`, earliest first. */
     findPromotionsOfType: (promotionType: string, from: string, to: string): PromotionPeriod[] =>
