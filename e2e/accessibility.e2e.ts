@@ -126,3 +126,63 @@ describe('axe-core finds nothing serious', () => {
     }
   })
 })
+
+/** What has the keyboard focus: its accessible name (aria-label or text), and whether it is in the given place. */
+const focused = (page: Page, within: string) => page.evaluate(selector => {
+  const active = document.activeElement as HTMLElement | null
+  return { name: active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? '', inside: !!active?.closest(selector) }
+}, within)
+
+describe('keyboard focus', () => {
+  it('moves to a pushed page, named by its title, and back to the control it left from', async () => {
+    const goods = await firstGoods()
+    const { context, page } = await openApp(browser, { path: `#/pages/product/goods?id=${goods.id}&goodsId=${goods.goodsId}` })
+    try {
+      const share = topPage(page).getByRole('button', { name: '分享' })
+      await share.focus()
+      await page.evaluate(() => { location.hash = '#/pages/mine/set/setUp' })
+      await expect.poll(() => focused(page, '[data-route="pages/mine/set/setUp"]')).toEqual({ name: '设置', inside: true })
+      await page.goBack()
+      await expect.poll(() => focused(page, '.goods-page')).toEqual({ name: '分享', inside: true })
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('keeps Tab inside an open sheet, closes it on Escape and goes back to its opener', async () => {
+    const goods = await firstGoods()
+    const { context, page } = await openApp(browser, { path: `#/pages/product/goods?id=${goods.id}&goodsId=${goods.goodsId}` })
+    try {
+      const share = topPage(page).getByRole('button', { name: '分享' })
+      await share.focus()
+      await page.keyboard.press('Enter')
+      await expect.poll(() => focused(page, '.shares')).toMatchObject({ inside: true })
+      for (let i = 0; i < 8; i++) {
+        await page.keyboard.press('Tab')
+        expect((await focused(page, '.shares')).inside).toBe(true)
+      }
+      await page.keyboard.press('Escape')
+      await expect.poll(() => page.locator('.shares:visible').count()).toBe(0)
+      await expect.poll(() => focused(page, '.goods-page')).toEqual({ name: '分享', inside: true })
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('answers a confirmation with cancel on Escape: nothing is changed', async () => {
+    const { context, page } = await openApp(browser, { path: '#/pages/mine/set/setUp', storage: memberStorage() })
+    try {
+      const toggle = topPage(page).getByRole('switch', { name: '个性化推荐' })
+      await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true')
+      await toggle.click()
+      const dialog = page.locator('.van-dialog:visible')
+      await expect.poll(() => dialog.count()).toBe(1)
+      await expect.poll(() => focused(page, '.van-dialog')).toMatchObject({ inside: true })
+      await page.keyboard.press('Escape')
+      await expect.poll(() => dialog.count()).toBe(0)
+      expect(await toggle.getAttribute('aria-checked')).toBe('true')
+    } finally {
+      await context.close()
+    }
+  })
+})

@@ -117,7 +117,7 @@ describe('pages still to come', () => {
     await page.evaluate(() => { location.hash = '#/pages/product/askList?id=1' })
     await expect.poll(() => topPage(page).textContent()).toContain('敬请期待')
     expect(await topPage(page).textContent()).not.toContain('pages/product/askList')
-    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await topPage(page).locator('.placeholder-page__body').getByRole('button', { name: '返回' }).click()
     await expect.poll(() => currentRoute(page)).toBe('pages/tabbar/user/my')
     await context.close()
   })
