@@ -134,14 +134,15 @@ const focused = (page: Page, within: string) => page.evaluate(selector => {
 }, within)
 
 describe('keyboard focus', () => {
-  it('moves to a pushed page, named by its title, and back to the control it left from', async () => {
+  it('moves to a pushed page, announcing its title, and back to the control it left from', async () => {
     const goods = await firstGoods()
     const { context, page } = await openApp(browser, { path: `#/pages/product/goods?id=${goods.id}&goodsId=${goods.goodsId}` })
     try {
       const share = topPage(page).getByRole('button', { name: '分享' })
       await share.focus()
       await page.evaluate(() => { location.hash = '#/pages/mine/set/setUp' })
-      await expect.poll(() => focused(page, '[data-route="pages/mine/set/setUp"]')).toEqual({ name: '设置', inside: true })
+      await expect.poll(() => focused(page, '[data-route="pages/mine/set/setUp"]')).toMatchObject({ inside: true })
+      expect(await page.locator('.app-announcer').textContent()).toBe('设置')
       await page.goBack()
       await expect.poll(() => focused(page, '.goods-page')).toEqual({ name: '分享', inside: true })
     } finally {
