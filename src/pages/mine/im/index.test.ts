@@ -229,6 +229,24 @@ describe('receiving', () => {
     expect(page.state.msgList.at(-1)!.my).toBe(false)
   })
 
+  it.each([
+    ['in front', false, 1],
+    ['under another page, read once shown again', true, 1],
+  ])('tells the server that a message shown %s is read', async (_case, hidden, reads) => {
+    const { page } = setup()
+    await page.onLoad({ talkId: 't1' })
+    sockets.last().open()
+    if (hidden) page.onHide()
+    sockets.last().receive({ messageResultType: 'MESSAGE', result: { id: 'r60', talkId: 't1', text: '您好', messageType: 'MESSAGE', fromUser: 's1' } })
+    sockets.last().receive({ messageResultType: 'MESSAGE', result: { id: 'r61', talkId: 't2', text: '别的会话', messageType: 'MESSAGE', fromUser: 's2' } })
+    const readFrames = () => sentFrames().filter(frame => frame.operation_type === 'READ')
+    if (hidden) {
+      expect(readFrames()).toEqual([])
+      page.onShow()
+    }
+    expect(readFrames()).toEqual(Array(reads).fill({ operation_type: 'READ', talk_id: 't1' }))
+  })
+
   it('closes the socket with 1000 when the page is left', async () => {
     const { page } = setup()
     await page.onLoad({ talkId: 't1' })

@@ -94,6 +94,10 @@ export function createChatPage(deps: ChatPageDeps) {
   let keyboardSpacer: number | null = null
   let stopKeyboard: (() => void) | null = null
   let keySeq = 0
+  /** The page is in front: what arrives is shown, so it is read. */
+  let visible = true
+  /** Messages of the other side arrived while the page was hidden. */
+  let unreadWhileHidden = false
   const timers = new Set<TimerHandle>()
 
   const later = (run: () => void, ms: number) => {
@@ -170,6 +174,16 @@ export function createChatPage(deps: ChatPageDeps) {
     reposition(mode)
   }
 
+  /** Tells the server that the open chat has shown the talk's messages, so they are not counted unread. */
+  function markRead() {
+    if (!visible) {
+      unreadWhileHidden = true
+      return
+    }
+    unreadWhileHidden = false
+    connection.send({ operation_type: 'READ', talk_id: state.params.talkId })
+  }
+
   function frameOf(row: ChatRow) {
     return {
       operation_type: 'MESSAGE',
@@ -233,7 +247,9 @@ export function createChatPage(deps: ChatPageDeps) {
       const elsewhere = record.talkId !== undefined && record.talkId !== state.params.talkId
       const known = record.id !== undefined && state.msgList.some(row => row.id === record.id)
       if (!elsewhere && !known && typeof record.text === 'string') {
-        state.msgList.push(markMine({ ...record, key: record.id ?? nextKey() }))
+        const row = markMine({ ...record, key: record.id ?? nextKey() })
+        state.msgList.push(row)
+        if (!row.my) markRead()
         reposition('down')
         return
       }
@@ -283,7 +299,13 @@ export function createChatPage(deps: ChatPageDeps) {
     },
 
     onShow(): void {
+      visible = true
+      if (unreadWhileHidden) markRead()
       connection.resumeIfTokenChanged()
+    },
+
+    onHide(): void {
+      visible = false
     },
 
     onUnload(): void {

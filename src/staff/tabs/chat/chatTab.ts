@@ -132,8 +132,14 @@ export function createStaffChat(deps: StaffChatDeps) {
     key: typeof record.id === 'string' ? record.id : nextKey(),
   })
 
+  /** A reload of the first page asked for while another load was on its way. */
+  let reloadWanted = false
+
   async function loadTalks(reset = false): Promise<void> {
-    if (state.talksLoading) return
+    if (state.talksLoading) {
+      if (reset) reloadWanted = true
+      return
+    }
     state.talksLoading = true
     const pageNumber = reset ? 1 : state.talksPage + 1
     const answer = await deps.api.request<{ records: StaffTalk[]; total: number }>({
@@ -150,6 +156,24 @@ export function createStaffChat(deps: StaffChatDeps) {
     state.talks = reset ? records : [...state.talks, ...records.filter(talk => !state.talks.some(t => t.id === talk.id))]
     state.talksPage = pageNumber
     state.talksTotal = answer.result.total
+    if (reloadWanted) {
+      reloadWanted = false
+      void loadTalks(true)
+    }
+  }
+
+  /**
+   * The talk's unread count as the server holds it. Counting arrivals here as well would count a
+   * message twice when the list was loaded after it was stored (one that waited for staff to connect).
+   */
+  async function refreshUnread(talk: StaffTalk): Promise<void> {
+    const answer = await deps.api.request<StaffTalk>({ path: `/im/talks/${encodeURIComponent(talk.id)}` })
+    if (!answer.success) {
+      state.error = answer.message
+      return
+    }
+    // An open talk has read what arrived.
+    talk.unread = state.current?.id === talk.id ? 0 : answer.result.unread
   }
 
   /** Keeps the list newest first as messages arrive. */
@@ -162,7 +186,10 @@ export function createStaffChat(deps: StaffChatDeps) {
     talk.lastTalkMessage = row.text
     talk.lastMessageType = row.messageType
     if (row.createTime) talk.lastTalkTime = row.createTime
-    if (!row.mine && state.current?.id !== talk.id) talk.unread += 1
+    if (!row.mine) {
+      if (state.current?.id === talk.id) connection.send({ operation_type: 'READ', talk_id: talk.id })
+      else void refreshUnread(talk)
+    }
     state.talks = [talk, ...state.talks.filter(item => item !== talk)]
   }
 
