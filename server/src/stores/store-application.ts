@@ -1,4 +1,6 @@
 // The store application as members send and read it, and the server's own checks of it.
+import { regionNamesOf } from '../regions/region-children.js'
+import { allCities } from '../regions/region-tree.js'
 import type { LicenceRecognition } from '../repositories/licence-recognition-repository.js'
 import type { StoreApplication } from '../repositories/store-application-repository.js'
 import type { Store } from '../repositories/store-repository.js'
@@ -40,6 +42,14 @@ function centre(value: unknown): [number, number] | null {
   return Math.abs(lon) <= 180 && Math.abs(lat) <= 90 && !(lon === 0 && lat === 0) ? [lon, lat] : null
 }
 
+/** The centre of the city (or else the province) of a region id path. */
+function cityCentreOf(idPath: string): [number, number] | null {
+  const [provinceId, cityId] = idPath.split(',')
+  const province = allCities().find(entry => entry.id === provinceId)
+  const city = province?.children.find(entry => entry.id === cityId)
+  return centre(city?.center || province?.center)
+}
+
 /**
  * Checks the form in the order the form itself checks it, with the same messages; then what only
  * the server can know (the position, the area codes, the service items). Answers the first refusal.
@@ -71,9 +81,12 @@ export function checkApplicationForm(form: ApplicationForm, knownServiceItems: R
   ]
   for (const [passes, message] of rules) if (!passes) return { refusal: message }
 
-  const point = centre(form.storeCenter)
-  const adCode = text(form.adCode)
   const storeAddressIdPath = text(form.storeAddressIdPath)
+  // Without the map (no location on the device) the member picks the region by hand: the store
+  // then stands at its city's centre until the operator or the store moves it.
+  const byHand = text(form.storeCenter) === '' && ID_PATH.test(storeAddressIdPath) && regionNamesOf(storeAddressIdPath) !== null
+  const point = byHand ? cityCentreOf(storeAddressIdPath) : centre(form.storeCenter)
+  const adCode = text(form.adCode) || (byHand ? storeAddressIdPath.split(',').at(-1)! : '')
   if (!point || !AREA_CODE.test(adCode) || !ID_PATH.test(storeAddressIdPath)) return { refusal: '请选择地图定位' }
   const category = text(form.goodsServiceCategory)
   const serviceItemIds = category === '' ? [] : [...new Set(category.split(','))]

@@ -188,24 +188,49 @@ describe('application form', () => {
     expect(page.state.files.storeLogo).toEqual([])
   })
 
+  const REFUSAL = { title: '温馨提示', content: '您已拒绝定位,请开启', confirmText: '去设置', cancelText: '手动选择' }
+
   it.each([
-    ['refused by the app', 0, true, false, false],
-    ['granted, location allowed', 1, true, true, false],
-    ['granted, location refused', 1, false, false, true],
-  ])('opens the map only with the location permission: %s', async (_case, permission, granted, opens, dialog) => {
+    ['granted, location allowed', 1, true, true, null],
+    ['refused by the app, the member opens the settings', 0, true, false, true],
+    ['refused by the app, the member picks by hand', 0, true, false, false],
+    ['granted, location refused, the member opens the settings', 1, false, false, true],
+    ['granted, location refused, the member picks by hand', 1, false, false, false],
+  ])('opens the map only with the location permission: %s', async (_case, permission, granted, opens, toSettings) => {
     const { page, deps } = setup(undefined, {
       requestPermissions: vi.fn(async () => permission as 0 | 1),
       locationGranted: vi.fn(async () => granted),
+      showModal: vi.fn(async () => ({ confirm: toSettings === true, cancel: toSettings === false })),
     })
     await page.onLoad()
     await page.openMap()
     expect(page.state.mapOpen).toBe(opens)
-    if (dialog) {
-      expect(deps.showModal).toHaveBeenCalledWith({ title: '温馨提示', content: '您已拒绝定位,请开启', confirmText: '去设置' })
-      expect(deps.openSettings).toHaveBeenCalled()
-    } else {
+    if (toSettings === null) {
       expect(deps.showModal).not.toHaveBeenCalled()
+      return
     }
+    expect(deps.showModal).toHaveBeenCalledWith(REFUSAL)
+    expect(deps.openSettings).toHaveBeenCalledTimes(toSettings ? 1 : 0)
+    expect(page.state.regionOpen).toBe(!toSettings)
+  })
+
+  it('sends an application whose region was picked by hand and whose address was typed', async () => {
+    const { page, deps } = setup({ ...filled(), storeCenter: '', storeAddressPath: '', storeAddressIdPath: '', adCode: '', storeAddressDetail: '' }, {
+      requestPermissions: vi.fn(async () => 0 as const),
+      showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
+    })
+    await page.onLoad()
+    await page.openMap()
+    page.onRegionChosen([
+      { id: '320000', localName: '江苏省' }, { id: '320100', localName: '南京市' }, { id: '320113', localName: '栖霞区' },
+    ])
+    page.state.form.storeAddressDetail = '仙林大道168号'
+    await page.submit()
+    expect(page.state.regionOpen).toBe(false)
+    expect(deps.applyFastSubmit).toHaveBeenCalledWith(expect.objectContaining({
+      storeAddressPath: '江苏省 南京市 栖霞区', storeAddressIdPath: '320000,320100,320113', adCode: '320113',
+      storeCenter: '', storeAddressDetail: '仙林大道168号',
+    }))
   })
 
   it('takes the picked place with its region path written with blanks', async () => {

@@ -4,6 +4,7 @@
 // the location permission; "提交" and "取消".
 import { reactive } from 'vue'
 import type { ServiceItem } from '@/api/store'
+import type { RegionLevel } from '@/components/regionPicker/regionPicker'
 import type { LicenceInfo, StoreApplicationRecord } from '@/api/storeApply'
 import type { PermissionAnswer, PermissionName } from '@/platform/permissions'
 import type { KeyValueStore } from '@/platform/storage'
@@ -140,6 +141,8 @@ export function createApplicationForm(deps: ApplicationFormDeps) {
     files: { storeLogo: [] as UploadEntry[], licencePhoto: [] as UploadEntry[] } as Record<PictureField, UploadEntry[]>,
     uploading: { storeLogo: false, licencePhoto: false } as Record<PictureField, boolean>,
     mapOpen: false,
+    /** The region picker that stands in for the map without location. */
+    regionOpen: false,
     busy: false,
   })
 
@@ -260,16 +263,34 @@ export function createApplicationForm(deps: ApplicationFormDeps) {
       state.files[field] = []
     },
 
-    /** A tap on "省市区": the map, once location may be used. */
+    /**
+     * A tap on "省市区": the map, once location may be used. Without location the member hears why
+     * and may pick the region by hand and type the address instead.
+     */
     async openMap(): Promise<void> {
       if (!state.editable) return
-      if ((await deps.requestPermissions('ACCESS_FINE_LOCATION')) !== 1) return
-      if (await deps.locationGranted()) {
+      if ((await deps.requestPermissions('ACCESS_FINE_LOCATION')) === 1 && (await deps.locationGranted())) {
         state.mapOpen = true
         return
       }
-      const { confirm } = await deps.showModal({ title: '温馨提示', content: '您已拒绝定位,请开启', confirmText: '去设置' })
+      const { confirm } = await deps.showModal({
+        title: '温馨提示', content: '您已拒绝定位,请开启', confirmText: '去设置', cancelText: '手动选择',
+      })
       if (confirm) await deps.openSettings().catch(() => undefined)
+      else state.regionOpen = true
+    },
+
+    /**
+     * The region picked by hand (province, city, district). The map position is left to the server,
+     * which places the store in the chosen city; the address is typed.
+     */
+    onRegionChosen(levels: RegionLevel[]): void {
+      state.regionOpen = false
+      if (levels.length === 0) return
+      state.form.storeAddressIdPath = levels.map(level => level.id).join(',')
+      state.form.storeAddressPath = levels.map(level => level.localName).join(' ')
+      state.form.adCode = levels.at(-1)!.id
+      state.form.storeCenter = ''
     },
 
     /** The map picker's answer. */

@@ -4,6 +4,7 @@ import {
   applicationDetail, licencePicture, OCR, readyApplication, recogniseLicence, sampleLicences as expected, submitApplication, uploadPicture,
 } from '../../../support-store-apply.js'
 import members from '../../../../seed/members.json' with { type: 'json' }
+import cities from '../../../../seed/cities.json' with { type: 'json' }
 
 const OTHER_MEMBER = members[1]!.id
 const picture = licencePicture
@@ -87,6 +88,12 @@ describe('store application', () => {
     expect((await detail()).result.storeAddressPath).toBe('江苏省 南京市 栖霞区')
   })
 
+  it('places a store whose region was picked by hand (no map) at its city\'s centre', async () => {
+    expect((await submit(await readyForm({ storeCenter: '', adCode: '' }))).json()).toMatchObject({ success: true })
+    const nanjing = cities.find(city => city.adcode === '320100')!
+    expect((await detail()).result).toMatchObject({ storeCenter: nanjing.center, adCode: '320113', storeAddressIdPath: '320000,320100,320113' })
+  })
+
   it('refuses a second application while one is in review', async () => {
     const form = await readyForm()
     await submit(form)
@@ -106,7 +113,8 @@ describe('store application', () => {
     [{ storeStartTime: '' }, '请选择开始和结束时间'],
     [{ storeEndTime: '25:00' }, '请选择开始和结束时间'],
     [{ storeEndTime: '09:00' }, '结束时间必须大于开始时间'],
-    [{ storeCenter: '' }, '请选择地图定位'],
+    [{ storeCenter: '', storeAddressIdPath: '320000,320200,320113' }, '请选择地图定位'],
+    [{ storeCenter: 'somewhere' }, '请选择地图定位'],
     [{ adCode: '3201' }, '请选择地图定位'],
     [{ goodsServiceCategory: '1890000000000000001,42' }, '请选择正确的合作项目'],
     [{ storeLogo: 'https://pictures.example.com/logo.png' }, '请上传本人的门店照片和营业执照'],
