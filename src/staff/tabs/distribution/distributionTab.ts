@@ -99,8 +99,9 @@ export function createDistributionTab(deps: DistributionTabDeps) {
   const state = reactive({
     section: 'applications' as Section,
     deciding: '',
-    /** The withdrawal whose refusal is being written ('' when none), and its reason. */
+    /** The withdrawal (its number) or application (its id) whose refusal is being written ('' when none), and its reason. */
     refusing: '',
+    refusingKind: 'cash' as 'cash' | 'application',
     reason: '',
   })
 
@@ -126,13 +127,26 @@ export function createDistributionTab(deps: DistributionTabDeps) {
     return post(key, path, {}, done)
   }
 
+  /** The row has left this list's status; the list it moved to shows it when opened next. */
+  function drop(section: DistributorSection, row: DistributorRow) {
+    const list = distributors[section].state.list
+    const index = list.indexOf(row)
+    if (index >= 0) list.splice(index, 1)
+  }
+
   async function decide(section: DistributorSection, row: DistributorRow, action: DistributorAction): Promise<void> {
     if (!ACTIONS[section].includes(action)) return
+    // Refusing an application asks for the reason the member will read.
+    if (action === 'refuse') {
+      if (state.deciding) return
+      state.refusing = row.id
+      state.refusingKind = 'application'
+      state.reason = ''
+      return
+    }
     const text = ACTION_TEXT[action]
     if (!(await act(row.id, text.question(row), `/distribution/distributors/${row.id}/${action}`, text.done))) return
-    // The row has left this list's status; the list it moved to shows it when opened next.
-    const list = distributors[section].state.list
-    list.splice(list.indexOf(row), 1)
+    drop(section, row)
   }
 
   async function pay(row: CashRow): Promise<void> {
@@ -145,6 +159,7 @@ export function createDistributionTab(deps: DistributionTabDeps) {
   function startRefusal(row: CashRow): void {
     if (row.distributionCashStatus !== 'APPLY' || state.deciding) return
     state.refusing = row.sn
+    state.refusingKind = 'cash'
     state.reason = ''
   }
 
@@ -155,6 +170,7 @@ export function createDistributionTab(deps: DistributionTabDeps) {
 
   /** Sends the refusal with its reason; answers whether the box may close (sent, or nothing left to refuse). */
   async function submitRefusal(): Promise<boolean> {
+    if (state.refusingKind === 'application') return submitApplicationRefusal()
     const row = cash.state.list.find(candidate => candidate.sn === state.refusing)
     if (!row || row.distributionCashStatus !== 'APPLY') {
       cancelRefusal()
@@ -168,6 +184,24 @@ export function createDistributionTab(deps: DistributionTabDeps) {
     if (state.deciding || !(await post(row.sn, `/distribution/cash/${row.sn}/refuse`, { reason }, '已拒绝，金额已退回可提现佣金'))) return false
     row.distributionCashStatus = 'FAIL_AUDITING'
     row.refuseReason = reason
+    cancelRefusal()
+    return true
+  }
+
+  async function submitApplicationRefusal(): Promise<boolean> {
+    const row = distributors.applications.state.list.find(candidate => candidate.id === state.refusing)
+    if (!row) {
+      cancelRefusal()
+      return true
+    }
+    const reason = state.reason.trim()
+    if (!reason) {
+      deps.toast('请填写拒绝原因')
+      return false
+    }
+    const path = `/distribution/distributors/${row.id}/refuse`
+    if (state.deciding || !(await post(row.id, path, { reason }, ACTION_TEXT.refuse.done))) return false
+    drop('applications', row)
     cancelRefusal()
     return true
   }
