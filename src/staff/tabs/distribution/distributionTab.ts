@@ -168,11 +168,12 @@ export function createDistributionTab(deps: DistributionTabDeps) {
     state.reason = ''
   }
 
-  /** Sends the refusal with its reason; answers whether the box may close (sent, or nothing left to refuse). */
-  async function submitRefusal(): Promise<boolean> {
-    if (state.refusingKind === 'application') return submitApplicationRefusal()
-    const row = cash.state.list.find(candidate => candidate.sn === state.refusing)
-    if (!row || row.distributionCashStatus !== 'APPLY') {
+  /**
+   * Sends the refusal with its reason; answers whether the box may close (sent, or nothing left to
+   * refuse). `key` and `path` name what is refused; `then` marks it refused.
+   */
+  async function sendRefusal(found: boolean, key: string, path: string, done: string, then: (reason: string) => void): Promise<boolean> {
+    if (!found) {
       cancelRefusal()
       return true
     }
@@ -181,29 +182,24 @@ export function createDistributionTab(deps: DistributionTabDeps) {
       deps.toast('请填写拒绝原因')
       return false
     }
-    if (state.deciding || !(await post(row.sn, `/distribution/cash/${row.sn}/refuse`, { reason }, '已拒绝，金额已退回可提现佣金'))) return false
-    row.distributionCashStatus = 'FAIL_AUDITING'
-    row.refuseReason = reason
+    if (state.deciding || !(await post(key, path, { reason }, done))) return false
+    then(reason)
     cancelRefusal()
     return true
   }
 
-  async function submitApplicationRefusal(): Promise<boolean> {
-    const row = distributors.applications.state.list.find(candidate => candidate.id === state.refusing)
-    if (!row) {
-      cancelRefusal()
-      return true
+  function submitRefusal(): Promise<boolean> {
+    if (state.refusingKind === 'application') {
+      const row = distributors.applications.state.list.find(candidate => candidate.id === state.refusing)
+      return sendRefusal(row !== undefined, row?.id ?? '', `/distribution/distributors/${row?.id}/refuse`, ACTION_TEXT.refuse.done,
+        () => drop('applications', row!))
     }
-    const reason = state.reason.trim()
-    if (!reason) {
-      deps.toast('请填写拒绝原因')
-      return false
-    }
-    const path = `/distribution/distributors/${row.id}/refuse`
-    if (state.deciding || !(await post(row.id, path, { reason }, ACTION_TEXT.refuse.done))) return false
-    drop('applications', row)
-    cancelRefusal()
-    return true
+    const row = cash.state.list.find(candidate => candidate.sn === state.refusing)
+    return sendRefusal(row?.distributionCashStatus === 'APPLY', row?.sn ?? '', `/distribution/cash/${row?.sn}/refuse`, '已拒绝，金额已退回可提现佣金',
+      reason => {
+        row!.distributionCashStatus = 'FAIL_AUDITING'
+        row!.refuseReason = reason
+      })
   }
 
   return {
