@@ -139,6 +139,11 @@ describe('lottery', () => {
     expect(await points()).toBe(before + 100 - spent)
     // Out of stock, the same draw lands on "谢谢参与".
     expect(drawAt(0.99)).toMatchObject({ outcome: 'DRAWN', prize: { prizeName: '谢谢参与' } })
+    // The member's prizes list the win, not the miss.
+    expect((await call('GET', '/promotion/lottery/wins')).result).toEqual([
+      { id: expect.any(String), prizeName: '100积分', prizeKind: 'POINTS', createTime: '2026-01-15 10:00:00' },
+    ])
+    expect((await call('GET', '/promotion/lottery/wins', undefined, otherToken)).result).toEqual([])
   })
 
   it('answers concurrent draws with one free draw only', async () => {
