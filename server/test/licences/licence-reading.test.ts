@@ -31,6 +31,7 @@ describe('unified social credit code', () => {
     ['full-width characters', '９１３２０１１３ＭＡ２７ＱＨ８Ｎ４Ｎ', '91320113MA27QH8N4N'],
     ['an O read for a zero', '9132O113MA27QH8N4N', '91320113MA27QH8N4N'],
     ['an I read for a one', '9I320113MA27QH8N4N', '91320113MA27QH8N4N'],
+    ['a V read for a U', '91440300MA5FVW123K', '91440300MA5FUW123K'],
   ])('normalises %s', (_case, read, code) => {
     expect(normaliseCreditCode(read)).toBe(code)
   })
@@ -68,6 +69,8 @@ describe('licence text', () => {
     ['a picture without a company name', '统一社会信用代码 91320113MA27QH8N4N', 'unreadable'],
     ['a picture without a credit code', '名称 南京青禾云帆汽车服务有限公司', 'unreadable'],
     ['a code that fails its check', '统一社会信用代码 91320113MA27QH8N4M\n名称 南京青禾云帆汽车服务有限公司', 'credit-code'],
+    ['a code with one character misread (8 as B)', '统一社会信用代码 91320113MA27QHBN4N\n名称 南京青禾云帆汽车服务有限公司', 'credit-code'],
+    ['a code with two characters swapped', '统一社会信用代码 91320113MA27HQ8N4N\n名称 南京青禾云帆汽车服务有限公司', 'credit-code'],
   ])('refuses %s', (_case, text, reason) => {
     expect(readLicenceText(text)).toEqual({ ok: false, reason })
   })
