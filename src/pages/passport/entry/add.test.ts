@@ -35,6 +35,9 @@ const filled = (): StoreApplicationRecord => ({
   adCode: '320113',
   storeLogo: 'http://x/files/logo.png',
   licencePhoto: 'http://x/files/licence.png',
+  licenseNum: '91320113MA27QH8N4N',
+  companyName: '南京青禾云帆汽车服务有限公司',
+  legalName: '王立新',
 })
 
 function setup(stored?: object, overrides: Partial<ApplicationFormDeps> = {}) {
@@ -73,6 +76,11 @@ describe('application checks', () => {
     [{ storeAddressPath: '' }, '请选择省市区'],
     [{ storeAddressDetail: '' }, '请输入详细地址'],
     [{ licencePhoto: '' }, '请上传正确清晰的营业执照'],
+    // The fields read from the licence, as the member confirmed them.
+    [{ licenseNum: '' }, '统一社会信用代码有误，请核对后重新填写'],
+    [{ licenseNum: '91320113MA27QHBN4N' }, '统一社会信用代码有误，请核对后重新填写'],
+    [{ companyName: ' ' }, '请填写公司名称'],
+    [{ legalName: '' }, '请填写法定代表人'],
     [{ storeStartTime: '' }, '请选择开始和结束时间'],
     [{ storeEndTime: '21:00', storeStartTime: '21:00' }, '结束时间必须大于开始时间'],
     [{ storeStartTime: '22:00' }, '结束时间必须大于开始时间'],
@@ -162,6 +170,25 @@ describe('application form', () => {
     expect(page.state.form.licencePhoto).toBe('')
     expect(page.state.files.licencePhoto).toEqual([])
     expect(page.state.form.storeName).toBe('青禾云帆汽车服务')
+  })
+
+  it('shows the reading while it runs, then sends the fields as the member corrected them', async () => {
+    const reading = deferred<{ data: Envelope<LicenceInfo> }>()
+    const { page, deps } = setup({ ...filled(), licencePhoto: '', licenseNum: '', companyName: '', legalName: '' }, {
+      getInfoByOcr: vi.fn(() => reading.promise),
+    })
+    await page.onLoad()
+    const uploaded = page.uploadPicture('licencePhoto', new Blob(['x']))
+    await vi.waitFor(() => expect(page.state.reading).toBe(true))
+    reading.resolve({ data: envelope({ ...licence, legalPerson: '李看敏', businessAddress: '西安市长安区西长安街8316号1层' }) })
+    await uploaded
+    expect(page.state).toMatchObject({ reading: false, form: { legalName: '李看敏', companyAddress: '西安市长安区西长安街8316号1层' } })
+    page.state.form.legalName = '李慧敏'
+    page.state.form.companyAddress = '西安市长安区西长安街816号1层'
+    await page.submit()
+    expect(deps.applyFastSubmit).toHaveBeenCalledWith(expect.objectContaining({
+      legalName: '李慧敏', companyAddress: '西安市长安区西长安街816号1层', licenseNum: licence.creditCode,
+    }))
   })
 
   it('never lets a late reading of an older licence clear or fill a newer one', async () => {

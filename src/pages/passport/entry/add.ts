@@ -10,6 +10,7 @@ import type { PermissionAnswer, PermissionName } from '@/platform/permissions'
 import type { KeyValueStore } from '@/platform/storage'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/ui'
 import type { Answer, Envelope, PageResult } from '@/utils/request'
+import { isValidCreditCode } from '@/utils/creditCode'
 import { storageKeys } from '@/utils/storage'
 
 export type PictureField = 'storeLogo' | 'licencePhoto'
@@ -89,6 +90,10 @@ const RULES: Rule[] = [
   [form => present(form.storeAddressPath), '请选择省市区'],
   [form => present(form.storeAddressDetail), '请输入详细地址'],
   [form => present(form.licencePhoto), '请上传正确清晰的营业执照'],
+  // What the licence reading filled in, as the member confirmed or corrected it.
+  [form => isValidCreditCode(form.licenseNum), '统一社会信用代码有误，请核对后重新填写'],
+  [form => present(form.companyName), '请填写公司名称'],
+  [form => present(form.legalName), '请填写法定代表人'],
   [form => TIME.test(form.storeStartTime) && TIME.test(form.storeEndTime), '请选择开始和结束时间'],
   // Texts of one fixed form compare like the times they are.
   [form => form.storeStartTime < form.storeEndTime, '结束时间必须大于开始时间'],
@@ -141,6 +146,8 @@ export function createApplicationForm(deps: ApplicationFormDeps) {
     files: { storeLogo: [] as UploadEntry[], licencePhoto: [] as UploadEntry[] } as Record<PictureField, UploadEntry[]>,
     uploading: { storeLogo: false, licencePhoto: false } as Record<PictureField, boolean>,
     mapOpen: false,
+    /** The licence picture is being read. */
+    reading: false,
     /** The region picker that stands in for the map without location. */
     regionOpen: false,
     busy: false,
@@ -169,12 +176,14 @@ export function createApplicationForm(deps: ApplicationFormDeps) {
 
   async function recognise(path: string, version: number): Promise<void> {
     let answer: Envelope<LicenceInfo> | null = null
+    state.reading = true
     try {
       answer = (await deps.getInfoByOcr(path)).data
     } catch {
       answer = null
     }
     if (version !== licenceVersion || state.form.licencePhoto !== path) return
+    state.reading = false
     if (answer?.success && answer.result) {
       const info = answer.result
       state.form.licenseNum = text(info.creditCode)
@@ -258,7 +267,10 @@ export function createApplicationForm(deps: ApplicationFormDeps) {
     /** The delete control of a picture. */
     removePicture(field: PictureField): void {
       if (!state.editable) return
-      if (field === 'licencePhoto') licenceVersion++
+      if (field === 'licencePhoto') {
+        licenceVersion++
+        state.reading = false
+      }
       state.form[field] = ''
       state.files[field] = []
     },
