@@ -1,4 +1,4 @@
-import type { StaffRole, StaffTab } from '@/staff/staffTypes'
+import type { StaffRole, StaffTab } from '@/staff/core/staffTypes'
 
 /**
  * Every tab of the staff page, in bar order. A feature adds its tab here (one module under
