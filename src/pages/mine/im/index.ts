@@ -7,6 +7,7 @@ import { GOODS_PAGE, ORDER_DETAIL_PAGE } from '@/core/routes'
 import { pageUrl } from '@/core/links'
 import type { KeyboardHeightSource } from '@/platform/keyboard'
 import type { SocketService } from '@/platform/socket'
+import type { Wakeups } from '@/platform/wakeups'
 import type { Envelope, HttpResponse } from '@/utils/request'
 import type { UserInfo } from '@/utils/storage'
 import { createChatConnection, type ConnectionStatus } from '@/utils/chatConnection'
@@ -41,6 +42,8 @@ export interface ChatPageDeps {
     getAccessToken(): string
   }
   sockets: SocketService
+  /** Signs (back online, in front again) on which a connection that gave up tries again. */
+  wakeups?: Wakeups
   baseWsUrl?: string
   navigateTo(url: string): Promise<void>
   toast(title: string): void
@@ -122,6 +125,7 @@ export function createChatPage(deps: ChatPageDeps) {
     renewToken: () => (state.params.talkId ? deps.getTalk(state.params.talkId) : Promise.resolve()),
     setTimeout: deps.setTimeout,
     clearTimeout: deps.clearTimeout,
+    wakeups: deps.wakeups,
   })
 
   const nextKey = () => `row-${++keySeq}`
@@ -197,16 +201,28 @@ export function createChatPage(deps: ChatPageDeps) {
   }
 
   function transmit(row: ChatRow) {
-    if (connection.state.status === 'stopped' || connection.state.status === 'refused') {
+    if (connection.state.status === 'refused') {
       row.sendState = 'failed'
+      return
+    }
+    // Sending is a reason to try the connection again; the row waits and goes out once it opens.
+    if (connection.state.status === 'stopped') {
+      connection.retryNow()
       return
     }
     // Not open yet: it goes out when the socket opens.
     connection.send(frameOf(row))
   }
 
+  /**
+   * Sends what waits once a socket opens: rows still sending, and rows that failed only for want of
+   * a connection (the server refused none of them).
+   */
   function flushOutbox() {
-    for (const row of state.msgList) if (row.sendState === 'sending') connection.send(frameOf(row))
+    for (const row of state.msgList) {
+      if (row.sendState === 'failed' && !row.failReason) row.sendState = 'sending'
+      if (row.sendState === 'sending') connection.send(frameOf(row))
+    }
   }
 
   function failOutbox() {
@@ -238,7 +254,7 @@ export function createChatPage(deps: ChatPageDeps) {
     }
     if (frame.messageResultType === 'ERROR' && own) {
       own.sendState = 'failed'
-      own.failReason = typeof result.message === 'string' ? result.message : ''
+      own.failReason = typeof result.message === 'string' && result.message ? result.message : '发送失败'
       if (own.failReason) deps.toast(own.failReason)
       return
     }
@@ -301,7 +317,9 @@ export function createChatPage(deps: ChatPageDeps) {
     onShow(): void {
       visible = true
       if (unreadWhileHidden) markRead()
-      connection.resumeIfTokenChanged()
+      // Shown again after the connection gave up: it tries again.
+      if (connection.state.status === 'stopped') connection.retryNow()
+      else connection.resumeIfTokenChanged()
     },
 
     onHide(): void {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createScriptedSocketService, type ScriptedSocketService } from '@/platform/socket'
+import { createWakeupsDouble, type WakeupsDouble } from '@/platform/wakeups'
 import { createStaffChat, messageLabel } from '@/staff/tabs/chat/chatTab'
 import type { StaffApi, StaffRequest } from '@/staff/core/staffTypes'
 
@@ -12,6 +13,7 @@ const order = {
   groupImages: '/static/goods/filter.webp', groupName: '空调滤芯',
 }
 let sockets: ScriptedSocketService
+let wakeups: WakeupsDouble
 
 function setup(unread: Record<string, number> = { 1: 2, 2: 0 }) {
   const requests: StaffRequest[] = []
@@ -33,7 +35,7 @@ function setup(unread: Record<string, number> = { 1: 2, 2: 0 }) {
   let seq = 0
   const chat = createStaffChat({
     api, storeId: 's1', sockets, socketUrl: 'ws://x/tavo/websocket', newClientId: () => `c${++seq}`,
-    setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: handle => clearTimeout(handle),
+    setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: handle => clearTimeout(handle), wakeups,
   })
   return { chat, requests, unread }
 }
@@ -41,6 +43,7 @@ function setup(unread: Record<string, number> = { 1: 2, 2: 0 }) {
 beforeEach(() => {
   vi.useFakeTimers()
   sockets = createScriptedSocketService()
+  wakeups = createWakeupsDouble()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -86,6 +89,32 @@ describe('staff chat tab', () => {
     await vi.waitFor(() => expect(chat.state.talks.find(item => item.id === '2')!.unread).toBe(waiting))
     await vi.runAllTimersAsync()
     expect(chat.state.talks.find(item => item.id === '2')!.unread).toBe(waiting)
+  })
+
+  it('after a drop longer than its attempts, connects again on a sign and sends the reply typed meanwhile', async () => {
+    const { chat } = setup()
+    chat.start()
+    await vi.waitFor(() => expect(chat.state.talks).toHaveLength(2))
+    await chat.openTalk(chat.state.talks[0]!)
+    sockets.last().open()
+    for (let attempt = 0; attempt <= 3; attempt++) {
+      sockets.last().drop({ code: 1006 })
+      vi.advanceTimersByTime(60000)
+    }
+    expect(chat.state.connection).toBe('stopped')
+    wakeups.wake()
+    sockets.last().drop({ code: 1006 })
+    for (let attempt = 0; attempt < 3; attempt++) {
+      vi.advanceTimersByTime(60000)
+      sockets.last().drop({ code: 1006 })
+    }
+    expect(chat.state.connection).toBe('stopped')
+    const given = sockets.sockets.length
+    chat.state.reply = '您好，明天上午可以'
+    chat.sendReply()
+    expect(sockets.sockets).toHaveLength(given + 1)
+    sockets.last().open()
+    expect(sockets.last().sent.map(text => JSON.parse(text).context)).toEqual(['您好，明天上午可以'])
   })
 
   it('tells the server that a member message shown in the open talk is read', async () => {
