@@ -203,14 +203,18 @@ export function approveAfterSale(repos: Repositories, storeId: string, sn: strin
   })
 }
 
+export const REFUSAL_REASON_REQUIRED = '请填写拒绝原因'
+
+/** The store refuses a waiting request; the member reads the reason on it. */
 export function refuseAfterSale(repos: Repositories, storeId: string, sn: string, remark: string, now: number): void {
+  if (!remark) throw refuse(REFUSAL_REASON_REQUIRED)
   repos.inTransaction(() => {
     const request = storeRequest(repos, storeId, sn)
     requireAction(request, 'REFUSE')
     const at = formatDateTime(new Date(now))
     moveOrRefuse(repos, request, 'REFUSE', at)
-    repos.afterSales.setAuditRemark(sn, remark || null)
-    repos.afterSales.log({ id: nextId(), sn, operator: '商家', message: `商家拒绝售后申请${remark ? `：${remark}` : ''}`, createTime: at })
+    repos.afterSales.setAuditRemark(sn, remark)
+    repos.afterSales.log({ id: nextId(), sn, operator: '商家', message: `商家拒绝售后申请：${remark}`, createTime: at })
   })
 }
 

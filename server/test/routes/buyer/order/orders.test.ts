@@ -181,6 +181,20 @@ describe('after-sales', () => {
     expect(t.repos.trades.findOrder(orderSn)!.orderStatus).toBe('CANCELLED')
   })
 
+  it('takes a refusal only with a reason, which the member then reads on the request, with the proof photos the store saw', async () => {
+    const { token, s, itemSn } = await memberWithOrder({ num: 2 })
+    const picture = await upload(token)
+    const sn = (await s.call({ method: 'POST', url: `/buyer/order/afterSale/save/${itemSn}`, payload: { serviceType: 'RETURN_MONEY', num: 1, reason: '其他', images: picture } })).result as string
+    const store = await asStore()
+    expect((await store('GET', '/after-sales')).result.records.find((r: { sn: string }) => r.sn === sn)).toMatchObject({ afterSaleImage: picture })
+    for (const remark of [undefined, '', '   ']) {
+      expect(await store('POST', `/after-sales/${sn}/refuse`, remark === undefined ? {} : { remark })).toMatchObject({ success: false, message: '请填写拒绝原因' })
+    }
+    expect((await s.call({ url: `/buyer/order/afterSale/get/${sn}` })).result.serviceStatus).toBe('APPLY')
+    expect(await store('POST', `/after-sales/${sn}/refuse`, { remark: ' 商品已发出，请收货后申请退货 ' })).toMatchObject({ success: true })
+    expect((await s.call({ url: `/buyer/order/afterSale/get/${sn}` })).result).toMatchObject({ serviceStatus: 'REFUSE', auditRemark: '商品已发出，请收货后申请退货' })
+  })
+
   it('withdraws a request, and keeps other members out of it', async () => {
     const { s, itemSn } = await memberWithOrder({ num: 2 })
     const sn = (await s.call({ method: 'POST', url: `/buyer/order/afterSale/save/${itemSn}`, payload: { serviceType: 'RETURN_MONEY', num: 1, reason: '其他' } })).result
