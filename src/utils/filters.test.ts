@@ -156,11 +156,11 @@ describe('logout', () => {
   })
 
   it.each([
-    ['closing the account', '确认注销吗?', '确认注销吗?', ['注销成功']],
-    ['logging out', undefined, '确认退出登录吗?', []],
-  ])('%s ends the session after confirmation, goes to the my tab and says what was done', async (_case, text, question, toasts) => {
+    ['closing the account, after its confirmation,', '确认注销吗?', ['确认注销吗?'], ['注销成功']],
+    ['logging out', undefined, [], []],
+  ])('%s ends the session, goes to the my tab and says what was done', async (_case, text, questions, toasts) => {
     expect(await quiteLoginOut(text)).toBe(true)
-    expect(ui.modals[0].content).toBe(question)
+    expect(ui.modals.map(modal => modal.content)).toEqual(questions)
     expect(storage.getAccessToken()).toBe('')
     expect(storage.getRefreshToken()).toBe('')
     expect(storage.getUserInfo()).toEqual({})
