@@ -180,6 +180,8 @@ export interface GoodsCard {
   /** '' when the entry has no price. */
   price: string
   originalPrice: string
+  /** The store that sells it, when the page names one: the same goods may be on the page from several stores. */
+  storeName: string
   link: LinkEntry
 }
 
@@ -202,6 +204,7 @@ export function goodsCard(entry: Record<string, unknown>): GoodsCard {
     name: text(entry.goodsName) || text(entry.name) || text(entry.title),
     price: priceText(entry.price) || priceText(entry.originalPrice),
     originalPrice: priceText(entry.originalPrice),
+    storeName: text(entry.storeName),
     link: goodsLink(entry),
   }
 }

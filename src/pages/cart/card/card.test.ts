@@ -133,7 +133,7 @@ describe('verification code', () => {
     storeVO: { storeName: '青禾汽服·新街口店', storeStartTime: '09:00', storeEndTime: '18:00', storeCenter: '118.78,32.04', storeMobile: '025-84561234', distance: 1200 },
   }
 
-  function setup(answer: { success: boolean; result?: VerificationCodeRecord; message?: string } = { success: true, result: record }, now = '2026-12-24T09:01:00') {
+  function setup(answer: { success: boolean; result?: VerificationCodeRecord; message?: string } = { success: true, result: record }, now = '2026-12-24T09:01:00+08:00') {
     const deps = {
       getUserCardCode: vi.fn(async (_: { userCardItemId: string; storeId: string; userCenter: string }) => ({ data: answer })),
       position: () => ({ lon: 118.9, lat: 32.07 }),
@@ -162,9 +162,9 @@ describe('verification code', () => {
   })
 
   it.each([
-    ['2026-12-24T09:00:00', '休息中'],
-    ['2026-12-24T09:01:00', '营业中'],
-    ['2026-12-24T18:00:00', '休息中'],
+    ['2026-12-24T09:00:00+08:00', '休息中'],
+    ['2026-12-24T09:01:00+08:00', '营业中'],
+    ['2026-12-24T18:00:00+08:00', '休息中'],
   ])('at %s the store reads %s', async (now, text) => {
     const { page } = setup(undefined, now)
     await page.onLoad({ cid: 'i1', sid: 's1' })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { CartLine, PriceDetail, StoreEntry, TradeRecord } from '@/api/trade'
-import { countdownText, createCartPage, linePrice, type CartPageDeps } from '@/pages/tabbar/cart/cartList'
+import { countdownText, createCartPage, linePrice, seckillEnd, type CartPageDeps } from '@/pages/tabbar/cart/cartList'
+import { DEVICE_ZONES, onDeviceZone } from '@/utils/deviceZone.testing'
 import { createRecordingUi } from '@/platform/ui'
 
 const NOW = Date.parse('2026-12-24T10:00:00+08:00')
@@ -223,6 +224,14 @@ describe('flash sale and full reduction', () => {
     await page.onShow()
     expect(linePrice(seckill)).toEqual({ price: 59.9, seckill: true })
     expect(countdownText(page.getCountDownTime(seckill)!)).toBe('2天 03:04:05')
+  })
+
+  describe.each(DEVICE_ZONES)('on a phone set to %s', zone => {
+    onDeviceZone(zone)
+    it('counts a flash sale down to the China-time instant the server names', () => {
+      const seckill = line('1', { seckillEndTime: '2027-01-15 23:59:59' }, { promotionPrice: 59.9 })
+      expect(seckillEnd(seckill)).toBe(Date.parse('2027-01-15T15:59:59Z'))
+    })
   })
 
   it('a promotion price without SECKILL shows the label but no count-down', () => {

@@ -10,6 +10,7 @@ import { pageUrl } from '@/core/links'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/ui'
 import { NETWORK_FAILURE_TEXT, type Envelope } from '@/utils/request'
 import { unitPrice } from '@/utils/filters'
+import { parseChinaTime } from '@/utils/chinaTime'
 
 type Answer<T> = Promise<{ data: Envelope<T> }>
 
@@ -83,8 +84,9 @@ export function isStoreInvalid(store: StoreEntry): boolean {
   return store.skuList.length > 0 && store.skuList.every(isLineInvalid)
 }
 
+// The server writes its times on the China clock; the count-down runs to that instant whatever the phone's zone.
 function toMs(value: unknown): number | null {
-  const ms = typeof value === 'number' ? value : typeof value === 'string' && value ? Date.parse(value.replace(' ', 'T')) : NaN
+  const ms = typeof value === 'number' ? value : typeof value === 'string' && value ? parseChinaTime(value) ?? NaN : NaN
   return Number.isFinite(ms) ? ms : null
 }
 

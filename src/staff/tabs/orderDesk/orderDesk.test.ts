@@ -105,9 +105,9 @@ describe('the store\'s decisions', () => {
   }
 
   it.each([
-    ['同意 of a refund', 'pass', request(), '同意后将向买家退款 ¥47.00，且无法撤回。确认同意？', '/after-sales/A1/pass'],
+    ['同意 of a refund', 'pass', request(), '同意后将向买家退款 ￥47.00，且无法撤回。确认同意？', '/after-sales/A1/pass'],
     ['同意 of a return', 'pass', request({ serviceType: 'RETURN_GOODS' }), '同意后买家将寄回商品，且无法撤回。确认同意？', '/after-sales/A1/pass'],
-    ['确认收货并退款', 'confirm', request({ serviceType: 'RETURN_GOODS', allowStore: { pass: false, refuse: false, confirm: true, refund: true } }), '确认已收到退回的商品，并向买家退款 ¥47.00？', '/after-sales/A1/confirm'],
+    ['确认收货并退款', 'confirm', request({ serviceType: 'RETURN_GOODS', allowStore: { pass: false, refuse: false, confirm: true, refund: true } }), '确认已收到退回的商品，并向买家退款 ￥47.00？', '/after-sales/A1/confirm'],
   ] as const)('%s asks first and is sent only when confirmed', async (_, action, row, question, path) => {
     const { act, asked, desk } = setup([false, true])
     await desk.decide(row, action)

@@ -121,7 +121,7 @@ export interface DecisionDeps {
 
 /** What the store is asked before a decision that cannot be taken back. */
 export function decisionQuestion(request: StoreAfterSale, action: 'pass' | 'confirm'): string {
-  const amount = `¥${yuanText(request.applyRefundPrice)}`
+  const amount = `￥${yuanText(request.applyRefundPrice)}`
   if (action === 'pass') {
     return request.serviceType === 'RETURN_MONEY'
       ? `同意后将向买家退款 ${amount}，且无法撤回。确认同意？`

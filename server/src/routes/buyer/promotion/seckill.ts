@@ -20,9 +20,9 @@ export const seckillRoutes: FastifyPluginAsync = async app => {
     schema: { response: { 200: envelopeOf({ type: 'array', items: slotRecord }) } },
   }, async () => {
     const now = app.now()
-    const day = new Date(now)
-    const from = formatDateTime(new Date(day.getFullYear(), day.getMonth(), day.getDate()))
-    const to = formatDateTime(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59))
+    const day = formatDateTime(now).slice(0, 10)
+    const from = `${day} 00:00:00`
+    const to = `${day} 23:59:59`
     return ok(seckillTimeline(app.repos.goods.findPromotionsOfType('SECKILL', from, to), now))
   })
 }

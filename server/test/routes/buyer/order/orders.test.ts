@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { md5Hex } from '../../../../src/auth/digests.js'
+import { parseDateTime } from '../../../../src/db/clock.js'
 import { createRaster, encodePng } from '../../../../src/images/png.js'
 import { buildTestApp, multipart, type TestContext } from '../../../helper.js'
 import { DEMO_STORE, staffInject, staffToken } from '../../../support-staff.js'
@@ -8,7 +9,7 @@ import { SECOND_MEMBER_ID, shopper, SKU } from '../../../trade-support.js'
 let t: TestContext
 let time: number
 beforeEach(async () => {
-  time = new Date('2026-12-24T10:00:00').getTime()
+  time = parseDateTime('2026-12-24 10:00:00')
   t = await buildTestApp({}, { now: () => time })
 })
 afterEach(() => t.close())
@@ -71,6 +72,29 @@ describe('order list and detail', () => {
     }
     const summary = (await shopper(t, t.mintSession().accessToken).call({ url: '/buyer/passport/member/index' })).result
     expect(summary.orderNum).toEqual({ waitPayNum: 1, waitDeliveryNum: 2, waitReceiveNum: 2, afterSaleNum: 2 })
+  })
+})
+
+describe('seeded unpaid orders', () => {
+  it.each([30, 10])('were placed minutes ago and wait for payment at most %i minutes', async minutes => {
+    const seeded = await buildTestApp({ orderAutoCancelMinutes: minutes }, { now: () => time })
+    try {
+      for (const memberId of [undefined, SECOND_MEMBER_ID]) {
+        const s = shopper(seeded, seeded.mintSession(memberId).accessToken)
+        const unpaid = (await s.call({ url: '/buyer/order/order', query: { pageSize: '50' } })).result.records
+          .filter((order: { orderStatus: string }) => order.orderStatus === 'UNPAID')
+        expect(unpaid.length).toBeGreaterThan(0)
+        for (const { sn } of unpaid as { sn: string }[]) {
+          const detail = (await s.call({ url: `/buyer/order/order/${sn}` })).result
+          const placed = parseDateTime(detail.order.createTime)
+          expect(placed).toBeLessThanOrEqual(time)
+          expect(detail.order.cancelOrderTime - placed).toBe(minutes * 60_000)
+          expect(detail.order.cancelOrderTime).toBeGreaterThan(time)
+        }
+      }
+    } finally {
+      await seeded.close()
+    }
   })
 })
 
@@ -210,6 +234,15 @@ describe('after-sales', () => {
     const s = shopper(t, t.mintSession().accessToken)
     const request = (await s.call({ url: '/buyer/order/afterSale/get/A1767000000000000103' })).result
     expect(request).toMatchObject({ accountType: 'BANK_TRANSFER', bankAccountNumber: '************7734' })
+  })
+
+  it('tells where an approved return goes: the store\'s postal address and telephone', async () => {
+    const s = shopper(t, t.mintSession().accessToken)
+    const request = (await s.call({ url: '/buyer/order/afterSale/get/A1767000000000000103' })).result
+    const store = t.repos.stores.findById(request.storeId)!
+    expect(request).toMatchObject({ allowOperationVO: { deliver: true }, returnMobile: store.storeMobile })
+    expect(request.returnAddress).toMatch(/^江苏省南京市\S+区\S+号/)
+    expect(request.returnAddress).toContain(store.storeAddressDetail.replace(/^南京市/, ''))
   })
 })
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { chinaInstant } from '../../../../src/db/clock.js'
 import { buildTestApp, fakeClock, type TestContext } from '../../../helper.js'
 
 const clock = fakeClock()
@@ -15,14 +16,14 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 async function timelineAt(year: number, month: number, day: number, hour: number, minute = 0) {
-  clock.advance(new Date(year, month - 1, day, hour, minute).getTime() - clock.now())
+  clock.advance(chinaInstant(year, month, day, hour, minute) - clock.now())
   const response = await t.app.inject({ url: '/buyer/promotion/seckill/timeline' })
   expect(response.statusCode).toBe(200)
   return response.json().result as { timeLine: number; startTime: number; distanceStartTime: number }[]
 }
 
-const slot = (hour: number, distanceStartTime: number, day = new Date(2027, 0, 15)) =>
-  ({ timeLine: hour, startTime: new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour).getTime(), distanceStartTime })
+const slot = (hour: number, distanceStartTime: number, [year, month, day]: [number, number, number] = [2027, 1, 15]) =>
+  ({ timeLine: hour, startTime: chinaInstant(year, month, day, hour), distanceStartTime })
 
 describe('GET /buyer/promotion/seckill/timeline', () => {
   it('lists the day\'s slots by hour with the seconds until each starts', async () => {
@@ -38,7 +39,7 @@ describe('GET /buyer/promotion/seckill/timeline', () => {
   })
 
   it('merges the hours of every running flash sale, counting only those after it starts', async () => {
-    const day = new Date(2027, 2, 1)
+    const day: [number, number, number] = [2027, 3, 1]
     expect(await timelineAt(2027, 3, 1, 7)).toEqual(
       [slot(10, 3 * 3600, day), slot(14, 7 * 3600, day), slot(16, 9 * 3600, day), slot(20, 13 * 3600, day)],
     )
@@ -47,7 +48,7 @@ describe('GET /buyer/promotion/seckill/timeline', () => {
   it.each([
     ['before the flash sales start', [2026, 11, 20], []],
     ['after the last one has ended', [2028, 1, 2], []],
-    ['on the last day, up to its closing', [2027, 12, 31], [slot(20, 0, new Date(2027, 11, 31))]],
+    ['on the last day, up to its closing', [2027, 12, 31], [slot(20, 0, [2027, 12, 31] as [number, number, number])]],
   ])('answers %s', async (_case, [year, month, day], expected) => {
     expect(await timelineAt(year!, month!, day!, 21)).toEqual(expected)
   })
