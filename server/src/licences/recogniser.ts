@@ -35,8 +35,8 @@ export async function preparePicture(picture: Buffer, width = 0): Promise<Buffer
   return prepared.normalise().png().toBuffer()
 }
 
-/** A second reading scales the photo to this width: small print reads better larger, large print as it is. */
-const ENLARGED_WIDTH = 2400
+/** Further readings scale the photo to these widths: small print reads better larger, large print as it is. */
+const ENLARGED_WIDTHS = [1800, 2400]
 
 interface ReadLine {
   text: string
@@ -47,14 +47,20 @@ interface ReadLine {
 const lineKey = (text: string) => text.replace(/\s+/g, '').slice(0, 2)
 
 /**
- * The lines of the first reading, each replaced by the second reading's line of the same start
+ * The lines of the first reading, each replaced by the line of the same start in another reading
  * where the reader was surer of that one.
  */
-export function surerLines(first: ReadLine[], second: ReadLine[]): string {
-  const others = new Map<string, ReadLine>()
-  for (const line of second) if (lineKey(line.text) && !others.has(lineKey(line.text))) others.set(lineKey(line.text), line)
+export function surerLines(first: ReadLine[], ...others: ReadLine[][]): string {
+  const best = new Map<string, ReadLine>()
+  for (const reading of others) {
+    for (const line of reading) {
+      const key = lineKey(line.text)
+      const known = best.get(key)
+      if (key && (!known || line.confidence > known.confidence)) best.set(key, line)
+    }
+  }
   return first.map(line => {
-    const other = others.get(lineKey(line.text))
+    const other = best.get(lineKey(line.text))
     return other && other.confidence > line.confidence ? other.text : line.text
   }).map(text => text.replace(/\n$/, '')).join('\n')
 }
@@ -86,7 +92,9 @@ export function createTesseractReader(): TextReader {
             .map(line => ({ text: line.text, confidence: line.confidence }))
         }
         const first = await readAt(0)
-        return surerLines(first, await readAt(ENLARGED_WIDTH))
+        const others = []
+        for (const width of ENLARGED_WIDTHS) others.push(await readAt(width))
+        return surerLines(first, ...others)
       })
       queue = reading.catch(() => undefined)
       return reading
