@@ -123,7 +123,7 @@ describe('pages still to come', () => {
   })
 
   it('leads home from such a page opened on its own', async () => {
-    const { context, page } = await openApp(browser, { path: '#/pages/mine/set/securityCenter/fingerLogin' })
+    const { context, page } = await openApp(browser, { path: '#/pages/tabbar/special/special' })
     await expect.poll(() => topPage(page).textContent()).toContain('敬请期待')
     await topPage(page).getByRole('button', { name: '返回首页' }).click()
     await expect.poll(() => currentRoute(page)).toBe('pages/tabbar/home/index')

@@ -43,6 +43,9 @@ import { createSeenNonceRepository } from './seen-nonce-repository.js'
 import { createDistributionRepository } from './distribution-repository.js'
 import { createPintuanRepository } from './pintuan-repository.js'
 import { createPointsGoodsRepository } from './points-goods-repository.js'
+import { createBiometricRepository } from './biometric-repository.js'
+import { createLiveRoomRepository } from './live-room-repository.js'
+import { createQrLoginRepository } from './qr-login-repository.js'
 
 /** Every repository over one database; routes reach SQL only through these. */
 export function createRepositories(db: Db) {
@@ -91,6 +94,9 @@ export function createRepositories(db: Db) {
     distribution: createDistributionRepository(db),
     pintuan: createPintuanRepository(db),
     pointsGoods: createPointsGoodsRepository(db),
+    biometrics: createBiometricRepository(db),
+    liveRooms: createLiveRoomRepository(db),
+    qrLogins: createQrLoginRepository(db),
     /**
      * Runs related writes of several repositories as one unit (BEGIN IMMEDIATE, so concurrent writers
      * queue instead of failing midway); a throw rolls everything back.

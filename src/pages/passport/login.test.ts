@@ -49,6 +49,7 @@ function setup(overrides: Partial<LoginPageDeps> = {}) {
     now: () => clock,
     channelAvailable: () => false,
     channelSignIn: () => Promise.resolve(tokens),
+    biometric: { kinds: () => Promise.resolve([]), signIn: () => Promise.resolve(null) },
     ...overrides,
   }
   const page = createLoginPage(deps, '#ff3c2a')
@@ -261,5 +262,34 @@ describe('login page', () => {
     await atStepOne(s)
     s.page.onUnload()
     expect(s.timerRunning()).toBe(false)
+  })
+
+  it('offers the biometric sign-ins the device holds and signs in with one like any other mode', async () => {
+    const s = setup({
+      biometric: { kinds: () => Promise.resolve(['FINGER', 'FACE']), signIn: kind => Promise.resolve(kind === 'FACE' ? tokens : null) },
+    })
+    s.page.onLoad({})
+    await vi.waitFor(() => expect(s.page.biometricButtons.value.map(button => button.title)).toEqual(['指纹登录', '面容登录']))
+    s.page.state.enablePrivacy = true
+    await s.page.signInWithBiometric('FACE')
+    expect(s.session).toEqual(['access a1', 'refresh r1', 'member 7', 'hasLogin true', 'back 1'])
+  })
+
+  it('asks for the agreement before a biometric sign-in and drops a kind the device no longer holds', async () => {
+    let held: ('FINGER' | 'FACE')[] = ['FINGER']
+    const signIn = vi.fn(() => {
+      held = []
+      return Promise.resolve(null)
+    })
+    const s = setup({ biometric: { kinds: () => Promise.resolve(held), signIn } })
+    s.page.onLoad({})
+    await vi.waitFor(() => expect(s.page.state.biometricKinds).toEqual(['FINGER']))
+    await s.page.signInWithBiometric('FINGER')
+    expect(signIn).not.toHaveBeenCalled()
+    expect(s.ui.toasts.map(toast => toast.title)).toEqual([PRIVACY_REQUIRED])
+    s.page.state.enablePrivacy = true
+    await s.page.signInWithBiometric('FINGER')
+    expect(s.session).toEqual([])
+    expect(s.page.state.biometricKinds).toEqual([])
   })
 })
