@@ -153,6 +153,34 @@ export function getSeckillTimeLine() {
   return http.request<SeckillTimeLine[]>({ url: '/promotion/seckill/timeline', method: Method.GET })
 }
 
+/** A goods of a flash-sale slot. */
+export interface SeckillGoods {
+  promotionId: string
+  skuId: string
+  goodsId: string
+  goodsName: string
+  thumbnail?: string
+  simpleSpecs?: string
+  /** The flash price, yuan. */
+  price: number
+  /** The list price, yuan. */
+  originalPrice: number
+  /** Units in stock; 0 when sold out. */
+  quantity: number
+  salesNum?: number
+  /** Share of the units sold, 0-100. */
+  soldRate: number
+  storeName?: string
+  /** The slot's start and end, ms since the epoch. */
+  startTime: number
+  endTime: number
+}
+
+/** One page of the goods of today's slot starting at `timeLine`. */
+export function getSeckillGoods(timeLine: number, params: { pageNumber: number; pageSize: number }) {
+  return http.request<PageResult<SeckillGoods>>({ url: `/promotion/seckill/${timeLine}`, method: Method.GET, params: { ...params } })
+}
+
 export interface LotteryPrize {
   prizeId: number
   prizeName: string

@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext } from 'playwright-core'
+import { baseUrl, launchBrowser } from './support/browser'
+import { currentRoute, openApp, topPage } from './support/app'
+import { WAIT, money } from './support/shopping'
+
+let browser: Browser
+const contexts: BrowserContext[] = []
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  for (const context of contexts) await context.close()
+  await browser?.close()
+})
+
+const json = async <T>(path: string): Promise<T> => ((await (await fetch(`${baseUrl()}/buyer${path}`)).json()) as { result: T }).result
+
+describe('flash-sale channel', () => {
+  it('shows the day\'s slots with the running one counting down, and a goods opens at the flash price it showed', async () => {
+    const slots = await json<{ timeLine: number; distanceStartTime: number }[]>('/promotion/seckill/timeline')
+    const { context, page } = await openApp(browser, { path: '#/pages/promotion/seckill' })
+    contexts.push(context)
+    const view = topPage(page)
+    if (slots.length === 0) {
+      // Past the day's last slot only the empty state is shown.
+      await view.getByText('今日抢购已结束，明天再来吧').waitFor(WAIT)
+      return
+    }
+    const tabs = view.getByRole('tab')
+    await expect.poll(() => tabs.allTextContents(), WAIT)
+      .toEqual(slots.map(slot => `${String(slot.timeLine).padStart(2, '0')}:00${slot.distanceStartTime === 0 ? '抢购中' : '即将开始'}`))
+    await expect.poll(() => view.locator('.seckill__countdown').textContent(), WAIT)
+      .toMatch(slots[0]!.distanceStartTime === 0 ? /^距本场结束\d\d:\d\d:\d\d$/ : /^距本场开始\d\d:\d\d:\d\d$/)
+
+    const goods = await json<{ records: { goodsName: string; price: number; originalPrice: number }[] }>(
+      `/promotion/seckill/${slots[0]!.timeLine}`)
+    const first = view.locator('.seckill__goods').first()
+    await expect.poll(() => first.locator('.seckill__name').textContent(), WAIT).toBe(goods.records[0]!.goodsName)
+    expect(money(await first.locator('.seckill__price').textContent())).toBe(goods.records[0]!.price)
+    expect(await first.getByRole('button').textContent()).toMatch(slots[0]!.distanceStartTime === 0 ? /马上抢|已抢光/ : /即将开始|已抢光/)
+
+    await first.click()
+    await expect.poll(() => currentRoute(page), WAIT).toBe('pages/product/goods')
+    const price = topPage(page).locator('.goods-price__now')
+    await expect.poll(async () => money(await price.textContent()), WAIT).toBe(goods.records[0]!.price)
+  })
+
+  it('says so when the time line cannot be had, and loads it on 重新加载', async () => {
+    const { context, page } = await openApp(browser, { path: '#/pages/promotion/seckill' })
+    contexts.push(context)
+    await context.route('**/buyer/promotion/seckill/timeline*', route => route.abort())
+    await page.reload()
+    const view = topPage(page)
+    await view.getByText('加载失败').waitFor(WAIT)
+    await context.unroute('**/buyer/promotion/seckill/timeline*')
+    await view.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => view.getByText('加载失败').count(), WAIT).toBe(0)
+  })
+})
