@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext } from 'playwright-core'
 import { baseUrl, launchBrowser } from './support/browser'
 import { currentRoute, openApp, topPage } from './support/app'
+import { mintSession, newMember, signedInStorage } from './support/session'
 import { WAIT, money } from './support/shopping'
 
 let browser: Browser
@@ -56,5 +57,42 @@ describe('flash-sale channel', () => {
     await context.unroute('**/buyer/promotion/seckill/timeline*')
     await view.getByRole('button', { name: '重新加载' }).click()
     await expect.poll(() => view.getByText('加载失败').count(), WAIT).toBe(0)
+  })
+})
+
+describe('bargains', () => {
+  it('a member starts a bargain from the list and finds it in 砍价记录 with the cut it made', async () => {
+    const member = newMember('13600136301')
+    const { context, page } = await openApp(browser, {
+      path: '#/pages/promotion/bargain/list', storage: signedInStorage(mintSession(member.id), member),
+    })
+    contexts.push(context)
+    const card = topPage(page).locator('.bargain-list__item', { hasText: '青禾 精致洗车卡' })
+    await expect.poll(() => card.locator('.bargain-list__lowest').textContent(), WAIT).toBe('最低 ￥19.90')
+    const joined = Number((await card.locator('.bargain-list__joined').textContent())!.replace(/\D/g, ''))
+    await card.click()
+    await expect.poll(() => currentRoute(page), WAIT).toBe('pages/promotion/bargain/detail')
+    await topPage(page).getByRole('button', { name: '我要开团' }).click()
+    await expect.poll(() => page.getByText('恭喜您砍掉了').count(), WAIT).toBe(1)
+    await page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
+    await expect.poll(() => topPage(page).getByRole('button', { name: '邀请砍价' }).count(), WAIT).toBe(1)
+    const left = money(await topPage(page).locator('.bargain__progress-text em').last().textContent())
+
+    await page.goBack()
+    await expect.poll(() => currentRoute(page), WAIT).toBe('pages/promotion/bargain/list')
+    await expect.poll(async () => Number((await card.locator('.bargain-list__joined').textContent())!.replace(/\D/g, '')), WAIT).toBe(joined + 1)
+
+    await topPage(page).getByText('砍价记录').click()
+    await expect.poll(() => currentRoute(page), WAIT).toBe('pages/promotion/bargain/log')
+    const entry = topPage(page).locator('.bargain-log__item')
+    await expect.poll(() => entry.count(), WAIT).toBe(1)
+    expect(await entry.locator('.bargain-log__name').textContent()).toContain('青禾 精致洗车卡')
+    expect(await entry.getByRole('button').textContent()).toContain('继续砍价')
+    expect(await entry.locator('.bargain-log__time').textContent()).toMatch(/^剩余 \d+天 \d\d:\d\d:\d\d$/)
+    const cut = await entry.locator('.bargain-log__cut').textContent()
+    expect(cut).toMatch(/^已砍 \d+\.\d\d 元，还差 \d+\.\d\d 元$/)
+    expect(cut).toContain(`还差 ${left.toFixed(2)} 元`)
+    await entry.click()
+    await expect.poll(() => new URL(page.url()).hash, WAIT).toBe('#/pages/promotion/bargain/detail?id=1791000000000000002')
   })
 })

@@ -137,6 +137,48 @@ export function helpBargain(kanjiaActivityId: string) {
   })
 }
 
+/** An offer open to bargaining, as the bargain list shows it. */
+export interface BargainOffer {
+  /** The offer's id: the bargain page's `id`. */
+  id: string
+  skuId: string
+  goodsId: string
+  goodsName: string
+  thumbnail?: string
+  /** The goods' own price, yuan. */
+  price: number
+  /** What it sells at once fully cut. */
+  purchasePrice: number
+  stock: number
+  /** Members bargaining on it. */
+  participants: number
+  endTime: string
+}
+
+/** One of the member's own bargains. */
+export interface MyBargain {
+  id: string
+  kanjiaActivityGoodsId: string
+  goodsName: string
+  thumbnail?: string
+  price: number
+  purchasePrice: number
+  surplusPrice: number
+  pass: boolean
+  status: string
+  createTime: string
+  /** When the offer ends ("YYYY-MM-DD HH:mm:ss", China time). */
+  endTime: string
+}
+
+export function getBargainOffers(params: { pageNumber: number; pageSize: number }) {
+  return http.request<PageResult<BargainOffer>>({ url: '/promotion/kanjiaGoods', method: Method.GET, params: { ...params } })
+}
+
+export function getMyBargains(params: { pageNumber: number; pageSize: number }) {
+  return http.request<PageResult<MyBargain>>({ url: '/promotion/kanjiaActivities', method: Method.GET, params: { ...params }, needToken: true })
+}
+
 /** A flash-sale slot of the day. */
 export interface SeckillTimeLine {
   /** The starting hour, 0-23. */

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { SeckillGoods, SeckillTimeLine } from '@/api/promotion'
 import { GOODS_PAGE } from '@/app/routes'
 import type { Timers } from '@/platform/timers'
+import { clockText, secondsLeft } from '@/utils/countdown'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
 import { createPagedList, firstPageFailed, isEmptyList } from '@/utils/pagedList'
 import type { Answer, PageResult } from '@/utils/request'
@@ -34,14 +35,6 @@ export function isRunning(slot: SeckillTimeLine, now: number): boolean {
 /** "10:00" */
 export function slotHourText(slot: SeckillTimeLine): string {
   return `${String(slot.timeLine).padStart(2, '0')}:00`
-}
-
-const two = (value: number) => String(value).padStart(2, '0')
-
-/** The time until `until` as "hh:mm:ss", never below zero. */
-export function clockText(until: number, now: number): string {
-  const left = Math.max(0, Math.floor((until - now) / 1000))
-  return `${two(Math.floor(left / 3600))}:${two(Math.floor((left % 3600) / 60))}:${two(left % 60)}`
 }
 
 export type SeckillButton = '马上抢' | '即将开始' | '已抢光'
@@ -140,8 +133,8 @@ export function createSeckillPage(deps: SeckillPageDeps) {
       const slot = state.slot
       if (!slot) return null
       return isRunning(slot, state.now)
-        ? { label: '距本场结束', text: clockText(slotEndTime(state.slots, state.active), state.now) }
-        : { label: '距本场开始', text: clockText(slot.startTime ?? state.now, state.now) }
+        ? { label: '距本场结束', text: clockText(secondsLeft(slotEndTime(state.slots, state.active), state.now)) }
+        : { label: '距本场开始', text: clockText(secondsLeft(slot.startTime ?? state.now, state.now)) }
     },
     slotState: (slot: SeckillTimeLine) => (isRunning(slot, state.now) ? '抢购中' : '即将开始'),
     buttonOf: (entry: SeckillGoods) => buttonOf(entry, state.now),
