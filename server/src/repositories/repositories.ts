@@ -35,6 +35,7 @@ import { createWalletRepository } from './wallet-repository.js'
 import { createECardRepository } from './e-card-repository.js'
 import { createImRepository } from './im-repository.js'
 import { createSiteMessageRepository } from './site-message-repository.js'
+import { createShipmentMessageRepository } from './shipment-message-repository.js'
 import { createAfterSaleRepository } from './after-sale-repository.js'
 import { createComplaintRepository } from './complaint-repository.js'
 import { createMemberEvaluationRepository } from './member-evaluation-repository.js'
@@ -100,6 +101,7 @@ export function createRepositories(db: Db) {
     },
     im: createImRepository(db),
     siteMessages: createSiteMessageRepository(db),
+    shipmentMessages: createShipmentMessageRepository(db),
   }
 }
 

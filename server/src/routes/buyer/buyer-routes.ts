@@ -36,6 +36,7 @@ import { orderRoutes } from './order/order.js'
 import { afterSaleRoutes } from './order/after-sale.js'
 import { complaintRoutes } from './order/complaint.js'
 import { memberEvaluationRoutes } from './member/member-evaluation.js'
+import { shipmentMessageRoutes } from './member/shipment-messages.js'
 
 /** Everything under the `/buyer` base, one plugin per interface. */
 export const buyerRoutes: FastifyPluginAsync = async app => {
@@ -76,4 +77,5 @@ export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(afterSaleRoutes)
   await app.register(complaintRoutes)
   await app.register(memberEvaluationRoutes)
+  await app.register(shipmentMessageRoutes)
 }
