@@ -192,3 +192,29 @@ export function getShipmentUnread() {
 export function markShipmentRead(sn: string) {
   return http.request<null>({ url: `/member/shipmentMessages/${path(sn)}/read`, method: Method.PUT, needToken: true })
 }
+
+/** The invoice of an order, as asked for at checkout and, once issued, the e-invoice's particulars. */
+export interface OrderInvoice {
+  orderSn: string
+  receiptType: string
+  /** "个人" or "单位". */
+  titleType: string
+  receiptTitle: string
+  taxpayerId: string
+  receiptContent: string
+  /** Yuan. */
+  amount: number
+  state: 'APPLIED' | 'ISSUED' | 'CLOSED'
+  storeName: string
+  sellerTaxpayerId: string
+  items: { goodsName: string; num: number; amount: number }[]
+  invoiceCode: string
+  invoiceNo: string
+  issueTime: string
+  createTime: string
+}
+
+/** The order's invoice; null when the order asked for none. */
+export function getOrderInvoice(sn: string) {
+  return http.request<OrderInvoice | null>({ url: `/order/order/${path(sn)}/invoice`, method: Method.GET, needToken: true })
+}

@@ -36,6 +36,7 @@ import { createECardRepository } from './e-card-repository.js'
 import { createImRepository } from './im-repository.js'
 import { createSiteMessageRepository } from './site-message-repository.js'
 import { createShipmentMessageRepository } from './shipment-message-repository.js'
+import { createInvoiceRepository } from './invoice-repository.js'
 import { createAfterSaleRepository } from './after-sale-repository.js'
 import { createComplaintRepository } from './complaint-repository.js'
 import { createMemberEvaluationRepository } from './member-evaluation-repository.js'
@@ -102,6 +103,7 @@ export function createRepositories(db: Db) {
     im: createImRepository(db),
     siteMessages: createSiteMessageRepository(db),
     shipmentMessages: createShipmentMessageRepository(db),
+    invoices: createInvoiceRepository(db),
   }
 }
 

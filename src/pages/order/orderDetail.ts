@@ -5,6 +5,8 @@ import type { Logistics, OrderDetail, OrderItem, OrderRecord, Parcel } from '@/a
 import type { StoreDetail } from '@/api/store'
 import type { GroupRecord } from '@/api/trade'
 import type { Answer } from '@/utils/request'
+import { INVOICE_PAGE } from '@/app/routes'
+import { pageUrl } from '@/pages/tabbar/home/template/tpl'
 import { canClaim, createOrderActions, orderLinks, type OrderActionDeps } from '@/components/orderActions/orderActions'
 
 /** Orders of these types are services or vouchers: no logistics, no delivery address. */
@@ -40,7 +42,6 @@ export interface OrderDetailDeps extends Omit<OrderActionDeps, 'reload'> {
   getGroup(orderSn: string): Answer<GroupRecord>
   makePhoneCall(phone: string): void
   setClipboard(text: string): void
-  showModal(options: { title: string; content: string; showCancel: boolean }): void
   now(): number
 }
 
@@ -194,11 +195,9 @@ export function createOrderDetailPage(deps: OrderDetailDeps) {
       state.groupShow = false
     },
     onCopy: (sn: string) => deps.setClipboard(sn),
+    /** "查看发票": the invoice page, with the e-invoice once the store has issued it. */
     onReceipt(): void {
-      const receipt = state.orderDetail?.receipt
-      if (!receipt) return
-      const taxpayer = receipt.taxpayerId ? `\n纳税人识别号：${receipt.taxpayerId}` : ''
-      deps.showModal({ title: '发票信息', content: `发票抬头：${receipt.receiptTitle}\n发票内容：${receipt.receiptContent}${taxpayer}`, showCancel: false })
+      if (state.orderDetail?.receipt) open(pageUrl(INVOICE_PAGE, { sn: state.sn }))
     },
     toPay: () => open(orderLinks.pay(state.sn)),
     onComment(): void {

@@ -37,6 +37,7 @@ import { afterSaleRoutes } from './order/after-sale.js'
 import { complaintRoutes } from './order/complaint.js'
 import { memberEvaluationRoutes } from './member/member-evaluation.js'
 import { shipmentMessageRoutes } from './member/shipment-messages.js'
+import { invoiceRoutes } from './order/invoice.js'
 
 /** Everything under the `/buyer` base, one plugin per interface. */
 export const buyerRoutes: FastifyPluginAsync = async app => {
@@ -78,4 +79,5 @@ export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(complaintRoutes)
   await app.register(memberEvaluationRoutes)
   await app.register(shipmentMessageRoutes)
+  await app.register(invoiceRoutes)
 }
