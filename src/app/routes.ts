@@ -63,6 +63,7 @@ export const COMPLAIN_INFO_PAGE = '/pages/order/complain/complainInfo'
 
 export const PAY_ORDER_PAGE = '/pages/cart/payment/payOrder'
 export const PAY_SUCCESS_PAGE = '/pages/cart/payment/success'
+export const SHARE_ORDER_GOODS_PAGE = '/pages/cart/payment/shareOrderGoods'
 export const COUPON_CHOOSER_PAGE = '/pages/cart/coupon/index'
 export const COUPON_CENTER_PAGE = '/pages/cart/coupon/couponCenter'
 export const MY_COUPON_PAGE = '/pages/cart/coupon/myCoupon'

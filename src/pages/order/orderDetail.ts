@@ -5,7 +5,7 @@ import type { Logistics, OrderDetail, OrderItem, OrderRecord, Parcel } from '@/a
 import type { StoreDetail } from '@/api/store'
 import type { GroupRecord } from '@/api/trade'
 import type { Answer } from '@/utils/request'
-import { INVOICE_PAGE } from '@/app/routes'
+import { INVOICE_PAGE, SHARE_ORDER_GOODS_PAGE } from '@/app/routes'
 import { pageUrl } from '@/pages/tabbar/home/template/tpl'
 import { canClaim, createOrderActions, orderLinks, type OrderActionDeps } from '@/components/orderActions/orderActions'
 
@@ -158,6 +158,7 @@ export function createOrderDetailPage(deps: OrderDetailDeps) {
       serviceLogistics: order?.orderStatus === 'DELIVERED' && state.orderPackage.length === 0,
       group: Boolean(order && order.orderStatus !== 'UNPAID' && order.orderPromotionType === 'PINTUAN'),
       invoice: order?.payStatus === 'PAID',
+      share: order?.payStatus === 'PAID' && order.orderStatus !== 'CANCELLED',
       pay: Boolean(allowed.pay),
       rog: order?.orderStatus === 'DELIVERED',
       comment: order?.orderStatus === 'COMPLETE',
@@ -195,6 +196,10 @@ export function createOrderDetailPage(deps: OrderDetailDeps) {
       state.groupShow = false
     },
     onCopy: (sn: string) => deps.setClipboard(sn),
+    /** "晒单分享": a poster of the bought goods to share. */
+    shareGoods(): void {
+      open(pageUrl(SHARE_ORDER_GOODS_PAGE, { sn: state.sn }))
+    },
     /** "查看发票": the invoice page, with the e-invoice once the store has issued it. */
     onReceipt(): void {
       if (state.orderDetail?.receipt) open(pageUrl(INVOICE_PAGE, { sn: state.sn }))

@@ -56,3 +56,21 @@ describe('order invoice', () => {
     if (saved) expect(saved.suggestedFilename()).toBe(`qinghe-invoice-${number}.png`)
   })
 })
+
+describe('sharing bought goods', () => {
+  it('opens from a paid order and shows a poster of the goods with its link', async () => {
+    const { context, page } = await openApp(browser, { path: '#/pages/order/orderDetail?sn=O1760000000000000103', storage: signedInStorage(mintSession()) })
+    contexts.push(context)
+    await topPage(page).getByText('晒单分享').click()
+    await expect.poll(() => currentRoute(page), WAIT).toBe('pages/cart/payment/shareOrderGoods')
+    const view = topPage(page)
+    const poster = view.getByAltText('分享海报')
+    await poster.waitFor(WAIT)
+    expect(await poster.evaluate(image => (image as HTMLImageElement).naturalWidth)).toBe(600)
+    const link = await view.locator('.share-order__link textarea').inputValue()
+    expect(link).toMatch(/\/pages\/product\/goods\?skuId=\d+&goodsId=\d+$/)
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await view.getByRole('button', { name: '复制链接' }).click()
+    await expect.poll(() => page.getByText('复制成功').count(), WAIT).toBeGreaterThan(0)
+  })
+})
