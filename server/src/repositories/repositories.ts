@@ -37,6 +37,7 @@ import { createImRepository } from './im-repository.js'
 import { createSiteMessageRepository } from './site-message-repository.js'
 import { createShipmentMessageRepository } from './shipment-message-repository.js'
 import { createInvoiceRepository } from './invoice-repository.js'
+import { createQuestionRepository } from './question-repository.js'
 import { createAfterSaleRepository } from './after-sale-repository.js'
 import { createComplaintRepository } from './complaint-repository.js'
 import { createMemberEvaluationRepository } from './member-evaluation-repository.js'
@@ -104,6 +105,7 @@ export function createRepositories(db: Db) {
     siteMessages: createSiteMessageRepository(db),
     shipmentMessages: createShipmentMessageRepository(db),
     invoices: createInvoiceRepository(db),
+    questions: createQuestionRepository(db),
   }
 }
 

@@ -38,6 +38,7 @@ import { complaintRoutes } from './order/complaint.js'
 import { memberEvaluationRoutes } from './member/member-evaluation.js'
 import { shipmentMessageRoutes } from './member/shipment-messages.js'
 import { invoiceRoutes } from './order/invoice.js'
+import { questionRoutes } from './goods/questions.js'
 
 /** Everything under the `/buyer` base, one plugin per interface. */
 export const buyerRoutes: FastifyPluginAsync = async app => {
@@ -80,4 +81,5 @@ export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(memberEvaluationRoutes)
   await app.register(shipmentMessageRoutes)
   await app.register(invoiceRoutes)
+  await app.register(questionRoutes)
 }
