@@ -86,3 +86,8 @@ export const PAYMENT_PASSWORD_PAGE = '/pages/mine/set/securityCenter/paymentPass
 export function routeOf(path: string): string {
   return path.replace(/^\/+/, '')
 }
+
+export const DISTRIBUTION_CENTRE_PAGE = '/pages/mine/distribution/index'
+export const DISTRIBUTION_APPLY_PAGE = '/pages/mine/distribution/auth'
+export const DISTRIBUTION_TEAM_PAGE = '/pages/mine/distribution/team'
+export const DISTRIBUTION_PERFORMANCE_PAGE = '/pages/mine/distribution/performance'
