@@ -7,7 +7,6 @@ const STILL_PLACEHOLDER = [
   'pages/tabbar/special/special',
   'pages/mine/set/securityCenter/fingerLogin',
   'pages/mine/set/securityCenter/faceLogin',
-  'pages/passport/entry/seller/control',
   'pages/passport/scannerCodeLoginConfirm',
   'pages/promotion/lives',
 ]
