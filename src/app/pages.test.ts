@@ -4,7 +4,6 @@ import { hasPageView } from '@/platform/page/pageViews'
 
 // Routes of the registry that still show "敬请期待"; a page built for one removes it here.
 const STILL_PLACEHOLDER = [
-  'pages/tabbar/special/special',
   'pages/mine/set/securityCenter/fingerLogin',
   'pages/mine/set/securityCenter/faceLogin',
   'pages/passport/scannerCodeLoginConfirm',
