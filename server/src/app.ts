@@ -17,6 +17,7 @@ import { createRepositories, type Repositories } from './repositories/repositori
 import { buyerRoutes } from './routes/buyer/buyer-routes.js'
 import { demoPayRoutes } from './routes/demo-pay.js'
 import { siteArticleRoutes } from './routes/site-article.js'
+import { scanLoginPageRoutes } from './routes/scan-login-page.js'
 import { commonRoutes } from './routes/common/common-routes.js'
 import { fileRoutes } from './routes/files.js'
 import { imRoutes } from './routes/im/im-routes.js'
@@ -137,6 +138,7 @@ export function buildApp({ settings, logger = true, now = Date.now }: BuildAppOp
   app.register(staffPageRoutes)
   app.register(fileRoutes)
   app.register(demoPayRoutes)
+  app.register(scanLoginPageRoutes)
   registerChatSocket(app)
   // The maker's site's article page, for the agreements of the consent page.
   app.register(siteArticleRoutes)

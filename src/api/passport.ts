@@ -63,3 +63,17 @@ export function userLogin(form: { username: string; password: string }) {
     header: FORM,
   })
 }
+
+/** A live web sign-in ticket (its id from the QR code, or the eight-digit code typed). */
+export function getScanTicket(ticket: string) {
+  return http.request<{ expiresAt: number }>({ url: `/passport/scan/${encodeURIComponent(ticket)}`, method: Method.GET, needToken: true })
+}
+
+/** Signs the web page that shows the ticket in as the member. */
+export function confirmScanLogin(ticket: string) {
+  return http.request<null>({ url: `/passport/scan/${encodeURIComponent(ticket)}/confirm`, method: Method.POST, needToken: true })
+}
+
+export function cancelScanLogin(ticket: string) {
+  return http.request<null>({ url: `/passport/scan/${encodeURIComponent(ticket)}/cancel`, method: Method.POST, needToken: true })
+}

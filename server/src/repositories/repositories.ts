@@ -38,6 +38,7 @@ import { createSiteMessageRepository } from './site-message-repository.js'
 import { createShipmentMessageRepository } from './shipment-message-repository.js'
 import { createInvoiceRepository } from './invoice-repository.js'
 import { createQuestionRepository } from './question-repository.js'
+import { createScanLoginRepository } from './scan-login-repository.js'
 import { createAfterSaleRepository } from './after-sale-repository.js'
 import { createComplaintRepository } from './complaint-repository.js'
 import { createMemberEvaluationRepository } from './member-evaluation-repository.js'
@@ -106,6 +107,7 @@ export function createRepositories(db: Db) {
     shipmentMessages: createShipmentMessageRepository(db),
     invoices: createInvoiceRepository(db),
     questions: createQuestionRepository(db),
+    scanLogins: createScanLoginRepository(db),
   }
 }
 

@@ -39,6 +39,7 @@ import { memberEvaluationRoutes } from './member/member-evaluation.js'
 import { shipmentMessageRoutes } from './member/shipment-messages.js'
 import { invoiceRoutes } from './order/invoice.js'
 import { questionRoutes } from './goods/questions.js'
+import { scanLoginRoutes } from './passport/scan-login.js'
 
 /** Everything under the `/buyer` base, one plugin per interface. */
 export const buyerRoutes: FastifyPluginAsync = async app => {
@@ -82,4 +83,5 @@ export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(shipmentMessageRoutes)
   await app.register(invoiceRoutes)
   await app.register(questionRoutes)
+  await app.register(scanLoginRoutes)
 }
