@@ -4,7 +4,7 @@
 // the copy only while the consent flag is not cleared, so a returning member sees the splash.
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
-import { config } from '../src/app/config'
+import { config } from '../src/core/config'
 import { consentTexts } from '../src/pages/tabbar/screen/consentTexts'
 
 /** The session store's consent flag: the JSON text "false" once the member has agreed. */

@@ -97,7 +97,7 @@ describe('customer-service chat', () => {
     await staff.page.getByRole('button', { name: '订单', exact: true }).click()
     const choice = staff.page.locator('.staff-chat__orders .staff-chat__order').first()
     await choice.waitFor()
-    const sn = (await choice.locator('.staff-chat__order-meta').first().textContent())!.split(' · ')[0]!
+    const sn = (await choice.locator('.staff-chat__order-meta').first().textContent())!.split(' · ')[0]
     const name = (await choice.locator('.staff-chat__order-name').textContent())!
     await choice.getByRole('button', { name: '发送' }).click()
     await expect.poll(() => staff.page.locator('.staff-chat__thread').textContent()).toContain(`[订单] ${sn}`)
@@ -161,13 +161,16 @@ describe('customer-service chat', () => {
     })
     const attempts: string[] = []
     page.on('websocket', socket => void attempts.push(socket.url()))
+    // The chat's timers run on a clock the test moves: no waiting out the reopening delay.
+    await page.clock.install()
     await page.evaluate(id => { location.hash = `#/pages/mine/im/index?userId=${id}` }, QUIET_STORE_ID)
     // The session ends and the login page opens; the chat does not keep knocking.
     await expect.poll(() => currentRoute(page)).toBe('pages/passport/login')
     await page.locator('.chat__notice--refused').waitFor({ state: 'attached' })
-    // Past the first reopening delay (2 s): a refused token schedules no further attempt.
-    await page.waitForTimeout(2500)
+    // Well past the first reopening delay (2 s): a refused token schedules no further attempt.
+    await page.clock.runFor(10_000)
     expect(attempts).toHaveLength(1)
+    expect(await page.locator('.chat__notice--refused').count()).toBe(1)
     await context.close()
   })
 })

@@ -92,7 +92,7 @@ describe('distribution goods', () => {
     await longPress(page, '.poster__picture')
     const saved = await download
     expect(saved.suggestedFilename()).toMatch(/\.png$/)
-    const poster = readFileSync((await saved.path())!)
+    const poster = readFileSync((await saved.path()))
     const meta = await sharp(poster).metadata()
     expect([meta.format, meta.width, meta.height]).toEqual(['png', 600, 960])
     // The poster's own QR code carries the link; its goods picture is drawn (not the empty card).

@@ -112,6 +112,8 @@ describe('pages still to come', () => {
   it('shows 敬请期待 with a way back on a registered page that has no screen yet, never the route', async () => {
     const { context, page } = await openApp(browser, { path: '#/pages/tabbar/user/my' })
     await expect.poll(() => currentRoute(page)).toBe('pages/tabbar/user/my')
+    // The tab must be on the stack before the address changes, or there is nothing to go back to.
+    await expect.poll(() => topPage(page).textContent()).toContain('登录/注册')
     await page.evaluate(() => { location.hash = '#/pages/product/askList?id=1' })
     await expect.poll(() => topPage(page).textContent()).toContain('敬请期待')
     expect(await topPage(page).textContent()).not.toContain('pages/product/askList')

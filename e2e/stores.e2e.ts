@@ -150,7 +150,8 @@ describe('store page', () => {
     const before = page.url()
     await topPage(page).locator('.shop-address__button').filter({ hasText: '电话' }).click()
     await page.getByRole('button', { name: '拒绝' }).click()
-    await page.waitForTimeout(300)
+    // The refusal is answered when the button is pressed; by the time the dialog has gone, whatever it led to has run.
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
     expect(page.url()).toBe(before)
     expect(await page.locator('.van-toast:visible').count()).toBe(0)
     expect(await page.evaluate(() => localStorage.getItem('permission_granted_CALL_PHONE'))).toBeNull()

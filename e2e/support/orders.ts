@@ -25,14 +25,15 @@ export function placeOrder(memberId: string, skuId: string, num: number): string
     const now = Date.now()
     repos.cart.add(nextId(), memberId, skuId, num, 'BUY_NOW', formatDateTime(new Date(now)))
     const trade = createTrade(repos, memberId, { way: 'BUY_NOW', remarks: [], receipt: null }, { now, autoCancelMinutes: settings.orderAutoCancelMinutes })
-    return repos.trades.findOrdersOfTrade(trade.sn)[0]!.sn
+    return repos.trades.findOrdersOfTrade(trade.sn)[0].sn
   })
 }
 
 /** Pays the order from the wallet as a passed password check would allow. */
 export function payFromWalletNow(memberId: string, orderSn: string): void {
   withRepos(repos => {
-    repos.wallets.grantPermit(memberId, 'PAY', Date.now() + 60_000)
+    repos.wallets.openCashier(memberId, 'ORDER', orderSn, Date.now())
+    repos.wallets.grantPayPermit(memberId, Date.now() + 60_000)
     payFromWallet(repos, memberId, 'ORDER', orderSn, 'APP', Date.now())
   })
 }
@@ -40,4 +41,4 @@ export function payFromWalletNow(memberId: string, orderSn: string): void {
 export const stockOf = (skuId: string): number => withRepos(repos => repos.goods.findSku(skuId)!.quantity)
 export const balanceOf = (memberId: string): number => withRepos(repos => repos.wallets.find(memberId).balance) / 100
 export const orderOf = (sn: string) => withRepos(repos => repos.trades.findOrder(sn))
-export const firstLineOf = (sn: string) => withRepos(repos => repos.trades.findItems(sn)[0]!)
+export const firstLineOf = (sn: string) => withRepos(repos => repos.trades.findItems(sn)[0])

@@ -9,7 +9,7 @@ import { fail } from './http/envelope.js'
 import { handleError } from './http/error-handler.js'
 import { registerChatSocket } from './im/chat-socket.js'
 import { registerFormBodyParser } from './http/form-body.js'
-import { loggerOptions, type LogStream } from './http/logging.js'
+import { loggerOptions, RequestLineLog, type LogStream } from './http/logging.js'
 import { infiniteInput, numericProperties } from './http/schemas.js'
 import { registerApiGuards } from './plugins/api-guards.js'
 import { registerStaticClient } from './plugins/static-client.js'
@@ -55,7 +55,8 @@ export interface BuildAppOptions {
  */
 export function buildApp({ settings, logger = true, now = Date.now }: BuildAppOptions): FastifyInstance {
   const app = Fastify({
-    logger: logger === false ? false : loggerOptions(logger === true ? undefined : logger),
+    logger: logger === false ? false : loggerOptions(settings.logLevel, logger === true ? undefined : logger),
+    logController: new RequestLineLog(),
     // Refresh tokens travel in the path; keep room for them.
     routerOptions: { maxParamLength: 512 },
   })

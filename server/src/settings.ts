@@ -2,9 +2,14 @@ import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
+
 export interface Settings {
   port: number
   host: string
+  /** The least severe log lines written; 'info' writes one line per request. */
+  logLevel: LogLevel
   /** Holds the database file and the uploaded files. */
   dataDir: string
   databaseFile: string
@@ -13,6 +18,8 @@ export interface Settings {
   staticDir: string
   /** Origin put in front of upload addresses; null means "the origin the request came to". */
   publicOrigin: string | null
+  /** Other origins whose pages may read uploads in CORS mode (the packaged app draws them on its poster). */
+  fileCorsOrigins: string[]
   jwtSecret: string
   accessTokenTtl: number
   refreshTokenTtl: number
@@ -100,6 +107,18 @@ function publicOrigin(env: Env): string | null {
   return url.origin
 }
 
+/** Capacitor's web view origins on Android and iOS. */
+const PACKAGED_APP_ORIGINS = ['https://localhost', 'capacitor://localhost']
+
+function origins(env: Env, name: string, fallback: string[]): string[] {
+  const raw = env[name]
+  if (raw === undefined) return fallback
+  return raw.split(',').map(item => item.trim()).filter(Boolean).map(item => {
+    if (item === '*' || !/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(item)) throw new Error(`${name} must list origins such as https://app.example.com, got "${item}"`)
+    return item
+  })
+}
+
 /** Reads the secret kept in the data folder, creating a random one on first start. */
 function storedJwtSecret(dataDir: string): string {
   const file = join(dataDir, 'jwt-secret')
@@ -124,11 +143,13 @@ export function loadSettings(env: Env = process.env): Settings {
   return {
     port: positiveInteger(env, 'PORT', 8080),
     host: text(env, 'HOST') ?? '0.0.0.0',
+    logLevel: (matching(env, 'LOG_LEVEL', new RegExp(`^(${LOG_LEVELS.join('|')})$`)) ?? 'info') as LogLevel,
     dataDir,
     databaseFile: join(dataDir, 'app.db'),
     uploadsDir,
     staticDir: resolve(text(env, 'STATIC_DIR') ?? 'dist'),
     publicOrigin: publicOrigin(env),
+    fileCorsOrigins: origins(env, 'FILE_CORS_ORIGINS', PACKAGED_APP_ORIGINS),
     jwtSecret: text(env, 'JWT_SECRET') ?? storedJwtSecret(dataDir),
     accessTokenTtl: positiveInteger(env, 'ACCESS_TOKEN_TTL', 900),
     refreshTokenTtl: positiveInteger(env, 'REFRESH_TOKEN_TTL', THIRTY_DAYS),

@@ -19,6 +19,9 @@ describe('answers', () => {
     ['/buyer/goods/goods/es', 'pageSize', '-Infinity'],
     ['/buyer/goods/goods/hot-words', 'count', 'Infinity'],
     ['/buyer/goods/goods/hot-words', 'count', '1e309'],
+    ['/buyer/goods/goods/es', 'pageNumber', '99999999999999999999'],
+    ['/buyer/goods/goods/es', 'pageNumber', '1e308'],
+    ['/buyer/goods/goods/es', 'pageNumber', '100001'],
   ])('refuses %s with %s=%s as a bad parameter', async (url, name, value) => {
     t = await buildTestApp()
     const response = await t.app.inject({ url, query: { [name]: value } })
@@ -70,6 +73,33 @@ describe('logging', () => {
     const log = lines.join('')
     expect(log).toContain('/buyer/passport/member')
     for (const secret of [accessToken, refreshToken, signature.sign, signature.nonce]) expect(log).not.toContain(secret)
+  })
+
+  it('writes one line per request: method, path without query, status and time', async () => {
+    const lines: string[] = []
+    t = await buildTestApp({}, { logger: { write: line => void lines.push(line) } })
+    const { accessToken, refreshToken } = t.mintSession()
+    const signature = signFor(accessToken)
+    await t.signedInject(accessToken, { url: '/buyer/passport/member', query: { keyword: 'private' } }, signature)
+    await t.app.inject({ url: `/buyer/passport/member/refresh/${refreshToken}?token=${accessToken}` })
+    await t.app.inject({ url: '/no/such/path?x=1' })
+
+    const entries = lines.map(line => JSON.parse(line) as Record<string, unknown>)
+    expect(entries).toHaveLength(3)
+    expect(entries[2]).toMatchObject({ path: '/no/such/path', status: 404 })
+    expect(entries[0]).toMatchObject({ level: 30, msg: 'request', method: 'GET', path: '/buyer/passport/member', status: 200 })
+    expect(entries[0]!.ms).toEqual(expect.any(Number))
+    expect(entries[1]).toMatchObject({ method: 'GET', path: '/buyer/passport/member/refresh/[redacted]' })
+    const log = lines.join('')
+    for (const secret of [accessToken, refreshToken, signature.sign, signature.nonce, 'private', '?']) expect(log).not.toContain(secret)
+  })
+
+  it('writes no request lines at warn level', async () => {
+    const lines: string[] = []
+    t = await buildTestApp({ logLevel: 'warn' }, { logger: { write: line => void lines.push(line) } })
+    await t.app.inject({ url: '/buyer/other/article/type/USER_AGREEMENT' })
+    await t.app.inject({ url: '/buyer/passport/member' })
+    expect(lines).toEqual([])
   })
 })
 

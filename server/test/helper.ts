@@ -54,7 +54,12 @@ export function fakeClock(start = new Date(2026, 0, 15, 10, 0, 0).getTime()) {
  */
 export async function buildTestApp(
   overrides: Partial<Settings> = {},
-  { logger = false, now }: { logger?: false | LogStream; now?: () => number } = {},
+  { logger = false, now, beforeReady }: {
+    logger?: false | LogStream
+    now?: () => number
+    /** Runs on the built app before its plugins load (e.g. to watch routes being added). */
+    beforeReady?: (app: FastifyInstance) => void
+  } = {},
 ): Promise<TestContext> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qinghe-test-'))
   const settings: Settings = {
@@ -62,6 +67,7 @@ export async function buildTestApp(
     ...overrides,
   }
   const app = buildApp({ settings, logger, ...(now ? { now } : {}) })
+  beforeReady?.(app)
   await app.ready()
   return {
     app,

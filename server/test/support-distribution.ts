@@ -25,6 +25,7 @@ export function member(t: TestContext, memberId: string) {
     async payOrder(orderSn: string) {
       const password = md5Hex('135790')
       await s.call({ method: 'POST', url: '/buyer/wallet/wallet/set-password', query: { password, confirmPassword: password } })
+      await s.cashier(orderSn, 'ORDER')
       await s.call({ url: '/buyer/wallet/wallet/check/password', query: { password } })
       return s.pay(orderSn, 'WALLET', 'ORDER')
     },

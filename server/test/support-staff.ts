@@ -3,8 +3,8 @@ import stores from '../seed/stores.json' with { type: 'json' }
 import type { TestContext } from './helper.js'
 
 /** The first seeded store and its staff account (its telephone). */
-export const DEMO_STORE = { id: stores[0]!.id, account: stores[0]!.storeMobile, name: stores[0]!.storeName }
-export const OTHER_STORE = { id: stores[1]!.id, account: stores[1]!.storeMobile, name: stores[1]!.storeName }
+export const DEMO_STORE = { id: stores[0].id, account: stores[0].storeMobile, name: stores[0].storeName }
+export const OTHER_STORE = { id: stores[1].id, account: stores[1].storeMobile, name: stores[1].storeName }
 
 export const staffLogin = (t: TestContext, account: string, password: string) =>
   t.app.inject({ method: 'POST', url: '/staff/api/session', payload: { account, password } })

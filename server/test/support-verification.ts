@@ -31,7 +31,7 @@ export function smsLog() {
     lastCodeFor(mobile: string): string | undefined {
       const codes = lines.flatMap(line => {
         const match = new RegExp(`\\[sms\\] ${mobile} 验证码 (\\d{6})`).exec(line)
-        return match ? [match[1]!] : []
+        return match ? [match[1]] : []
       })
       return codes.at(-1)
     },

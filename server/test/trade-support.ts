@@ -48,12 +48,15 @@ export function memberWithWallet(t: TestContext, mobile: string, fen: number, no
 
 const PAYMENT_PASSWORD = md5Hex('135790')
 
-/** Pays the member's trade from the wallet as the cashier does: the payment password (set on first use), its check, the payment. */
+/** Pays the member's trade from the wallet as the cashier does: the cashier, the payment password (set on first use), its check, the payment. */
 export async function payByWallet(t: TestContext, token: string, memberId: string, sn: string) {
   const s = shopper(t, token)
   if (!t.repos.wallets.find(memberId).passwordHash) {
     await s.call({ method: 'POST', url: '/buyer/wallet/wallet/set-password', query: { password: PAYMENT_PASSWORD, confirmPassword: PAYMENT_PASSWORD } })
   }
+  // A payable the cashier refuses is refused there, as the member sees it.
+  const cashier = await s.cashier(sn)
+  if (!cashier.success) return cashier
   await s.call({ url: '/buyer/wallet/wallet/check/password', query: { password: PAYMENT_PASSWORD } })
   return s.pay(sn)
 }

@@ -1,5 +1,5 @@
 // Member interface: delivery addresses and the pick-up points of stores.
-import { api } from '@/app/config'
+import { api } from '@/core/config'
 import { http, Method, type PageResult } from '@/utils/request'
 
 export interface AddressRecord {

@@ -1,6 +1,6 @@
 // The map web service's place search, called straight (no signature, no headers of its own),
 // like the reverse geocoding of utils/Foundation.
-import { aMapRestOrigin, config, timeouts } from '@/app/config'
+import { aMapRestOrigin, config, timeouts } from '@/core/config'
 import { transport, type Transport } from '@/platform/transport'
 
 /** A place of the search answer, as far as the app reads it. */

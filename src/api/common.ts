@@ -1,5 +1,5 @@
 // Shared services on the common base: the site's app version record.
-import { api } from '@/app/config'
+import { api } from '@/core/config'
 import { http, Method } from '@/utils/request'
 
 /** The newest released version of the app and where to get it. */

@@ -1,5 +1,5 @@
 // Chat interface on the `im` base: talks, history and the product card to offer.
-import { api } from '@/app/config'
+import { api } from '@/core/config'
 import { http, Method, type PageResult } from '@/utils/request'
 
 export type ChatMessageType = 'MESSAGE' | 'GOODS' | 'ORDER'

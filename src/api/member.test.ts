@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { getUserInfo, refreshTokenFn } from '@/api/member'
 import { createMemoryStore, setKeyValueStore } from '@/platform/storage'
 import { createScriptedTransport, setTransport } from '@/platform/transport'
-import { api } from '@/app/config'
+import { api } from '@/core/config'
 
 describe('member interface', () => {
   it('reads the member record and refreshes with the token in the path, url-encoded', async () => {

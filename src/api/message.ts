@@ -1,5 +1,5 @@
 // Site message interface on the `common` base.
-import { api } from '@/app/config'
+import { api } from '@/core/config'
 import { http, Method, type PageResult } from '@/utils/request'
 
 export type SiteMessageStatus = 'UN_READY' | 'ALREADY_READY'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { getArticleDetail, getArticleDetailByType } from '@/api/article'
 import { mpAutoLogin, openIdBind } from '@/api/connect'
 import { checkSlider, getSliderChallenge, sendMobileCode, smsLogin, userLogin } from '@/api/passport'
-import { api } from '@/app/config'
+import { api } from '@/core/config'
 import { createMemoryStore, setKeyValueStore } from '@/platform/storage'
 import { createScriptedTransport, setTransport } from '@/platform/transport'
 

@@ -1,5 +1,5 @@
 // Passport interface: the slider check, the SMS code and the two member logins.
-import { api } from '@/app/config'
+import { api } from '@/core/config'
 import { http, Method, type TokenPair } from '@/utils/request'
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getAllCity, getCityByKeyword } from '@/api/region'
-import { api } from '@/app/config'
+import { api } from '@/core/config'
 import { createMemoryStore, setKeyValueStore } from '@/platform/storage'
 import { createScriptedTransport, setTransport } from '@/platform/transport'
 

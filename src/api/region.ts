@@ -1,5 +1,5 @@
 // Region interface (common base): the city list and the city search.
-import { api } from '@/app/config'
+import { api } from '@/core/config'
 import { http, Method } from '@/utils/request'
 
 /** A province or city; provinces carry their cities in `children`. */

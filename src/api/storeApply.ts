@@ -1,6 +1,6 @@
 // Store application interface: the member's application, its submit and withdrawal, and the
 // recognition of an uploaded business licence (common base).
-import { api } from '@/app/config'
+import { api } from '@/core/config'
 import { http, Method } from '@/utils/request'
 
 /** Application and store state. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { api } from '@/app/config'
+import { api } from '@/core/config'
 import { getIndexPage, getGoodsBySkuIds } from '@/api/home'
 import { cancelStoreCollect, collectStore, isCollection } from '@/api/member'
 import { getStoreCoupons, receiveCoupon } from '@/api/promotion'

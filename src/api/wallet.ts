@@ -1,6 +1,6 @@
 // Wallet interface: the payment password, the phone verification before changing it, the balance,
 // its ledger, recharges and withdrawals.
-import { api } from '@/app/config'
+import { api } from '@/core/config'
 import { http, Method, type PageParams, type PageResult } from '@/utils/request'
 
 /** The body of the answer is a bare boolean: true when a payment password is set. */

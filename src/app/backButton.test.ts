@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { pages } from '@/app/pages'
+import { pages } from '@/core/pages'
 import { createAddIdBackRule } from '@/app/backButton'
 import { createRecordingLogger } from '@/platform/log'
 import { createMemoryHistory } from '@/platform/router/history'

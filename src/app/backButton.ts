@@ -1,6 +1,6 @@
 // The app-wide back-button rule: the device's back button on a page opened with `addId` clears
 // the stack and opens the cart tab; on any other page it goes back one page as usual.
-import { CART_TAB } from '@/app/routes'
+import { CART_TAB } from '@/core/routes'
 import type { Logger } from '@/platform/log'
 import type { Navigator } from '@/platform/navigation'
 import type { BackSource, PageInstance } from '@/platform/router/pageStack'

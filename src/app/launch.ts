@@ -6,7 +6,7 @@
 // fresh install) the consent page opens at cold start on every platform, and the advertisement
 // and launch links wait until `afterConsent`.
 import type { OpenScreenRecord } from '@/api/other'
-import { CONSENT_PAGE, routeOf } from '@/app/routes'
+import { CONSENT_PAGE, routeOf } from '@/core/routes'
 import type { Clipboard } from '@/platform/clipboard'
 import type { LaunchArgumentSource } from '@/platform/launchArgument'
 import type { BridgeMessage, LocalWindow, LocalWindows } from '@/platform/localWindow'
@@ -15,7 +15,7 @@ import type { Navigator } from '@/platform/navigation'
 import type { KeyValueStore } from '@/platform/storage'
 import type { SystemService } from '@/platform/system'
 import type { Ui } from '@/platform/ui'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/platform/guards'
 import type { Answer } from '@/utils/request'
 import { storageKeys, type SessionStore } from '@/utils/storage'
 
@@ -229,20 +229,4 @@ export function createLaunch(deps: LaunchDeps): Launch {
     },
   }
   return launch
-}
-
-let installed: Launch | null = null
-
-/** Makes `launch` the app's launch sequence (for the consent page to reach). */
-export function setAppLaunch(launch: Launch | null): void {
-  installed = launch
-}
-
-export function appLaunch(): Launch | null {
-  return installed
-}
-
-/** iPhone, iPod and iPad (which may present itself as a touch Mac). */
-export function isIOSDevice(userAgent: string, maxTouchPoints = 0): boolean {
-  return /iPhone|iPad|iPod/i.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1)
 }

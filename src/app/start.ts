@@ -6,18 +6,21 @@ import { cancellation, logout } from '@/api/member'
 import { getOpenScreenAnimation } from '@/api/other'
 import App from '@/App.vue'
 import { createAddIdBackRule } from '@/app/backButton'
-import { api, config } from '@/app/config'
+import { api, config } from '@/core/config'
 import { createErrorWindow } from '@/app/errorWindow'
-import { createLaunch, isIOSDevice, setAppLaunch } from '@/app/launch'
-import { findPage, isTabPage, pages } from '@/app/pages'
-import { HOME_TAB, routeOf } from '@/app/routes'
-import { useAppStore } from '@/app/store'
+import { createLaunch } from '@/app/launch'
+import { findPage, isTabPage, pages } from '@/core/pages'
+import { HOME_TAB, routeOf } from '@/core/routes'
+import { useAppStore } from '@/shared/store'
+import { setAfterConsent } from '@/core/consent'
 import { tabBar } from '@/app/tabbar'
 import { windowStyle } from '@/app/windowStyle'
 import { holdPictures } from '@/components/lazyPicture/lazyPicture'
+import LazyPicture from '@/components/lazyPicture/lazyPicture.vue'
 import HomePage from '@/pages/tabbar/home/index.vue'
-import { advertisementLinkRules, followLink } from '@/pages/tabbar/home/template/tpl'
+import { advertisementLinkRules, followLink } from '@/core/links'
 import { clipboard } from '@/platform/clipboard'
+import { isIOS } from '@/platform/device'
 import { createBrowserLaunchArgument } from '@/platform/launchArgument'
 import { createBrowserLocalWindows, localPageUrl } from '@/platform/localWindow'
 import { createLogger } from '@/platform/log'
@@ -29,11 +32,14 @@ import { setPermissionsAppName } from '@/platform/permissions'
 import { kv } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { ui, warmUi } from '@/platform/ui'
-import { distributionBinding } from '@/pages/passport/signIn'
+import { distributionBinding } from '@/shared/signIn'
 import { storage } from '@/utils/storage'
 import { setSessionEnder } from '@/utils/filters'
 
 setPermissionsAppName(config.name)
+// The payment channel comes with the payment page's code, not with the start: installed once loaded.
+void import('@/platform/payment').then(({ createDemoPaymentChannel, setPaymentChannel }) =>
+  setPaymentChannel(createDemoPaymentChannel(window, api.buyer)))
 setSessionEnder({
   logout: async refreshToken => void (await logout(refreshToken)),
   closeAccount: async () => (await cancellation()).data.success,
@@ -49,7 +55,7 @@ const pinia = createPinia()
 app.use(pinia)
 // A page whose code failed to load fetches its failed style sheets again on the retry.
 watchStyleSheets(document)
-const stack = installPageHost({ settings: { pages, windowStyle, tabBar, accentColor: config.lightColor } })
+const stack = installPageHost({ settings: { pages, windowStyle, tabBar, accentColor: config.lightColor, picture: LazyPicture } })
 app.mount('#app')
 
 const log = createLogger('App')
@@ -84,11 +90,11 @@ const launch = createLaunch({
   ui,
   lastSharedLink: { get: () => appStore.shareLink, set: text => void (appStore.shareLink = text) },
   config,
-  isIOS: () => isIOSDevice(navigator.userAgent, navigator.maxTouchPoints),
+  isIOS,
   log,
   setTimeout: (run, ms) => window.setTimeout(run, ms),
 })
-setAppLaunch(launch)
+setAfterConsent(() => launch.afterConsent())
 launch.coldStart(Object.fromEntries(new URLSearchParams(location.search))).catch(error => console.error('main', error))
 // A distributor's id kept from a launch (or from a link opened before a sign-in that got no answer).
 void distributionBinding.bindKept()

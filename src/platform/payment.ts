@@ -2,7 +2,6 @@
 // answers. In the browser there is no channel app: the stand-in's demo payment sheet takes its
 // place, in a full-screen frame over the app, and reports back by postMessage. Only messages from
 // that frame's window and from the API origin count.
-import { api } from '@/app/config'
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 
@@ -107,19 +106,18 @@ export function createRecordingPaymentChannel(): RecordingPaymentChannel {
   return channel
 }
 
-let current: PaymentChannel | null = null
+// Until the app installs its channel (at start), every payment fails at once.
+const noChannel: PaymentChannel = { requestPayment: () => Promise.resolve({ ok: false, cancelled: false }) }
+let current: PaymentChannel = noChannel
 
 export function setPaymentChannel(next: PaymentChannel): void {
   current = next
 }
 
-function usePaymentChannel(): PaymentChannel {
-  return (current ??= createDemoPaymentChannel(window, api.buyer))
-}
 
 /** The app's payment channel; forwards to whichever implementation is installed. */
 export const payment: PaymentChannel = {
-  requestPayment: request => usePaymentChannel().requestPayment(request),
+  requestPayment: request => current.requestPayment(request),
 }
 
 /** Shorthand of the common contract: `requestPayment({ provider, orderInfo })`. */

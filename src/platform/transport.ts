@@ -1,6 +1,6 @@
 // HTTP over fetch. Every status is an answer; the promise rejects only when no answer came
 // (network failure or time-out).
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/platform/guards'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 

@@ -6,7 +6,7 @@ import { createVantUi } from '@/platform/ui'
 import '@/platform/vantUi'
 import StaffApp from '@/staff/StaffApp.vue'
 import { createStaffShell } from '@/staff/shell'
-import { createStaffApi } from '@/staff/staffApi'
+import { createStaffApi } from '@/staff/core/staffApi'
 import { staffTabs } from '@/staff/tabs'
 
 const ui = createVantUi()

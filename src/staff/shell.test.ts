@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryStore } from '@/platform/storage'
 import { createScriptedTransport, type TransportRequest } from '@/platform/transport'
 import { ACCOUNT_REQUIRED, createStaffShell } from '@/staff/shell'
-import { createStaffApi, STAFF_TOKEN_KEY } from '@/staff/staffApi'
+import { createStaffApi, STAFF_TOKEN_KEY } from '@/staff/core/staffApi'
 import { tabsForRole } from '@/staff/tabs'
-import type { StaffAccount, StaffTab } from '@/staff/staffTypes'
+import type { StaffAccount, StaffTab } from '@/staff/core/staffTypes'
 
 const store: StaffAccount = {
   account: '025-83300000', role: 'STORE', displayName: '青禾汽服·马群店', storeId: '1',

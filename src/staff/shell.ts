@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { StaffApiClient } from '@/staff/staffApi'
+import type { StaffApiClient } from '@/staff/core/staffApi'
 import { tabsForRole } from '@/staff/tabs'
-import type { StaffAccount, StaffTab } from '@/staff/staffTypes'
+import type { StaffAccount, StaffTab } from '@/staff/core/staffTypes'
 
 export const ACCOUNT_REQUIRED = '请输入门店账号'
 export const PASSWORD_REQUIRED = '请输入密码'

@@ -1,6 +1,6 @@
 // The location service (device position → city through the map web service, kept as the app's
 // current position), the distance text, random strings and a few small formatting operations.
-import { aMapRestOrigin, config, timeouts } from '@/app/config'
+import { aMapRestOrigin, config, timeouts } from '@/core/config'
 import { createLogger, type Logger } from '@/platform/log'
 import { locationService, type DevicePosition, type LocationService } from '@/platform/location'
 import { nav } from '@/platform/navigation'
@@ -9,7 +9,9 @@ import { kv, type KeyValueStore } from '@/platform/storage'
 import { transport } from '@/platform/transport'
 import { ui, type Ui } from '@/platform/ui'
 import { backOrHomeByCount, type StackBackDeps } from '@/utils/backOrHome'
+import { yuanText } from '@/utils/money'
 import { storageKeys } from '@/utils/storage'
+import { pad2 } from '@/utils/timeText'
 
 export { secrecyMobile } from '@/utils/filters'
 export { countTimeDown, theNextDayTime } from '@/utils/tools'
@@ -223,13 +225,8 @@ export async function whetherNavigate(_from?: string, deps: StackBackDeps = { na
 
 /** An amount as "1,234.50": two decimals with thousands separators; bad input as "0.00". */
 export function formatPrice(value: unknown): string {
-  const amount = toNumber(value) ?? 0
-  const [whole, fraction] = Math.abs(amount).toFixed(2).split('.')
-  const sign = amount < 0 && Number(`${whole}.${fraction}`) !== 0 ? '-' : ''
-  return `${sign}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`
+  return yuanText(value, { grouped: true })
 }
-
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /**
  * A time in seconds since the epoch as local time text. Tokens: YYYY MM DD HH mm ss.
@@ -242,11 +239,11 @@ export function unixToDate(seconds: unknown, format = 'YYYY-MM-DD HH:mm:ss'): st
   if (Number.isNaN(date.getTime())) return ''
   const parts: Record<string, string> = {
     YYYY: String(date.getFullYear()),
-    MM: pad(date.getMonth() + 1),
-    DD: pad(date.getDate()),
-    HH: pad(date.getHours()),
-    mm: pad(date.getMinutes()),
-    ss: pad(date.getSeconds()),
+    MM: pad2(date.getMonth() + 1),
+    DD: pad2(date.getDate()),
+    HH: pad2(date.getHours()),
+    mm: pad2(date.getMinutes()),
+    ss: pad2(date.getSeconds()),
   }
   return format.replace(/YYYY|MM|DD|HH|mm|ss/g, token => parts[token])
 }

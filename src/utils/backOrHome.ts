@@ -1,6 +1,6 @@
 // "Go back, or to the home tab": a page opened on its own (from a link, after a reLaunch) has
 // nothing below it, so its back leads to a tab instead.
-import { HOME_TAB } from '@/app/routes'
+import { HOME_TAB } from '@/core/routes'
 import { nav, type Navigator } from '@/platform/navigation'
 import { usePage } from '@/platform/page/hooks'
 

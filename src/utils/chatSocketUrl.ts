@@ -1,5 +1,5 @@
 // The chat socket's address and the close codes the server gives a refused token.
-import { config } from '@/app/config'
+import { config } from '@/core/config'
 
 /** `baseWsUrl` + "?token=" + the access token (empty when none is held). */
 export function chatSocketUrl(accessToken: string, baseWsUrl: string = config.baseWsUrl): string {

@@ -1,31 +1,16 @@
 // Display filters every page and view may use. Formatting filters never throw on bad input;
 // tipsToLogin, navigateToLogin, quiteLoginOut and setClipboard act.
-import { LOGIN_PAGE, MY_TAB } from '@/app/routes'
+import { LOGIN_PAGE, MY_TAB } from '@/core/routes'
 import { clipboard } from '@/platform/clipboard'
 import { nav } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
+import { yuanText } from '@/utils/money'
 import { storage, type UserInfo } from '@/utils/storage'
 import { goodsTypes } from '@/utils/tools'
 
-function toAmount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value.trim())
-    return Number.isFinite(n) ? n : 0
-  }
-  return 0
-}
-
-/** An amount as "0.00" text (rounded half away from zero), with `prefix` in front when given. */
+/** An amount as "0.00" text (the one money rule of `yuanText`), with `prefix` in front when given. */
 export function unitPrice(value: unknown, prefix = ''): string {
-  const amount = toAmount(value)
-  // Shift on the decimal text so 1.005 rounds to 1.01, not to the binary 1.00; texts in
-  // exponent form (very large or tiny amounts) fall back to plain arithmetic.
-  const shifted = Number(`${Math.abs(amount)}e2`)
-  const cents = Math.round(Number.isFinite(shifted) ? shifted : Math.abs(amount) * 100)
-  const rounded = (Math.sign(amount) * cents) / 100
-  const text = (Object.is(rounded, -0) ? 0 : rounded).toFixed(2)
-  return `${prefix ?? ''}${text}`
+  return `${prefix ?? ''}${yuanText(value)}`
 }
 
 /** The amount split into its whole part and its two-digit fraction: 12.5 → ["12", "50"]. */

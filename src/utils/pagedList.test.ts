@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createPagedList, firstPageFailed, isEmptyList, type PageLike, type PagedListOptions } from '@/utils/pagedList'
+import { computed, reactive } from 'vue'
+import { createPagedList, withListFields, type PageLike, type PagedListOptions } from '@/utils/pagedList'
 import type { Envelope, HttpResponse } from '@/utils/request'
 
 type Answer = HttpResponse<Envelope<PageLike<number> | null>>
@@ -159,14 +160,14 @@ describe('paged list', () => {
   it('is empty only after a first page answered with no rows, not while asking or after a failure', async () => {
     let answer: () => Promise<Answer> = () => Promise.resolve(ok({ records: [], total: 0 }))
     const { list } = listOf(() => answer())
-    expect(isEmptyList(list.state)).toBe(false)
+    expect(list.state.empty).toBe(false)
     await list.reset()
-    expect(isEmptyList(list.state)).toBe(true)
-    expect(firstPageFailed(list.state)).toBe(false)
+    expect(list.state.empty).toBe(true)
+    expect(list.state.firstPageFailed).toBe(false)
     answer = () => Promise.reject(new Error('timeout'))
     await list.reset()
-    expect(isEmptyList(list.state)).toBe(false)
-    expect(firstPageFailed(list.state)).toBe(true)
+    expect(list.state.empty).toBe(false)
+    expect(list.state.firstPageFailed).toBe(true)
   })
 
   it('maps records and reads the page size at the moment of asking', async () => {
@@ -185,5 +186,25 @@ describe('paged list', () => {
     await list.loadMore()
     expect(sizes).toEqual([20, 100])
     expect(list.state.list[0]).toBe('#1')
+  })
+})
+
+describe('withListFields', () => {
+  it("keeps a page's own fields and follows the list as it loads, resets and fails", async () => {
+    let answer: () => Promise<Answer> = () => Promise.resolve(ok({ records: rows(1, 3), total: 3 }))
+    const { list } = listOf(() => answer())
+    const state = reactive(withListFields(list, { busy: false }))
+    const shown = computed(() => `${state.list.length} ${state.status} ${state.empty} ${state.firstPageFailed}`)
+    expect(state.loaded).toBe(false)
+    await list.reset()
+    expect(shown.value).toBe('3 noMore false false')
+    answer = () => Promise.resolve(ok({ records: [], total: 0 }))
+    await list.reset()
+    expect(shown.value).toBe('0 noMore true false')
+    answer = () => Promise.reject(new Error('timeout'))
+    await list.reset()
+    expect(shown.value).toBe('0 more false true')
+    state.busy = true
+    expect(state.busy).toBe(true)
   })
 })

@@ -40,6 +40,10 @@ export interface PagedListState<T> {
   loaded: boolean
   /** The last request failed or got no answer; the next `loadMore` asks for the same page. */
   failed: boolean
+  /** The list has been answered and holds nothing: the page says so (a failed first page does not). */
+  readonly empty: boolean
+  /** The first page got no answer and nothing is shown: the page offers to try again. */
+  readonly firstPageFailed: boolean
 }
 
 /** What became of a request: 'done' when its answer (or failure) was taken, 'stale' when a reset replaced it, 'skipped' when none was sent. */
@@ -55,14 +59,15 @@ export interface PagedList<T> {
   clear(): void
 }
 
-/** The list has been answered and holds nothing: the page says so (a failed first page does not). */
-export function isEmptyList(state: Pick<PagedListState<unknown>, 'loaded' | 'failed' | 'list'>): boolean {
-  return state.loaded && !state.failed && state.list.length === 0
-}
+/** What a list page shows of its list, read through as it changes. */
+export type ListFields<T> = Readonly<Pick<PagedListState<T>, 'list' | 'status' | 'loaded' | 'empty' | 'firstPageFailed'>>
 
-/** The first page got no answer and nothing is shown: the page offers to try again. */
-export function firstPageFailed(state: Pick<PagedListState<unknown>, 'loaded' | 'failed' | 'list'>): boolean {
-  return state.loaded && state.failed && state.list.length === 0
+const LIST_FIELDS = ['list', 'status', 'loaded', 'empty', 'firstPageFailed'] as const
+
+/** `fields` with the list's `list`, `status`, `loaded`, `empty` and `firstPageFailed` as getters: a page's own state beside its list's. */
+export function withListFields<T, F extends object>(paged: PagedList<T>, fields: F): F & ListFields<T> {
+  for (const name of LIST_FIELDS) Object.defineProperty(fields, name, { get: () => paged.state[name], enumerable: true })
+  return fields as F & ListFields<T>
 }
 
 function count(value: unknown): number | undefined {
@@ -70,7 +75,19 @@ function count(value: unknown): number | undefined {
 }
 
 export function createPagedList<R, T = R>(options: PagedListOptions<R, T>): PagedList<T> {
-  const state = reactive({ list: [], pageNumber: 0, status: 'more', loaded: false, failed: false }) as PagedListState<T>
+  const state = reactive({
+    list: [] as T[],
+    pageNumber: 0,
+    status: 'more' as LoadStatus,
+    loaded: false,
+    failed: false,
+    get empty() {
+      return this.loaded && !this.failed && this.list.length === 0
+    },
+    get firstPageFailed() {
+      return this.loaded && this.failed && this.list.length === 0
+    },
+  }) as PagedListState<T>
   let generation = 0
   let inFlight = false
 

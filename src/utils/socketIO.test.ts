@@ -48,7 +48,7 @@ describe('socketIO', () => {
     expect(socket.sent).toHaveLength(1)
     vi.advanceTimersByTime(1)
     expect(socket.sent[1]).toBe(JSON.stringify(HEARTBEAT_FRAME))
-    expect(JSON.parse(socket.sent[1]!)).toEqual({ traderid: 10260, type: 'Ping' })
+    expect(JSON.parse(socket.sent[1])).toEqual({ traderid: 10260, type: 'Ping' })
     vi.advanceTimersByTime(30000)
     expect(socket.sent).toHaveLength(4)
   })
@@ -120,7 +120,7 @@ describe('socketIO', () => {
     vi.advanceTimersByTime(5000)
     expect(sockets.sockets).toHaveLength(3)
     // The earlier attempt still connecting is let go, never two at once.
-    expect(sockets.sockets[1]!.state).toBe('closed')
+    expect(sockets.sockets[1].state).toBe('closed')
     sockets.last().open()
     vi.advanceTimersByTime(15000)
     expect(sockets.sockets).toHaveLength(3)

@@ -1,10 +1,11 @@
 // A general-purpose chat connection with its own socket task, a heartbeat, retry counting and
 // the app-wide events "getPositonsOrder" and "connectError". Reconnection is gated: it only
 // runs once the owner sets one of the three gate fields.
-import { emit as appEmit, off as appOff } from '@/app/events'
+import { emit as appEmit, off as appOff } from '@/core/events'
 import { socketService, type SocketService, type SocketTask } from '@/platform/socket'
 import { ui } from '@/platform/ui'
-import { chatSocketUrl, isTokenRefused, NORMAL_CLOSE } from '@/utils/chatSocketUrl'
+import { chatSocketUrl, isTokenRefused } from '@/utils/chatSocketUrl'
+import { createReconnectingSocket, type DropOutcome, type ReconnectingSocket } from '@/utils/reconnectingSocket'
 import { storage } from '@/utils/storage'
 
 export const HEARTBEAT_FRAME = { traderid: 10260, type: 'Ping' } as const
@@ -53,9 +54,7 @@ export class socketIO {
   heartbeatInterval: Timer | undefined = undefined
   reconnectTimeOut: Timer | undefined = undefined
   private readonly deps: SocketIODeps
-  // Events of a task this instance has let go of are ignored.
-  private generation = 0
-  private closing = false
+  private readonly socket: ReconnectingSocket
 
   constructor(data?: unknown, time?: number, deps: SocketIODeps = defaultDeps()) {
     this.deps = deps
@@ -63,65 +62,27 @@ export class socketIO {
     this.timeout = time || DEFAULT_HEARTBEAT_MS
     // The token is read once, here.
     this.url = chatSocketUrl(deps.accessToken())
-  }
-
-  connectSocketInit(data?: unknown): void {
-    this.data = data
-    const mine = ++this.generation
-    // Never two tasks at once: a connection still being made when the timer fires is let go.
-    this.socketTask?.close(NORMAL_CLOSE)
-    this.closing = false
-    const current = () => mine === this.generation
-    this.socketTask = this.deps.sockets.connect(this.url, {
+    this.socket = createReconnectingSocket({
+      sockets: deps.sockets,
+      url: () => this.url,
       onOpen: () => {
-        if (!current()) return
         this.connectNum = 1
         this.send(this.data)
         this.stopTimers()
         this.is_open_socket = true
         this.start()
       },
-      onMessage: text => {
-        if (!current()) return
-        let frame: unknown
-        try {
-          frame = JSON.parse(text)
-        } catch {
-          return
-        }
+      onFrame: frame => {
         if (hasData(frame)) this.deps.emitMessage(frame)
       },
-      onError: () => {
-        if (!current()) return
-        this.socketTask = undefined
-        this.is_open_socket = false
-        this.stopTimers()
-        this.deps.clearMessageListeners()
-        if (this.connectNum < MAX_CONNECT_NUM) {
-          this.deps.toast(`WebSocket连接失败，正尝试第${this.connectNum}次连接`)
-          this.reconnect()
-          this.connectNum += 1
-        } else {
-          this.giveUp()
-        }
-      },
-      onClose: event => {
-        if (!current()) return
-        this.stopTimers()
-        this.is_open_socket = false
-        this.socketTask = undefined
-        this.deps.clearMessageListeners()
-        // A close this instance asked for stays closed, and so does a refused token: the address
-        // carries the token it was created with, so retrying cannot succeed.
-        if (this.closing) return
-        if (isTokenRefused(event.code)) {
-          this.giveUp()
-          return
-        }
-        if (this.connectNum < MAX_CONNECT_NUM) this.reconnect()
-        else this.giveUp()
-      },
+      onDrop: drop => (drop.kind === 'close' ? this.closed(drop.event.code) : this.failed()),
     })
+  }
+
+  connectSocketInit(data?: unknown): void {
+    this.data = data
+    // Never two tasks at once: a connection still being made when the timer fires is let go.
+    this.socketTask = this.socket.connectNow()
   }
 
   send(frame: unknown): void {
@@ -143,10 +104,42 @@ export class socketIO {
 
   Close(): void {
     if (!this.is_open_socket || !this.socketTask) return
-    this.closing = true
     this.stopTimers()
-    this.socketTask.close(NORMAL_CLOSE)
+    this.socket.close()
+    this.dropTask()
     this.deps.toast('SocketTask 关闭成功')
+  }
+
+  /** An error: the task is dropped and, within the attempts, a reconnection is asked for. */
+  private failed(): DropOutcome {
+    this.stopTimers()
+    this.dropTask()
+    if (this.connectNum < MAX_CONNECT_NUM) {
+      this.deps.toast(`WebSocket连接失败，正尝试第${this.connectNum}次连接`)
+      this.reconnect()
+      this.connectNum += 1
+    } else {
+      this.giveUp()
+    }
+    // The close that follows an error is handled too.
+    return 'listen'
+  }
+
+  private closed(code: number | undefined): DropOutcome {
+    this.stopTimers()
+    this.dropTask()
+    // A refused token stays refused: the address carries the token it was created with, so
+    // retrying cannot succeed.
+    if (isTokenRefused(code)) this.giveUp()
+    else if (this.connectNum < MAX_CONNECT_NUM) this.reconnect()
+    else this.giveUp()
+    return 'end'
+  }
+
+  private dropTask(): void {
+    this.socketTask = undefined
+    this.is_open_socket = false
+    this.deps.clearMessageListeners()
   }
 
   private giveUp(): void {

@@ -1,7 +1,7 @@
 // The session store: the member's tokens and record, the device UUID, the inviter and a few
 // flags and caches, kept in the device's key-value storage so they survive a restart.
 import { kv } from '@/platform/storage'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/platform/guards'
 
 /** Storage keys that pages read and write directly, besides the session store's operations. */
 export const storageKeys = {

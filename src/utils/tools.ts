@@ -1,4 +1,5 @@
 // Small tools: the order/goods type table, rate limiting and time helpers.
+import { durationParts, pad2 } from '@/utils/timeText'
 
 export interface GoodsTypeRow {
   /** Order (and cart) type. */
@@ -30,6 +31,7 @@ export function throttle<A extends unknown[]>(fn: (...args: A) => void, wait = 2
   }
 }
 
+// Offered by the tools module beside `throttle`; no page calls it today.
 /** Runs `fn` once calls have stopped for `wait` ms, with the last call's arguments. */
 export function debounce<A extends unknown[]>(fn: (...args: A) => void, wait = 300) {
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -54,17 +56,11 @@ export interface TimeLeft {
   seconds: string
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
+// Offered by the tools module (and the foundation module); no page calls it today.
 /** Splits a number of seconds left into two-digit day, hour, minute and second texts. */
 export function countTimeDown(secondsLeft: number): TimeLeft {
-  const total = Number.isFinite(secondsLeft) && secondsLeft > 0 ? Math.floor(secondsLeft) : 0
-  return {
-    day: pad(Math.floor(total / 86400)),
-    hours: pad(Math.floor((total % 86400) / 3600)),
-    minutes: pad(Math.floor((total % 3600) / 60)),
-    seconds: pad(total % 60),
-  }
+  const { days, hours, minutes, seconds } = durationParts(secondsLeft)
+  return { day: pad2(days), hours: pad2(hours), minutes: pad2(minutes), seconds: pad2(seconds) }
 }
 
 /** Milliseconds since the epoch of the next local midnight after `now`. */

@@ -6,6 +6,7 @@
 //
 // Annual inspection (private cars of up to seven seats): due in the registration month of years 2, 4
 // and 6 after registration, then every year up to year 15, then every 6 months.
+import { pad2 } from '../db/clock.js'
 
 export const MAINTENANCE_KM = 5000
 const MAINTENANCE_MONTHS = 6
@@ -24,7 +25,7 @@ const monthIndex = (text: string): number => {
   return year * 12 + (month - 1)
 }
 const monthText = (index: number): string =>
-  `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`
+  `${Math.floor(index / 12)}-${pad2((index % 12) + 1)}`
 
 /** Months after registration at which an inspection is due, for the first 15 years. */
 function inspectionSteps(): number[] {

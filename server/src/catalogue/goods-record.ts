@@ -1,9 +1,14 @@
 import type { Promotion, SkuListing } from '../repositories/goods-repository.js'
+import { toYuan } from '../trade/pricing.js'
 import { fullName } from './goods-search.js'
 
-/** Promotions keyed "TYPE-promotionId", as goods records carry them. */
+/** Promotions keyed "TYPE-promotionId", as goods records carry them (prices in yuan). */
 export function promotionMapOf(promotions: Promotion[]): Record<string, Promotion> {
-  return Object.fromEntries(promotions.map(promotion => [`${promotion.promotionType}-${promotion.id}`, promotion]))
+  return Object.fromEntries(promotions.map(promotion => [`${promotion.promotionType}-${promotion.id}`, {
+    ...promotion,
+    price: promotion.price === null ? null : toYuan(promotion.price),
+    ...(promotion.purchasePrice !== undefined ? { purchasePrice: toYuan(promotion.purchasePrice) } : {}),
+  }]))
 }
 
 /** The goods record of lists (search results, recommendations, the home page goods). */
@@ -15,7 +20,7 @@ export function toGoodsRecord(goods: SkuListing, promotions: Promotion[]) {
     goodsName: fullName(goods),
     thumbnail: goods.thumbnail,
     small: goods.small,
-    price: goods.price,
+    price: toYuan(goods.price),
     buyCount: goods.goodsBuyCount,
     commentNum: goods.commentNum,
     storeId: goods.storeId,

@@ -1,5 +1,6 @@
 import { FIT_GROUP } from '../cars/car-fit.js'
 import type { Category, Promotion, SkuListing } from '../repositories/goods-repository.js'
+import { toFen } from '../trade/pricing.js'
 
 export interface GoodsQuery {
   keyword?: string
@@ -134,8 +135,8 @@ export function searchGoods(listings: SkuListing[], query: GoodsQuery, context: 
     if (query.goodsType && goods.goodsType !== query.goodsType) continue
     if (brands.size > 0 && !(goods.brandId && brands.has(goods.brandId))) continue
     if ([...props].some(([name, values]) => !hasParam(goods, name, values))) continue
-    if (min !== null && goods.price < min) continue
-    if (max !== null && goods.price > max) continue
+    if (min !== null && goods.price < toFen(min)) continue
+    if (max !== null && goods.price > toFen(max)) continue
     if (query.promotionType || query.promotionsId) {
       const promotions = context.promotionsOf(goods.id)
       if (!promotions.some(promotion => (!query.promotionType || promotion.promotionType === query.promotionType)

@@ -2,6 +2,8 @@
  * Expands the readable goods templates (brand × product line × option values such as viscosity or size, placed in stores)
  * into goods and SKU rows with stable ids, prices, stock and sales figures.
  */
+import { toFen } from '../trade/pricing.js'
+
 export interface GoodsTemplateFile {
   brands: { id: string; name: string; logo: string | null }[]
   lines: GoodsLine[]
@@ -19,6 +21,7 @@ export interface GoodsLine {
   /** Store numbers (1 = 1860000000000000001). */
   stores: number[]
   specs: { specName: string; values: { value: string; add: number }[] }[]
+  /** Yuan. */
   basePrice: number
   params: { groupName: string; items: { paramName: string; paramValue: string }[] }[]
   picture: string
@@ -38,7 +41,7 @@ export interface PromotionTemplate {
   startTime: string
   endTime: string
   detail: Record<string, unknown>
-  /** `goods` names "lineKey@storeNumber"; the other fields depend on the type. */
+  /** `goods` names "lineKey@storeNumber"; the other fields depend on the type (prices in yuan). */
   goods: { goods: string; factor?: number; purchasePrice?: number; lowestPrice?: number; highestPrice?: number; stock?: number }[]
 }
 
@@ -80,7 +83,7 @@ export interface SkuRow {
 export interface ExpandedCatalogue {
   goods: GoodsRow[]
   skus: SkuRow[]
-  /** "lineKey@storeNumber" → the goods id and its SKU ids. */
+  /** "lineKey@storeNumber" → the goods id, its SKU ids and their prices (fen). */
   placements: Map<string, { goodsId: string; skuIds: string[]; prices: number[] }>
 }
 
@@ -134,7 +137,7 @@ export function expandGoodsTemplates(
       for (const [sort, combination] of combinations(line.specs).entries()) {
         const skuId = `188${pad(++skuSeq, 16)}`
         // Stores price a little differently; the first store keeps the list price.
-        const price = Math.max(1, line.basePrice + combination.reduce((sum, value) => sum + value.add, 0) + storeIndex * 5)
+        const price = toFen(Math.max(1, line.basePrice + combination.reduce((sum, value) => sum + value.add, 0) + storeIndex * 5))
         skus.push({
           id: skuId,
           goodsId,

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 
 export type Db = Database.Database
 
+const FOREIGN_KEYS_OFF = '-- migrate: foreign keys off'
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url))
 
 /** Opens (creating when missing) the database file with WAL and foreign keys on. */
@@ -18,6 +19,11 @@ export function openDatabase(file: string): Db {
 /**
  * Applies every `NNN_name.sql` file not yet recorded in `schema_migrations`, in name order,
  * each in its own transaction. Returns the names applied now.
+ *
+ * A migration that rebuilds a table others refer to starts with the line `-- migrate: foreign keys off`:
+ * dropping the old table would otherwise cascade into the rows that refer to it. Foreign keys cannot be
+ * switched inside a transaction, so they are switched around it, and every reference is checked before
+ * the migration commits.
  */
 export function migrate(db: Db, dir: string = MIGRATIONS_DIR): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -31,10 +37,19 @@ export function migrate(db: Db, dir: string = MIGRATIONS_DIR): string[] {
   const pending = readdirSync(dir).filter(name => /^\d+_.+\.sql$/.test(name) && !applied.has(name)).sort()
   for (const name of pending) {
     const sql = readFileSync(`${dir}/${name}`, 'utf8')
-    db.transaction(() => {
-      db.exec(sql)
-      record.run(name)
-    }).immediate()
+    const rebuilds = sql.startsWith(FOREIGN_KEYS_OFF)
+    const keysOff = rebuilds && db.pragma('foreign_keys', { simple: true }) === 1
+    if (keysOff) db.pragma('foreign_keys = OFF')
+    try {
+      db.transaction(() => {
+        db.exec(sql)
+        const broken = rebuilds ? (db.pragma('foreign_key_check') as { table: string }[]) : []
+        if (broken.length > 0) throw new Error(`${name} leaves ${broken.length} broken references (${broken[0].table})`)
+        record.run(name)
+      }).immediate()
+    } finally {
+      if (keysOff) db.pragma('foreign_keys = ON')
+    }
   }
   return pending
 }

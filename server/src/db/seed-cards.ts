@@ -1,4 +1,5 @@
 import { formatDateTime } from './clock.js'
+import { couponOfSeed } from './seed-catalogue.js'
 import type { Article } from '../repositories/article-repository.js'
 import type { Coupon } from '../repositories/coupon-repository.js'
 import type { ECardTemplateItem } from '../repositories/e-card-repository.js'
@@ -57,7 +58,7 @@ export const cardSeedSteps: CardSeedStep[] = [
         const end = new Date()
         end.setDate(end.getDate() + (endsInDays ?? 0))
         end.setHours(23, 59, 59, 0)
-        repos.coupons.insert({ ...coupon, endTime: endTime ?? formatDateTime(end) })
+        repos.coupons.insert(couponOfSeed({ ...coupon, endTime: endTime ?? formatDateTime(end) }))
       }
       for (const entry of held) {
         repos.coupons.insertHeld({ ...entry, usedTime: entry.usedTime ?? null, usedOrderSn: entry.usedOrderSn ?? null })

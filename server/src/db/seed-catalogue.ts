@@ -1,4 +1,5 @@
 import { expandGoodsTemplates, type GoodsTemplateFile } from '../catalogue/goods-templates.js'
+import { toFen } from '../trade/pricing.js'
 import type { Coupon } from '../repositories/coupon-repository.js'
 import type { Evaluation } from '../repositories/goods-repository.js'
 import type { Repositories } from '../repositories/repositories.js'
@@ -35,6 +36,13 @@ type DecorationPageSeed = {
   pageData: unknown
 }
 
+/** A coupon as seed files write it, amounts in yuan, to the stored coupon (fen). A 折 coupon's rate stays as it is. */
+export const couponOfSeed = <T extends Coupon>(coupon: T): T => ({
+  ...coupon,
+  price: coupon.price === null || coupon.price === undefined ? null : toFen(coupon.price),
+  consumeThreshold: toFen(coupon.consumeThreshold ?? 0),
+})
+
 // Stores, their service items and categories, coupons and decorated pages, in dependency order.
 export const catalogueSeedSteps: CatalogueSeedStep[] = [
   {
@@ -43,7 +51,7 @@ export const catalogueSeedSteps: CatalogueSeedStep[] = [
       for (const item of readJson<ServiceItem[]>('service-items.json')) repos.serviceItems.insert(item)
       for (const { storeCenter, ...store } of readJson<StoreSeed[]>('stores.json')) {
         const [longitude, latitude] = storeCenter.split(',').map(Number)
-        repos.stores.insert({ ...store, longitude: longitude!, latitude: latitude! })
+        repos.stores.insert({ ...store, longitude: longitude, latitude: latitude })
       }
       for (const { storeId, labels } of readJson<StoreLabelSeed[]>('store-labels.json')) {
         repos.storeLabels.insertTree(storeId, labels.map(label => ({
@@ -56,7 +64,7 @@ export const catalogueSeedSteps: CatalogueSeedStep[] = [
   {
     name: 'coupons',
     run({ repos, readJson }) {
-      for (const coupon of readJson<Coupon[]>('coupons.json')) repos.coupons.insert(coupon)
+      for (const coupon of readJson<Coupon[]>('coupons.json')) repos.coupons.insert(couponOfSeed(coupon))
     },
   },
   {
@@ -111,7 +119,7 @@ export const catalogueSeedSteps: CatalogueSeedStep[] = [
           if (!placed) throw new Error(`promotion ${promotion.id} names unknown goods ${entry.goods}`)
           return placed.skuIds.map((skuId, index) => ({
             skuId,
-            price: entry.purchasePrice ?? (entry.factor ? Math.round(placed.prices[index]! * entry.factor * 100) / 100 : null),
+            price: entry.purchasePrice !== undefined ? toFen(entry.purchasePrice) : entry.factor ? Math.round(placed.prices[index] * entry.factor) : null,
             quantity: entry.stock ?? null,
           }))
         })
@@ -125,7 +133,7 @@ export const catalogueSeedSteps: CatalogueSeedStep[] = [
           ...comment,
           id: `1770000000000000${String(index + 1).padStart(3, '0')}`,
           goodsId: placed.goodsId,
-          skuId: placed.skuIds[0]!,
+          skuId: placed.skuIds[0],
           memberProfile: null,
           replyImage: null,
           serviceScore: 5,

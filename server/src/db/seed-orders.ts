@@ -11,7 +11,7 @@ import { findCompany } from '../orders/logistics.js'
 import { refundWayOf } from '../orders/refunds.js'
 import { refundFor } from '../orders/order-rules.js'
 import { PLATFORM_NAME } from '../orders/complaints.js'
-import { toFen } from '../trade/pricing.js'
+import { toFen, yuanText } from '../trade/pricing.js'
 import { formatDateTime } from './clock.js'
 
 interface OrderSeed {
@@ -58,7 +58,7 @@ function seedOrder(repos: Repositories, seed: OrderSeed, now: number): void {
   const items: OrderItem[] = seed.lines.map((line, index) => {
     const sku = repos.goods.findSku(line.skuId)
     if (!sku || sku.storeId !== seed.storeId) throw new Error(`order ${seed.sn} names SKU ${line.skuId} not sold by its store`)
-    const unit = toFen(sku.price)
+    const unit = sku.price
     const lineFreight = index === 0 ? freight : 0
     return {
       id: `${seed.sn.slice(1)}${index}`.slice(-19), orderSn: seed.sn, skuId: sku.id, goodsId: sku.goodsId, goodsName: sku.goodsName,
@@ -139,7 +139,7 @@ function seedOrder(repos: Repositories, seed: OrderSeed, now: number): void {
     if (done && refund > 0) {
       repos.orders.insertRefund({ id: `${request.sn.slice(1)}9`.slice(-19), memberId: seed.memberId, orderSn: seed.sn, afterSaleSn: request.sn,
         method: order.paymentMethod!, amount: refund, createTime: updated })
-      repos.afterSales.log({ id: `${request.sn.slice(1)}3`.slice(-19), sn: request.sn, operator: '系统', message: `已退款 ¥${(refund / 100).toFixed(2)}，原路退回`, createTime: updated })
+      repos.afterSales.log({ id: `${request.sn.slice(1)}3`.slice(-19), sn: request.sn, operator: '系统', message: `已退款 ¥${yuanText(refund)}，原路退回`, createTime: updated })
     }
   }
   if (seed.complaint) {

@@ -1,6 +1,7 @@
 import { expandGoodsTemplates, type GoodsTemplateFile } from '../catalogue/goods-templates.js'
 import { afterCut } from '../promotion/bargain-cuts.js'
 import type { Repositories } from '../repositories/repositories.js'
+import { toFen } from '../trade/pricing.js'
 
 interface PromotionSeedContext {
   repos: Repositories
@@ -48,9 +49,10 @@ export const promotionSeedSteps: PromotionSeedStep[] = [
           throw new Error(`bargain offer ${goods} lacks its prices or stock`)
         }
         repos.kanjia.insertGoods({
-          id, promotionId: offer.promotionId, skuId: sku.id, purchasePrice, settlementPrice, lowestPrice, highestPrice, stock,
+          id, promotionId: offer.promotionId, skuId: sku.id, purchasePrice: toFen(purchasePrice), settlementPrice: toFen(settlementPrice),
+          lowestPrice: toFen(lowestPrice), highestPrice: toFen(highestPrice), stock,
         })
-        fullCutOf.set(id, afterCut(sku.price, purchasePrice))
+        fullCutOf.set(id, afterCut(sku.price, toFen(purchasePrice)))
       }
 
       for (const { id, kanjiaGoodsId, memberId, cuts } of file.activities) {
@@ -67,14 +69,14 @@ export const promotionSeedSteps: PromotionSeedStep[] = [
         if (surplusPrice === undefined) throw new Error(`bargain ${id} names unknown bargain goods ${kanjiaGoodsId}`)
         const logs = cuts.map(cut => {
           const member = memberOf(cut.memberId)
-          surplusPrice = afterCut(surplusPrice!, cut.kanjiaPrice)
+          surplusPrice = afterCut(surplusPrice!, toFen(cut.kanjiaPrice))
           return {
             id: cut.id,
             kanjiaActivityId: id,
             kanjiaMemberId: member.id,
             kanjiaMemberName: member.nickName,
             kanjiaMemberFace: member.face,
-            kanjiaPrice: cut.kanjiaPrice,
+            kanjiaPrice: toFen(cut.kanjiaPrice),
             surplusPrice,
             createTime: cut.createTime,
           }

@@ -1,4 +1,5 @@
 import { formatDateTime } from './clock.js'
+import { couponOfSeed } from './seed-catalogue.js'
 import { regionNamesOf } from '../regions/region-children.js'
 import type { Coupon } from '../repositories/coupon-repository.js'
 import type { PointsGoodsSeed } from '../repositories/points-goods-repository.js'
@@ -72,7 +73,7 @@ export const tradeSeedSteps: TradeSeedStep[] = [
       const { promotion, groups } = readJson<PintuanSeed>('pintuan.json')
       repos.goods.insertPromotion(
         { ...promotion, promotionType: 'PINTUAN', detail: JSON.stringify(promotion.detail) },
-        promotion.goods.map(entry => ({ skuId: entry.skuId, price: entry.price, quantity: null })),
+        promotion.goods.map(entry => ({ skuId: entry.skuId, price: toFen(entry.price), quantity: null })),
       )
       for (const group of groups) {
         const sku = repos.goods.findSku(group.skuId)
@@ -80,7 +81,7 @@ export const tradeSeedSteps: TradeSeedStep[] = [
         const names = regionNamesOf(group.consignee.idPath)
         const groupPrice = promotion.goods.find(entry => entry.skuId === group.skuId)?.price
         if (!sku || !store || !names || groupPrice === undefined) throw new Error(`group ${group.orderSn} names unknown goods or region`)
-        const goodsPrice = toFen(sku.price) * group.num
+        const goodsPrice = sku.price * group.num
         const sold = toFen(groupPrice) * group.num
         const freight = freightFor(store.storeAddressIdPath, group.consignee.idPath, sold) ?? 0
         const price = { goodsPrice, freightPrice: freight, couponPrice: 0, discountPrice: goodsPrice - sold, flowPrice: sold + freight }
@@ -105,7 +106,7 @@ export const tradeSeedSteps: TradeSeedStep[] = [
           [{
             id: group.itemId, orderSn: group.orderSn, skuId: sku.id, goodsId: sku.goodsId, goodsName: sku.goodsName, image: sku.thumbnail,
             simpleSpecs: sku.specs.map(spec => spec.specValue).join(' '), goodsType: sku.goodsType, num: group.num,
-            originalPrice: toFen(sku.price), unitPrice: toFen(groupPrice), ...price, promotionType: 'PINTUAN', promotionId: promotion.id,
+            originalPrice: sku.price, unitPrice: toFen(groupPrice), ...price, promotionType: 'PINTUAN', promotionId: promotion.id,
           }],
         )
         const hours = Number(promotion.detail.validHours) || 24
@@ -122,7 +123,7 @@ export const tradeSeedSteps: TradeSeedStep[] = [
       for (const promotion of readJson<PintuanSeed>('pintuan.json').more) {
         repos.goods.insertPromotion(
           { ...promotion, promotionType: 'PINTUAN', detail: JSON.stringify(promotion.detail) },
-          promotion.goods.map(entry => ({ skuId: entry.skuId, price: entry.price, quantity: null })),
+          promotion.goods.map(entry => ({ skuId: entry.skuId, price: toFen(entry.price), quantity: null })),
         )
       }
     },
@@ -138,7 +139,7 @@ export const tradeSeedSteps: TradeSeedStep[] = [
     // Coupons for named goods (scope PORTION_GOODS).
     name: 'goods_coupons',
     run({ repos, readJson }) {
-      for (const coupon of readJson<Coupon[]>('goods-coupons.json')) repos.coupons.insert(coupon)
+      for (const coupon of readJson<Coupon[]>('goods-coupons.json')) repos.coupons.insert(couponOfSeed(coupon))
     },
   },
 ]

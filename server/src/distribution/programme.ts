@@ -3,9 +3,10 @@
 import { formatDateTime } from '../db/clock.js'
 import { nextId } from '../db/ids.js'
 import { BusinessError } from '../http/business-error.js'
+import { isMobileNumber } from '../members/mobile-number.js'
 import type { DistributionCash, Distributor, DistributorStatus } from '../repositories/distribution-repository.js'
 import type { Repositories } from '../repositories/repositories.js'
-import { toYuan } from '../trade/pricing.js'
+import { yuanText } from '../trade/pricing.js'
 import { moneyToFen } from '../routes/buyer/wallet/withdrawal.js'
 
 export const NOT_A_DISTRIBUTOR = '您还不是分销员'
@@ -29,7 +30,6 @@ const APPLY_REFUSALS: Partial<Record<DistributorStatus, string>> = {
   APPEAL: '您的申诉正在审核',
 }
 
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 // Chinese characters, with the middle dot of transliterated names.
 const NAME_PATTERN = /^[\u4e00-\u9fa5·]{2,20}$/
 
@@ -54,12 +54,12 @@ export function applyDistribution(repos: Repositories, memberId: string, applica
   const inviterMobile = application.phone2?.trim() ?? ''
   if (!name || !phone) throw new BusinessError(400, APPLICATION_MISSING)
   if (!NAME_PATTERN.test(name)) throw new BusinessError(400, NAME_INVALID)
-  if (!MOBILE_PATTERN.test(phone)) throw new BusinessError(400, PHONE_INVALID)
+  if (!isMobileNumber(phone)) throw new BusinessError(400, PHONE_INVALID)
   repos.inTransaction(() => {
     const member = repos.members.findById(memberId)!
     let inviterId: string | null = null
     if (inviterMobile) {
-      const inviter = MOBILE_PATTERN.test(inviterMobile) ? repos.distribution.findPassedByMobile(inviterMobile) : undefined
+      const inviter = isMobileNumber(inviterMobile) ? repos.distribution.findPassedByMobile(inviterMobile) : undefined
       if (!inviter || inviter.memberId === memberId || member.mobile === inviterMobile) throw new BusinessError(400, INVITER_UNKNOWN)
       inviterId = inviter.id
     } else {
@@ -126,7 +126,7 @@ export function withdrawCommission(repos: Repositories, memberId: string, price:
   const distributor = requireDistributor(repos, memberId)
   const sn = `D${nextId()}`
   if (!repos.distribution.applyCash(sn, distributor.id, fen, at(now))) {
-    throw new BusinessError(400, `${REBATE_SHORT}，当前可提现 ${toYuan(repos.distribution.findById(distributor.id)!.canRebate).toFixed(2)} 元`)
+    throw new BusinessError(400, `${REBATE_SHORT}，当前可提现 ${yuanText(repos.distribution.findById(distributor.id)!.canRebate)} 元`)
   }
   return sn
 }

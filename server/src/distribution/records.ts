@@ -84,7 +84,7 @@ export function goodsRecord(goods: DistributionGoods) {
     goodsId: goods.goodsId,
     goodsName: goods.goodsName,
     thumbnail: goods.thumbnail,
-    price: goods.price,
+    price: toYuan(goods.price),
     commission: toYuan(goods.commission),
     storeName: goods.storeName,
     checked: goods.selected,

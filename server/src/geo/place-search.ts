@@ -42,7 +42,7 @@ export function searchAround(places: readonly Place[], query: AroundQuery): Foun
     .filter(place => matches(place, query.keywords))
     .map(place => {
       const [lon, lat] = place.location.split(',').map(Number)
-      return { place, metres: Math.round(distanceKm(query.longitude, query.latitude, lon!, lat!) * 1000) }
+      return { place, metres: Math.round(distanceKm(query.longitude, query.latitude, lon, lat) * 1000) }
     })
     .filter(entry => entry.metres <= query.radius)
     .sort((a, b) => a.metres - b.metres || a.place.id.localeCompare(b.place.id))

@@ -40,7 +40,7 @@ const EARTH_RADIUS_KM = 6371.0088
 
 function parseCenter(center: string): [number, number] {
   const [lon, lat] = center.split(',').map(Number)
-  return [lon!, lat!]
+  return [lon, lat]
 }
 
 /** Great-circle distance in kilometres (haversine). */

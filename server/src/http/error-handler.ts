@@ -15,7 +15,8 @@ export function handleError(error: FastifyError | BusinessError, request: Fastif
   const status = error.statusCode ?? 500
   if (status >= 400 && status < 500) {
     // Fastify's own refusals (malformed JSON, body too large, wrong content type): safe to name.
-    request.log.info({ err: error }, 'request refused')
+    // The request's own line tells the status; the detail only when debugging.
+    request.log.debug({ err: error }, 'request refused')
     return reply.code(status).send(fail(status, `参数错误: ${error.message}`))
   }
   request.log.error({ err: error }, 'request failed')

@@ -1,4 +1,5 @@
-import type { FastifyRequest, FastifyServerOptions } from 'fastify'
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import type { LogLevel } from '../settings.js'
 
 /** Where log lines go (tests collect them). */
 export interface LogStream {
@@ -7,6 +8,12 @@ export interface LogStream {
 
 const SECRET_QUERY = /(^|&)(sign|nonce|token|accessToken|refreshToken|verificationKey|code|encryptedData|iv)=[^&]*/gi
 const SECRET_PATH = /(\/refresh\/)[^/?]+/g
+
+/** The request path without its query and without the tokens a path may carry. */
+export function loggedPath(url: string): string {
+  const mark = url.indexOf('?')
+  return (mark < 0 ? url : url.slice(0, mark)).replace(SECRET_PATH, '$1[redacted]')
+}
 
 /** The request address without the tokens and signatures it may carry. */
 export function redactUrl(url: string): string {
@@ -17,9 +24,9 @@ export function redactUrl(url: string): string {
 }
 
 /** Logger settings that never print access tokens, refresh tokens or request signatures. */
-export function loggerOptions(stream?: LogStream): FastifyServerOptions['logger'] {
+export function loggerOptions(level: LogLevel, stream?: LogStream): FastifyServerOptions['logger'] {
   return {
-    level: 'info',
+    level,
     ...(stream ? { stream } : {}),
     redact: {
       paths: ['req.headers.accesstoken', 'req.headers.authorization', 'headers.accesstoken', 'headers.authorization'],
@@ -33,5 +40,24 @@ export function loggerOptions(stream?: LogStream): FastifyServerOptions['logger'
         remoteAddress: request.ip,
       }),
     },
+  }
+}
+
+/**
+ * Fastify's request log with one line per answered request at info level: method, path (no query),
+ * status and time in ms. Fastify's own "incoming request", "request completed" and "not found" lines are not written.
+ */
+export class RequestLineLog extends LogController {
+  override incomingRequest(): void {}
+
+  override routeNotFound(): void {}
+
+  override requestCompleted(_error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    reply.log.info({
+      method: request.method,
+      path: loggedPath(request.url),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    }, 'request')
   }
 }

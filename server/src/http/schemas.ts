@@ -18,9 +18,12 @@ export function envelopeOf(result: object) {
 /** Envelope whose `result` follows `result`, or is null in a refusal. */
 export const envelopeOrNull = (result: object) => envelopeOf({ anyOf: [result, { type: 'null' }] })
 
+/** The last page any list may be asked for; keeps LIMIT/OFFSET whole numbers SQLite takes. */
+export const MAX_PAGE_NUMBER = 100_000
+
 /** `pageNumber` (from 1) and `pageSize` query properties of paged lists. */
 export const pagingQueryProperties = {
-  pageNumber: { type: 'integer', minimum: 1, default: 1 },
+  pageNumber: { type: 'integer', minimum: 1, maximum: MAX_PAGE_NUMBER, default: 1 },
   pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
 } as const
 

@@ -17,7 +17,7 @@ export interface ProductCard {
 export function productCard(repos: Pick<Repositories, 'goods'>, skuId: string): ProductCard | undefined {
   const sku = repos.goods.findSku(skuId)
   if (!sku || sku.marketEnable !== 'UPPER' || sku.authFlag !== 'PASS') return undefined
-  return { id: sku.id, goodsId: sku.goodsId, thumbnail: sku.thumbnail, goodsName: fullName(sku), price: sku.price }
+  return { id: sku.id, goodsId: sku.goodsId, thumbnail: sku.thumbnail, goodsName: fullName(sku), price: toYuan(sku.price) }
 }
 
 /** The order card of an "ORDER" message: what the member sees of one of their orders with the store. */

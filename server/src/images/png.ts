@@ -12,7 +12,8 @@ const CRC_TABLE = (() => {
   return table
 })()
 
-function crc32(bytes: Buffer): number {
+/** CRC-32 as PNG chunks carry it. */
+export function crc32(bytes: Buffer): number {
   let c = 0xffffffff
   for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8)
   return (c ^ 0xffffffff) >>> 0

@@ -12,11 +12,11 @@ export function checkCharacter(body: string): string | null {
   if (body.length !== 17) return null
   let sum = 0
   for (let i = 0; i < 17; i++) {
-    const value = CHARSET.indexOf(body[i]!)
+    const value = CHARSET.indexOf(body[i])
     if (value < 0) return null
-    sum += value * WEIGHTS[i]!
+    sum += value * WEIGHTS[i]
   }
-  return CHARSET[(31 - (sum % 31)) % 31]!
+  return CHARSET[(31 - (sum % 31)) % 31]
 }
 
 export function isValidCreditCode(code: string): boolean {
@@ -32,6 +32,6 @@ export function normaliseCreditCode(read: string): string | null {
     .normalize('NFKC')
     .toUpperCase()
     .replace(/[^0-9A-Z]/g, '')
-    .replace(/[OIZS]/g, char => LOOK_ALIKES[char]!)
+    .replace(/[OIZS]/g, char => LOOK_ALIKES[char])
   return isValidCreditCode(code) ? code : null
 }

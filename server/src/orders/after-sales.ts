@@ -6,7 +6,7 @@ import { BusinessError } from '../http/business-error.js'
 import type { AfterSale, ServiceStatus, ServiceType } from '../repositories/after-sale-repository.js'
 import type { Repositories } from '../repositories/repositories.js'
 import type { Order, OrderItem } from '../repositories/trade-repository.js'
-import { toYuan } from '../trade/pricing.js'
+import { toYuan, yuanText } from '../trade/pricing.js'
 import { findCompany } from './logistics.js'
 import { ownPictures } from './member-images.js'
 import { findOwnOrder, orderFacts } from './order-records.js'
@@ -181,7 +181,7 @@ function settleRefund(repos: Repositories, request: AfterSale, at: string): void
   }
   repos.afterSales.log({
     id: nextId(), sn: request.sn, operator: '系统',
-    message: paid > 0 ? `已退款 ¥${toYuan(paid).toFixed(2)}，原路退回` : request.serviceType === 'EXCHANGE_GOODS' ? '商家已收到退回商品，换货商品将重新发出' : '售后完成',
+    message: paid > 0 ? `已退款 ¥${yuanText(paid)}，原路退回` : request.serviceType === 'EXCHANGE_GOODS' ? '商家已收到退回商品，换货商品将重新发出' : '售后完成',
     createTime: at,
   })
 }

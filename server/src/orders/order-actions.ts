@@ -9,7 +9,7 @@ import { findCompany, tracesOf } from './logistics.js'
 import { findOwnOrder, ORDER_NOT_FOUND, orderFacts } from './order-records.js'
 import { allowOperations, CODE_ORDER_TYPES } from './order-rules.js'
 import { callOffPaidOrder } from './refunds.js'
-import { cancelUnpaidOrder } from '../trade/settlement.js'
+import { cancelUnpaidOrder } from '../trade/cancel-unpaid.js'
 import { settleCommission } from '../distribution/commission.js'
 
 export const CANNOT_CANCEL = '订单当前状态不能取消'

@@ -1,24 +1,20 @@
-// Money is counted in cents here so that repeated cuts never drift below the floor.
-const cents = (yuan: number) => Math.round(yuan * 100)
-
 export type BargainStatus = 'START' | 'SUCCESS' | 'FAIL' | 'END'
 
 /**
- * One cut of a bargain: a whole number of cents drawn evenly between the offer's lowest and highest cut,
+ * One cut of a bargain, in fen: a whole number of fen drawn evenly between the offer's lowest and highest cut,
  * never more than what is still to be cut (`surplusPrice`), so the price never falls below the purchase price.
  */
 export function drawCut(surplusPrice: number, lowestPrice: number, highestPrice: number, random: () => number = Math.random): number {
-  const left = cents(surplusPrice)
-  if (left <= 0) return 0
-  const low = Math.max(1, cents(Math.min(lowestPrice, highestPrice)))
-  const high = Math.max(low, cents(Math.max(lowestPrice, highestPrice)))
+  if (surplusPrice <= 0) return 0
+  const low = Math.max(1, Math.min(lowestPrice, highestPrice))
+  const high = Math.max(low, lowestPrice, highestPrice)
   const drawn = low + Math.min(high - low, Math.floor(random() * (high - low + 1)))
-  return Math.min(drawn, left) / 100
+  return Math.min(drawn, surplusPrice)
 }
 
-/** What is left to cut after `cut`. */
+/** What is left to cut (fen) after `cut`. */
 export function afterCut(surplusPrice: number, cut: number): number {
-  return Math.max(0, cents(surplusPrice) - cents(cut)) / 100
+  return Math.max(0, surplusPrice - cut)
 }
 
 /** A bargain of an offer whose promotion is not running at `at` is over, whatever it reached. */

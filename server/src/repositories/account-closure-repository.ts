@@ -18,6 +18,7 @@ export function createAccountClosureRepository(db: Db) {
     'DELETE FROM checkout_choice WHERE member_id = @memberId',
     'DELETE FROM member_address WHERE member_id = @memberId',
     'DELETE FROM wallet_permit WHERE member_id = @memberId',
+    'DELETE FROM wallet_cashier WHERE member_id = @memberId',
     'UPDATE wallet SET password_hash = NULL, password_failures = 0, locked_until = 0 WHERE member_id = @memberId',
     "DELETE FROM member_coupon WHERE member_id = @memberId AND status = 'NEW'",
     'DELETE FROM member_points_history WHERE member_id = @memberId',

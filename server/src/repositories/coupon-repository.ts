@@ -4,8 +4,11 @@ export interface Coupon {
   id: string
   couponName: string
   couponType: 'DISCOUNT' | 'PRICE'
+  /** A DISCOUNT coupon's rate (8.5 for 8.5折). */
   couponDiscount: number | null
+  /** Fen off, for a PRICE coupon. */
   price: number | null
+  /** Fen of goods in scope it needs. */
   consumeThreshold: number
   scopeType: string
   scopeName: string | null

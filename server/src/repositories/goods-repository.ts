@@ -16,11 +16,11 @@ export interface Promotion {
   startTime: string
   endTime: string
   detail: Record<string, unknown>
-  /** The SKU's price in the promotion, when it has one. */
+  /** The SKU's price in the promotion (fen), when it has one. */
   price: number | null
   /** For a bargain promotion: the SKU's bargain offer, when it has one. */
   kanjiaGoodsId?: string
-  /** What the offer sells at once fully cut. */
+  /** What the offer sells at once fully cut (fen). */
   purchasePrice?: number
 }
 
@@ -33,6 +33,7 @@ export interface SkuListing {
   goodsId: string
   goodsName: string
   specs: { specName: string; specValue: string }[]
+  /** Fen. */
   price: number
   quantity: number
   /** Sales of the SKU. */

@@ -2,6 +2,7 @@ import type { Db } from '../db/database.js'
 import { afterCut, bargainStatus, type BargainStatus } from '../promotion/bargain-cuts.js'
 
 /** A bargain offer on one SKU, with the running time of its promotion. */
+// Every amount of a bargain is in fen.
 export interface KanjiaGoods {
   id: string
   promotionId: string

@@ -7,7 +7,7 @@ export interface PointsGoods {
   goodsId: string
   goodsName: string
   thumbnail: string
-  /** The SKU's own price in yuan, shown struck through. */
+  /** The SKU's own price in fen, shown struck through. */
   originalPrice: number
   points: number
   categoryName: string

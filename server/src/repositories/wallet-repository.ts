@@ -55,6 +55,14 @@ export function createWalletRepository(db: Db) {
   const grant = db.prepare<[string, string, number]>(`INSERT INTO wallet_permit (member_id, purpose, expires_at) VALUES (?, ?, ?)
     ON CONFLICT (member_id, purpose) DO UPDATE SET expires_at = excluded.expires_at`)
   const take = db.prepare<[string, string]>('DELETE FROM wallet_permit WHERE member_id = ? AND purpose = ? RETURNING expires_at').pluck()
+  const openCashier = db.prepare<[string, string, string, number]>(`INSERT INTO wallet_cashier (member_id, order_type, sn, opened_at)
+    VALUES (?, ?, ?, ?) ON CONFLICT (member_id) DO UPDATE SET order_type = excluded.order_type, sn = excluded.sn, opened_at = excluded.opened_at`)
+  const grantPay = db.prepare<[number, string]>(`INSERT INTO wallet_permit (member_id, purpose, expires_at, order_type, sn)
+    SELECT member_id, 'PAY', ?, order_type, sn FROM wallet_cashier WHERE member_id = ?
+    ON CONFLICT (member_id, purpose) DO UPDATE SET expires_at = excluded.expires_at, order_type = excluded.order_type, sn = excluded.sn`)
+  const dropPay = db.prepare<[string]>("DELETE FROM wallet_permit WHERE member_id = ? AND purpose = 'PAY'")
+  const takePay = db.prepare<[string], { expiresAt: number; kind: string; sn: string }>(`DELETE FROM wallet_permit
+    WHERE member_id = ? AND purpose = 'PAY' RETURNING expires_at AS expiresAt, order_type AS kind, sn`)
 
   function walletOf(memberId: string): Wallet {
     ensure.run(memberId)
@@ -94,6 +102,17 @@ export function createWalletRepository(db: Db) {
       return { records: logsOf.all(memberId, limit, offset), total: logCount.get(memberId) as number }
     },
     grantPermit: (memberId: string, purpose: PermitPurpose, expiresAt: number): void => void grant.run(memberId, purpose, expiresAt),
+    /** Remembers the payable the member's cashier shows now (the last one opened). */
+    openCashier: (memberId: string, kind: string, sn: string, at: number): void => void openCashier.run(memberId, kind, sn, at),
+    /** A pay permit for the payable of the member's cashier of the moment; none when no cashier was opened. */
+    grantPayPermit(memberId: string, expiresAt: number): void {
+      if (grantPay.run(expiresAt, memberId).changes === 0) dropPay.run(memberId)
+    },
+    /** Uses up the member's pay permit: true when one was held, had not expired and was for this payable. */
+    takePayPermit(memberId: string, kind: string, sn: string, now: number): boolean {
+      const permit = takePay.get(memberId)
+      return permit !== undefined && permit.expiresAt > now && permit.kind === kind && permit.sn === sn
+    },
     /** Uses up the member's permit: true when one was held and had not expired. */
     takePermit(memberId: string, purpose: PermitPurpose, now: number): boolean {
       const expiresAt = take.get(memberId, purpose) as number | undefined

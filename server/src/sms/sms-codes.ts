@@ -1,6 +1,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import { nextId } from '../db/ids.js'
 import { BusinessError } from '../http/business-error.js'
+import { isMobileNumber } from '../members/mobile-number.js'
 import type { SmsCodeRepository } from '../repositories/sms-code-repository.js'
 import type { VerificationRepository } from '../repositories/verification-repository.js'
 import type { Settings } from '../settings.js'
@@ -16,8 +17,6 @@ export const CODE_WRONG = '验证码错误'
 export const CODE_EXPIRED = '验证码已过期，请重新获取'
 export const CODE_LOCKED = '验证码错误次数过多，请重新获取'
 
-/** Mainland mobile numbers. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 
 export const CODE_TTL_MS = 5 * 60_000
 export const RESEND_INTERVAL_MS = 60_000
@@ -62,7 +61,7 @@ export function sendSmsCode(
   { scene, mobile, device, verificationKey }: SendRequest,
   now: number,
 ): void {
-  if (!MOBILE_PATTERN.test(mobile)) throw refuse(MOBILE_INVALID)
+  if (!isMobileNumber(mobile)) throw refuse(MOBILE_INVALID)
   if (!sender) throw refuse(SMS_UNAVAILABLE)
   if (!consumeVerificationKey(repos, scene, verificationKey, now)) throw refuse(KEY_INVALID)
 

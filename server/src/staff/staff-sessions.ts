@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { md5Hex, sha256Hex } from '../auth/digests.js'
+import { ADDRESS_HELD, clearLoginFailures, loginHold, recordLoginFailure } from '../auth/login-throttle.js'
 import { hashPassword, verifyPassword } from '../auth/passwords.js'
 import { nextId } from '../db/ids.js'
 import { BusinessError } from '../http/business-error.js'
@@ -7,10 +8,7 @@ import type { LoginFailureRepository } from '../repositories/login-failure-repos
 import type { StaffAccount, StaffRepository } from '../repositories/staff-repository.js'
 
 export const STAFF_LOGIN_FAILED = '账号或密码错误'
-export const STAFF_LOGIN_LOCKED = '登录失败次数过多，请15分钟后再试'
-
-const LOCK_WINDOW_MS = 15 * 60_000
-const MAX_FAILURES = 5
+export const STAFF_LOGIN_LOCKED = ADDRESS_HELD
 
 type Repos = { staff: StaffRepository; loginFailures: LoginFailureRepository }
 
@@ -23,22 +21,21 @@ const decoy = () => (decoyHash ??= hashStaffPassword(randomBytes(16).toString('h
 
 /**
  * The account an account name and password sign in, or a refusal. Unknown accounts and wrong
- * passwords answer alike; five failures within 15 minutes lock the account name.
+ * passwords answer alike; failures hold back the guessing address (and, from many addresses, briefly
+ * the account) as the login throttle rules.
  */
-export function staffLogin(repos: Repos, accountName: string, password: string, now: number): StaffAccount {
+export function staffLogin(repos: Repos, accountName: string, password: string, address: string, now: number): StaffAccount {
   const name = accountName.trim()
   const account = name ? repos.staff.findByAccount(name) : undefined
   const failureKey = account ? `staff:${account.id}` : `staff-name:${name}`
-  if (repos.loginFailures.countSince(failureKey, now - LOCK_WINDOW_MS) >= MAX_FAILURES) {
-    throw new BusinessError(400, STAFF_LOGIN_LOCKED)
-  }
+  const held = loginHold(repos.loginFailures, failureKey, address, now)
+  if (held) throw new BusinessError(400, held)
   const matches = verifyPassword(md5Hex(password), account?.passwordHash ?? decoy()) && account !== undefined
   if (!account || !matches || account.disabled) {
-    repos.loginFailures.pruneBefore(now - LOCK_WINDOW_MS)
-    repos.loginFailures.record(failureKey, now)
+    recordLoginFailure(repos.loginFailures, failureKey, address, now)
     throw new BusinessError(400, STAFF_LOGIN_FAILED)
   }
-  repos.loginFailures.clear(failureKey)
+  clearLoginFailures(repos.loginFailures, failureKey, address)
   return account
 }
 

@@ -1,4 +1,5 @@
 // The store application as members send and read it, and the server's own checks of it.
+import { isMobileNumber } from '../members/mobile-number.js'
 import type { LicenceRecognition } from '../repositories/licence-recognition-repository.js'
 import type { StoreApplication } from '../repositories/store-application-repository.js'
 import type { Store } from '../repositories/store-repository.js'
@@ -24,7 +25,6 @@ export type CheckedForm = Pick<StoreApplication, 'linkPhone' | 'storeName' | 'li
   'storeAddressPath' | 'storeAddressIdPath' | 'storeAddressDetail' | 'adCode' | 'storeLogo' | 'licencePhoto' |
   'storeStartTime' | 'storeEndTime'> & { serviceItemIds: string[] }
 
-const MOBILE = /^1[3-9]\d{9}$/
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
 const AREA_CODE = /^\d{6}$/
 const ID_PATH = /^\d{6}(,\d{6}){0,3}$/
@@ -56,7 +56,7 @@ export function checkApplicationForm(form: ApplicationForm, knownServiceItems: R
   const end = text(form.storeEndTime)
   const rules: [boolean, string][] = [
     [linkPhone !== '', '请输入手机号码'],
-    [MOBILE.test(linkPhone), '手机号码不正确'],
+    [isMobileNumber(linkPhone), '手机号码不正确'],
     [storeName !== '', '请输入店铺名称'],
     [storeName.length <= 50, '店铺名称不能超过50个字'],
     [linkName !== '', '请输入负责人姓名'],

@@ -2,7 +2,7 @@
 // group buys that ran out unfilled are refunded.
 import type { Repositories } from '../repositories/repositories.js'
 import { expireGroups } from './pintuan.js'
-import { cancelUnpaidOrder } from './settlement.js'
+import { cancelUnpaidOrder } from './cancel-unpaid.js'
 
 export const AUTO_CANCEL_REASON = '超时未支付，系统自动取消'
 

@@ -3,7 +3,7 @@
 import { formatDateTime } from '../db/clock.js'
 import type { Repositories } from '../repositories/repositories.js'
 import { readOrderText } from './payment-text.js'
-import { toYuan } from './pricing.js'
+import { yuanText } from './pricing.js'
 import { cancelUnpayableGroupOrders } from './pintuan.js'
 import { findPayable, settlePayable, unpaidOrdersOf } from './settlement.js'
 
@@ -21,7 +21,7 @@ export function confirmChannelPayment(repos: Repositories, secret: string, order
   const at = formatDateTime(new Date(now))
   return repos.inTransaction((): ConfirmOutcome => {
     const payment = repos.payments.find(paymentNo)
-    if (!payment || toYuan(payment.amount).toFixed(2) !== text.amount) return { outcome: 'failed', paymentNo, message: TEXT_INVALID }
+    if (!payment || yuanText(payment.amount) !== text.amount) return { outcome: 'failed', paymentNo, message: TEXT_INVALID }
     if (payment.status === 'PAID') return { outcome: 'paid', paymentNo }
     if (payment.status === 'CLOSED') return { outcome: 'failed', paymentNo, message: PAYMENT_CLOSED }
     if (now > text.expires || now > payment.expiresAt) {

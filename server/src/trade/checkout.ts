@@ -10,7 +10,7 @@ import { freightFor } from './freight.js'
 import type { MemberCoupon } from '../repositories/coupon-repository.js'
 import { judgeCoupon, type CouponLine, type CouponVerdict } from './coupon-rules.js'
 import { findGroup, requiredNumOf } from './pintuan.js'
-import { priceCheckout, priceDetailInYuan, toFen, toYuan, type CheckoutPrice, type FullDiscountRule, type LinePrice } from './pricing.js'
+import { priceCheckout, priceDetailInYuan, toFen, toYuan, yuanText, type CheckoutPrice, type FullDiscountRule, type LinePrice } from './pricing.js'
 
 export const GOODS_OFF_SALE = '商品已下架'
 export const NOT_POINTS_GOODS = '该商品已不在积分商城'
@@ -105,8 +105,8 @@ export function evaluateLine(repos: Repositories, line: CartLine, way: CartWay, 
   const pricePromotion = priced.find(promotion => way === 'PINTUAN' && promotion.promotionType === 'PINTUAN')
     ?? priced.filter(promotion => promotion.promotionType !== 'PINTUAN').sort((a, b) => a.price! - b.price!)[0] ?? null
   const fullPromotion = promotions.find(promotion => promotion.promotionType === 'FULL_DISCOUNT')
-  const price = sku ? toFen(sku.price) : 0
-  const unitPrice = pricePromotion ? Math.min(price, toFen(pricePromotion.price!)) : price
+  const price = sku ? sku.price : 0
+  const unitPrice = pricePromotion ? Math.min(price, pricePromotion.price!) : price
   let errorMessage = ''
   if (!onSale) errorMessage = GOODS_OFF_SALE
   else if (line.num > sku.quantity) errorMessage = sku.quantity > 0 ? `${OUT_OF_STOCK}，仅剩${sku.quantity}件` : OUT_OF_STOCK
@@ -304,8 +304,8 @@ function promotionNoticeOf(state: CheckoutState, storeId: string): string {
     const base = state.lines.filter(line => line.counted && line.fullDiscount?.promotionId === rule.promotionId)
       .reduce((sum, line) => sum + line.unitPrice * line.line.num, 0)
     const state_ = reached.has(rule.promotionId)
-      ? `已减${toYuan(rule.fullMinus).toFixed(2)}元`
-      : `还差${toYuan(rule.fullMoney - base).toFixed(2)}元`
+      ? `已减${yuanText(rule.fullMinus)}元`
+      : `还差${yuanText(rule.fullMoney - base)}元`
     return `满${toYuan(rule.fullMoney)}元减${toYuan(rule.fullMinus)}元，${state_}`
   }).join('；')
 }
@@ -341,8 +341,8 @@ export function memberCouponRecord(held: MemberCoupon, at: string, verdict?: Cou
     couponType: coupon.couponType,
     discount: coupon.couponDiscount,
     couponDiscount: coupon.couponDiscount,
-    price: coupon.price,
-    consumeThreshold: coupon.consumeThreshold,
+    price: coupon.price === null ? null : toYuan(coupon.price),
+    consumeThreshold: toYuan(coupon.consumeThreshold),
     scopeType: coupon.scopeType,
     scopeName: coupon.scopeName,
     storeId: coupon.storeId,

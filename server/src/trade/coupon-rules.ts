@@ -1,6 +1,6 @@
 // Whether a held coupon applies to a checkout, and how much it takes off (fen).
 import type { CouponWithStore } from '../repositories/coupon-repository.js'
-import { splitByWeight, toFen } from './pricing.js'
+import { splitByWeight, yuanText } from './pricing.js'
 
 export const PLATFORM = '0'
 
@@ -53,7 +53,7 @@ export function couponAmount(coupon: CouponWithStore, base: number): number {
     if (!(discount > 0 && discount < 10)) return 0
     return Math.min(base, Math.round((base * Math.round((10 - discount) * 100)) / 1000))
   }
-  return Math.min(base, toFen(coupon.price ?? 0))
+  return Math.min(base, coupon.price ?? 0)
 }
 
 /**
@@ -67,8 +67,8 @@ export function judgeCoupon(coupon: CouponWithStore, lines: CouponLine[], now: s
   const covered = lines.filter(line => inScope(coupon, line))
   const base = covered.reduce((sum, line) => sum + line.amount, 0)
   if (covered.length === 0 || base === 0) return { usable: false, reason: REASON_SCOPE }
-  const threshold = toFen(coupon.consumeThreshold)
-  if (base < threshold) return { usable: false, reason: `适用商品未满${(threshold / 100).toFixed(2)}元` }
+  const threshold = coupon.consumeThreshold
+  if (base < threshold) return { usable: false, reason: `适用商品未满${yuanText(threshold)}元` }
   const amount = couponAmount(coupon, base)
   if (amount <= 0) return { usable: false, reason: REASON_SCOPE }
   const stores = [...new Set(covered.map(line => line.storeId))]
@@ -77,12 +77,12 @@ export function judgeCoupon(coupon: CouponWithStore, lines: CouponLine[], now: s
   const perLine = new Map<string, number>()
   stores.forEach((storeId, index) => {
     const own = covered.filter(line => line.storeId === storeId)
-    splitByWeight(shares[index]!, own.map(line => line.amount)).forEach((share, i) => {
-      const key = own[i]!.key
+    splitByWeight(shares[index], own.map(line => line.amount)).forEach((share, i) => {
+      const key = own[i].key
       if (key !== undefined) perLine.set(key, (perLine.get(key) ?? 0) + share)
     })
   })
-  return { usable: true, amount, perStore: new Map(stores.map((storeId, index) => [storeId, shares[index]!])), perLine }
+  return { usable: true, amount, perStore: new Map(stores.map((storeId, index) => [storeId, shares[index]])), perLine }
 }
 
 /** The issuer chosen twice in a selection, if any: one platform coupon and one per store. */

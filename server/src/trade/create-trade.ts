@@ -64,9 +64,9 @@ export function createTrade(repos: Repositories, memberId: string, request: Trad
     if (state.needsAddress && !state.address) throw refuse(ADDRESS_REQUIRED)
     if (state.shippingMethod === 'SELF_PICK_UP' && !state.storeAddress) throw refuse(PICK_UP_REQUIRED)
     if (request.way === 'PINTUAN') {
-      const promotion = bought[0]!.pricePromotion
+      const promotion = bought[0].pricePromotion
       if (bought.length !== 1 || promotion?.promotionType !== 'PINTUAN') throw refuse(NO_GROUP_BUY)
-      if (bought[0]!.line.num > limitNumOf(promotion)) throw refuse(`${GROUP_LIMIT}${limitNumOf(promotion)}件`)
+      if (bought[0].line.num > limitNumOf(promotion)) throw refuse(`${GROUP_LIMIT}${limitNumOf(promotion)}件`)
       if (state.choice.parentOrderSn) groupToJoin(repos, memberId, state.choice.parentOrderSn, promotion.id, now)
     }
     if (state.undeliverable.length > 0) {

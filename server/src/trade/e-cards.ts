@@ -1,5 +1,6 @@
 // E-cards: a paid e-card order gives the member cards with their items; a use is redeemed in a store with a
 // one-time code bound to member, item and store.
+import { pad2 } from '../db/clock.js'
 import { createHmac, randomInt } from 'node:crypto'
 import { nextId } from '../db/ids.js'
 import { BusinessError } from '../http/business-error.js'
@@ -27,8 +28,7 @@ const day = (at: string) => at.slice(0, 10)
 function addDays(date: string, days: number): string {
   const moment = new Date(`${date}T00:00:00`)
   moment.setDate(moment.getDate() + days)
-  const pad = (value: number) => String(value).padStart(2, '0')
-  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`
+  return `${moment.getFullYear()}-${pad2(moment.getMonth() + 1)}-${pad2(moment.getDate())}`
 }
 
 /** The number in "5次". */

@@ -8,7 +8,7 @@ import type { Promotion } from '../repositories/goods-repository.js'
 import type { PintuanGroup } from '../repositories/pintuan-repository.js'
 import type { Repositories } from '../repositories/repositories.js'
 import type { Order } from '../repositories/trade-repository.js'
-import { cancelUnpaidOrder } from './settlement.js'
+import { cancelUnpaidOrder } from './cancel-unpaid.js'
 
 export const NO_GROUP_BUY = '该商品没有进行中的拼团活动'
 export const GROUP_UNKNOWN = '拼团不存在或已结束'

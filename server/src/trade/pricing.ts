@@ -1,9 +1,15 @@
 // Prices of a checkout, all in integer fen: every total the member sees comes from here.
+// The server keeps and computes every amount in fen; yuan exist only in requests, answers and seed files.
 
-/** Yuan as the catalogue keeps them (two decimals) to fen. */
-export const toFen = (yuan: number): number => Math.round(yuan * 100)
+/**
+ * Yuan (as requests and seed files write them) to fen, half a fen away from zero. The product is first
+ * rounded to a millionth of a fen, so that 1.005 (in binary a hair below) counts as the half fen it is written as.
+ */
+export const toFen = (yuan: number): number => Math.sign(yuan) * Math.round(Number((Math.abs(yuan) * 100).toFixed(6))) + 0
 /** Fen to the yuan amounts answers carry. */
 export const toYuan = (fen: number): number => Math.round(fen) / 100
+/** Fen as the two-decimal yuan text of messages ("12.50"). */
+export const yuanText = (fen: number): string => toYuan(fen).toFixed(2)
 
 export interface PriceDetail {
   goodsPrice: number
@@ -85,7 +91,7 @@ export function splitByWeight(amount: number, weights: number[]): number[] {
   const shares = weights.map(weight => Math.floor((amount * weight) / total))
   let left = amount - shares.reduce((sum, share) => sum + share, 0)
   const order = weights.map((weight, index) => ({ weight, index })).sort((a, b) => b.weight - a.weight || a.index - b.index)
-  for (let i = 0; left > 0; i = (i + 1) % order.length, left--) shares[order[i]!.index]! += 1
+  for (let i = 0; left > 0; i = (i + 1) % order.length, left--) shares[order[i].index] += 1
   return shares
 }
 
@@ -101,38 +107,38 @@ export function priceCheckout(lines: LineInput[], chargesOf: (storeId: string, g
     const own = lines.filter(line => line.storeId === storeId)
     const goods = own.map(line => line.price * line.num)
     const sold = own.map(line => line.unitPrice * line.num)
-    const promotion = own.map((_line, index) => goods[index]! - sold[index]!)
+    const promotion = own.map((_line, index) => goods[index] - sold[index])
 
     const reachedFullDiscounts: string[] = []
     const rules = new Map<string, FullDiscountRule>()
     for (const line of own) if (line.fullDiscount) rules.set(line.fullDiscount.promotionId, line.fullDiscount)
     for (const rule of rules.values()) {
       const members = own.map((line, index) => (line.fullDiscount?.promotionId === rule.promotionId ? index : -1)).filter(index => index >= 0)
-      const base = members.reduce((sum, index) => sum + sold[index]!, 0)
+      const base = members.reduce((sum, index) => sum + sold[index], 0)
       if (base < rule.fullMoney || base === 0) continue
       reachedFullDiscounts.push(rule.promotionId)
       const minus = Math.min(rule.fullMinus, base)
-      splitByWeight(minus, members.map(index => sold[index]!)).forEach((share, i) => {
-        promotion[members[i]!]! += share
+      splitByWeight(minus, members.map(index => sold[index])).forEach((share, i) => {
+        promotion[members[i]] += share
       })
     }
 
-    const afterPromotion = own.map((_line, index) => goods[index]! - promotion[index]!)
+    const afterPromotion = own.map((_line, index) => goods[index] - promotion[index])
     const goodsAfterDiscount = afterPromotion.reduce((sum, value) => sum + value, 0)
     const charges = chargesOf(storeId, goodsAfterDiscount)
     const coupon = Math.max(0, Math.min(charges.coupon, goodsAfterDiscount))
     const couponShares = charges.couponByLine
-      ? own.map((line, index) => Math.max(0, Math.min(charges.couponByLine!.get(line.key) ?? 0, afterPromotion[index]!)))
+      ? own.map((line, index) => Math.max(0, Math.min(charges.couponByLine!.get(line.key) ?? 0, afterPromotion[index])))
       : splitByWeight(coupon, afterPromotion)
     const freightShares = splitByWeight(Math.max(0, charges.freight), afterPromotion.map(value => value + 1))
 
     const linePrices: LinePrice[] = own.map((line, index) => ({
       key: line.key,
-      goodsPrice: goods[index]!,
-      discountPrice: promotion[index]!,
-      couponPrice: couponShares[index]!,
-      freightPrice: freightShares[index]!,
-      flowPrice: Math.max(0, afterPromotion[index]! - couponShares[index]! + freightShares[index]!),
+      goodsPrice: goods[index],
+      discountPrice: promotion[index],
+      couponPrice: couponShares[index],
+      freightPrice: freightShares[index],
+      flowPrice: Math.max(0, afterPromotion[index] - couponShares[index] + freightShares[index]),
     }))
     const price = linePrices.reduce<PriceDetail>((sum, line) => add(sum, line), zero())
     return { storeId, price, lines: linePrices, reachedFullDiscounts }

@@ -15,5 +15,5 @@ export function storedFileNameOf(address: unknown): string | null {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
   const match = /^\/files\/([^/]+)$/.exec(url.pathname)
-  return match && STORED_FILE_NAME.test(match[1]!) ? match[1]! : null
+  return match && STORED_FILE_NAME.test(match[1]) ? match[1] : null
 }

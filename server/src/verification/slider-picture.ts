@@ -38,8 +38,8 @@ function drawLandscape(random: Random): Raster {
   const sky = [hslToRgb(hue, 0.55, 0.78), hslToRgb((hue + 40) % 360, 0.6, 0.6)]
   const hills = [hslToRgb((hue + 150) % 360, 0.35, 0.5), hslToRgb((hue + 170) % 360, 0.45, 0.33)]
   const waves = hills.map(() => ({ phase: random() * Math.PI * 2, length: 40 + random() * 60, base: 0 }))
-  waves[0]!.base = 70 + random() * 20
-  waves[1]!.base = 105 + random() * 20
+  waves[0].base = 70 + random() * 20
+  waves[1].base = 105 + random() * 20
   const discs = Array.from({ length: 6 }, () => ({
     cx: random() * PICTURE_WIDTH, cy: random() * PICTURE_HEIGHT * 0.6, r: 8 + random() * 22, alpha: 0.15 + random() * 0.25,
   }))
@@ -47,12 +47,12 @@ function drawLandscape(random: Random): Raster {
   for (let y = 0; y < PICTURE_HEIGHT; y++) {
     for (let x = 0; x < PICTURE_WIDTH; x++) {
       const t = y / PICTURE_HEIGHT
-      let colour = [0, 1, 2].map(i => sky[0]![i]! * (1 - t) + sky[1]![i]! * t)
+      let colour = [0, 1, 2].map(i => sky[0][i] * (1 - t) + sky[1][i] * t)
       for (const disc of discs) {
         if ((x - disc.cx) ** 2 + (y - disc.cy) ** 2 <= disc.r ** 2) colour = colour.map(c => c + (255 - c) * disc.alpha)
       }
       waves.forEach((wave, i) => {
-        if (y >= wave.base + 12 * Math.sin(x / wave.length + wave.phase)) colour = [...hills[i]!]
+        if (y >= wave.base + 12 * Math.sin(x / wave.length + wave.phase)) colour = [...hills[i]]
       })
       raster.pixels.set([...colour.map(Math.round), 255], (y * PICTURE_WIDTH + x) * 4)
     }
@@ -77,7 +77,7 @@ export function drawSliderPictures(x: number, y: number, random: Random = Math.r
       const to = (py * PIECE_SIZE + px) * 4
       const edge = onPieceEdge(px, py)
       for (let c = 0; c < 3; c++) {
-        const value = background.pixels[from + c]!
+        const value = background.pixels[from + c]
         piece.pixels[to + c] = edge ? 255 : value
         background.pixels[from + c] = edge ? 230 : Math.round(value * 0.4)
       }

@@ -1,5 +1,6 @@
 // The payment password and paying from the wallet. A wallet payment rests on a passed password check:
-// the check opens a one-time permit held here, and the payment uses it up.
+// the check opens a one-time permit held here for what the member's cashier shows at that moment (the
+// last cashier opened), and the payment of that payable uses it up.
 import { hashPassword, verifyPassword } from '../auth/passwords.js'
 import { formatDateTime } from '../db/clock.js'
 import { nextId } from '../db/ids.js'
@@ -58,7 +59,7 @@ export function checkPaymentPassword(repos: Repositories, memberId: string, pass
   }
   repos.inTransaction(() => {
     repos.wallets.clearPasswordFailures(memberId)
-    repos.wallets.grantPermit(memberId, 'PAY', now + PAY_PERMIT_MS)
+    repos.wallets.grantPayPermit(memberId, now + PAY_PERMIT_MS)
   })
   return 'RIGHT'
 }
@@ -87,7 +88,7 @@ export function payFromWallet(repos: Repositories, memberId: string, kind: Payab
     const wallet = repos.wallets.find(memberId)
     if (wallet.lockedUntil > now) return { refusal: lockedMessage(wallet.lockedUntil, now) }
     if (!wallet.passwordHash) return { refusal: NO_PASSWORD }
-    if (!repos.wallets.takePermit(memberId, 'PAY', now)) return { refusal: PASSWORD_CHECK_NEEDED }
+    if (!repos.wallets.takePayPermit(memberId, kind, sn, now)) return { refusal: PASSWORD_CHECK_NEEDED }
     let payable
     try {
       payable = payableOrRefuse(repos, memberId, kind, sn, now)

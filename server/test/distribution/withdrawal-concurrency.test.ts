@@ -60,8 +60,8 @@ describe('withdrawals from several processes at once', () => {
       worker(REVIEWER, ['pay', ...sns]), worker(REVIEWER, ['pay', ...[...sns].reverse()]),
       worker(REVIEWER, ['refuse', ...[...sns].reverse()]), worker(REVIEWER, ['refuse', ...sns]),
     ])
-    const paid = paidA! + paidB!
-    const refused = refusedA! + refusedB!
+    const paid = paidA + paidB
+    const refused = refusedA + refusedB
     expect(paid + refused).toBe(40)
     const statuses = (await seller.records('/distribution/cash')).map((cash: { distributionCashStatus: string }) => cash.distributionCashStatus)
     expect(statuses.filter((status: string) => status === 'SUCCESS')).toHaveLength(paid)

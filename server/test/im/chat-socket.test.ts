@@ -126,7 +126,7 @@ describe('chat socket: frames', () => {
     member.send({ ...textFrame(talk.id, ''), message_type: 'GOODS', context: { id: sku.id, goodsId: sku.goodsId, goodsName: '白送', price: 0.01, thumbnail: 'javascript:alert(1)' } })
     const ack = await member.next(ofType('ACK'))
     const card = JSON.parse((ack.result as { message: { text: string } }).message.text)
-    expect(card).toEqual({ id: sku.id, goodsId: sku.goodsId, goodsName: expect.stringContaining(sku.goodsName), price: sku.price, thumbnail: sku.thumbnail })
+    expect(card).toEqual({ id: sku.id, goodsId: sku.goodsId, goodsName: expect.stringContaining(sku.goodsName), price: sku.price / 100, thumbnail: sku.thumbnail })
   })
 
   it('stores a resent frame once and acknowledges it again', async () => {

@@ -21,8 +21,8 @@ function decode(png: Buffer) {
   for (let y = 0; y < height; y++) {
     expect(rows[y * (stride + 1)]).toBe(1)
     for (let i = 0; i < stride; i++) {
-      const left = i >= 4 ? pixels[y * stride + i - 4]! : 0
-      pixels[y * stride + i] = (rows[y * (stride + 1) + 1 + i]! + left) & 0xff
+      const left = i >= 4 ? pixels[y * stride + i - 4] : 0
+      pixels[y * stride + i] = (rows[y * (stride + 1) + 1 + i] + left) & 0xff
     }
   }
   return { width, height, pixels, types: [...chunks.keys()] }
@@ -49,7 +49,7 @@ describe('encodePng', () => {
 describe('drawSliderPictures', () => {
   it('cuts the piece out of the picture where the notch is, transparent around its outline', () => {
     const { background, piece } = drawSliderPictures(100, 40)
-    const read = (url: string) => decode(Buffer.from(url.split(',')[1]!, 'base64'))
+    const read = (url: string) => decode(Buffer.from(url.split(',')[1], 'base64'))
     const picture = read(background)
     const cut = read(piece)
     const alpha = (px: number, py: number) => cut.pixels[(py * 50 + px) * 4 + 3]
@@ -57,7 +57,7 @@ describe('drawSliderPictures', () => {
     expect(alpha(20, 30)).toBe(255)
     expect(inPiece(20, 30)).toBe(true)
     // Inside the notch the picture is darkened to 40 % of what the piece shows.
-    const red = (raster: typeof picture, x: number, y: number) => raster.pixels[(y * raster.width + x) * 4]!
+    const red = (raster: typeof picture, x: number, y: number) => raster.pixels[(y * raster.width + x) * 4]
     expect(red(picture, 120, 70)).toBe(Math.round(red(cut, 20, 30) * 0.4))
   })
 })

@@ -42,7 +42,7 @@ describe('unified social credit code', () => {
 
 describe('licence text', () => {
   it('finds every field of a sample by its label, without the blanks of the reading', () => {
-    const sample = samples['licence-qinghe-yunfan.png']!
+    const sample = samples['licence-qinghe-yunfan.png']
     expect(readLicenceText(sample.text)).toEqual({
       ok: true,
       fields: {
@@ -64,7 +64,7 @@ describe('licence text', () => {
   })
 
   it.each([
-    ['no text at all', samples['no-text.png']!.text, 'unreadable'],
+    ['no text at all', samples['no-text.png'].text, 'unreadable'],
     ['a picture without a company name', '统一社会信用代码 91320113MA27QH8N4N', 'unreadable'],
     ['a picture without a credit code', '名称 南京青禾云帆汽车服务有限公司', 'unreadable'],
     ['a code that fails its check', '统一社会信用代码 91320113MA27QH8N4M\n名称 南京青禾云帆汽车服务有限公司', 'credit-code'],

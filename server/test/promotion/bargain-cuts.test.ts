@@ -3,24 +3,26 @@ import { afterCut, bargainStatus, drawCut } from '../../src/promotion/bargain-cu
 
 describe('drawCut', () => {
   it.each([
-    ['the lowest cut for the smallest draw', 100, 5, 30, 0, 5],
-    ['the highest cut for the largest draw', 100, 5, 30, 0.999999, 30],
-    ['whole cents in between', 100, 5, 30, 0.5, 17.5],
-    ['no more than is left', 3.21, 5, 30, 0.5, 3.21],
-    ['bounds given the wrong way round', 100, 30, 5, 0, 5],
-    ['at least a cent when the bounds are zero', 100, 0, 0, 0.7, 0.01],
-    ['nothing once nothing is left', 0, 5, 30, 0.5, 0],
+    ['the lowest cut for the smallest draw', 10000, 500, 3000, 0, 500],
+    ['the highest cut for the largest draw', 10000, 500, 3000, 0.999999, 3000],
+    ['whole fen in between', 10000, 500, 3000, 0.5, 1750],
+    ['whole fen between bounds a fen apart', 10000, 1, 2, 0.7, 2],
+    ['no more than is left', 321, 500, 3000, 0.5, 321],
+    ['bounds given the wrong way round', 10000, 3000, 500, 0, 500],
+    ['at least a fen when the bounds are zero', 10000, 0, 0, 0.7, 1],
+    ['nothing once nothing is left', 0, 500, 3000, 0.5, 0],
   ])('draws %s', (_case, surplus, lowest, highest, random, cut) => {
     expect(drawCut(surplus, lowest, highest, () => random)).toBe(cut)
   })
 })
 
 describe('afterCut', () => {
-  it('subtracts in cents, so many small cuts end at exactly zero', () => {
-    let left = 0.3
-    for (let i = 0; i < 3; i++) left = afterCut(left, 0.1)
+  it('subtracts whole fen, so many small cuts end at exactly zero and never below', () => {
+    let left = 30
+    for (let i = 0; i < 3; i++) left = afterCut(left, 10)
     expect(left).toBe(0)
-    expect(afterCut(258.1, 26.8)).toBe(231.3)
+    expect(afterCut(25810, 2680)).toBe(23130)
+    expect(afterCut(100, 250)).toBe(0)
   })
 })
 

@@ -53,9 +53,9 @@ describe('coupons and freight of a store', () => {
     ], () => ({ freight: 1000, coupon: 1001 }))
     const [store] = stores
     for (const field of ['discountPrice', 'couponPrice', 'freightPrice', 'flowPrice'] as const) {
-      expect(store!.lines.reduce((sum, entry) => sum + entry[field], 0)).toBe(store!.price[field])
+      expect(store.lines.reduce((sum, entry) => sum + entry[field], 0)).toBe(store.price[field])
     }
-    expect(store!.price).toMatchObject({ goodsPrice: 13200, discountPrice: 2000, couponPrice: 1001, freightPrice: 1000, flowPrice: 11199 })
+    expect(store.price).toMatchObject({ goodsPrice: 13200, discountPrice: 2000, couponPrice: 1001, freightPrice: 1000, flowPrice: 11199 })
   })
 
   it.each([
@@ -66,8 +66,8 @@ describe('coupons and freight of a store', () => {
       line({ key: 'a', price: 3000, unitPrice: 2500 }),
       line({ key: 'b', price: 1000, unitPrice: 1000 }),
     ], () => ({ freight: 0, coupon: 5300, couponByLine }))
-    expect(stores[0]!.lines.map(entry => entry.couponPrice)).toEqual(expected)
-    expect(stores[0]!.price.couponPrice).toBe(expected[0]! + expected[1]!)
+    expect(stores[0].lines.map(entry => entry.couponPrice)).toEqual(expected)
+    expect(stores[0].price.couponPrice).toBe(expected[0] + expected[1])
   })
 })
 

@@ -1,6 +1,6 @@
 // What a goods card shows (promotion tags) and where its taps lead.
 import type { GoodsRecord } from '@/api/goods'
-import { GOODS_PAGE, STORE_PAGE } from '@/app/routes'
+import { GOODS_PAGE, STORE_PAGE } from '@/core/routes'
 
 /** The promotion types of a goods: the distinct texts before the first hyphen of its keys, in key order. */
 export function getPromotion(promotionMap: unknown): string[] {

@@ -16,7 +16,7 @@ const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': '
 
 /** The album name of a picture: its own file name where it has a usable one, else a dated one. */
 export function pictureName(address: string, type: string, now: number): string {
-  const last = address.split(/[?#]/)[0]!.split('/').pop() ?? ''
+  const last = address.split(/[?#]/)[0].split('/').pop() ?? ''
   if (/^[\w.-]{1,80}\.(png|jpe?g|gif|webp)$/i.test(last)) return last
   return `qinghe-picture-${now}.${EXTENSIONS[type] ?? 'png'}`
 }

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { OrderItem, OrderSummary, Reason, ReasonKind } from '@/api/order'
 import {
   AFTER_SALE_APPLY_PAGE, AFTER_SALE_SELECT_PAGE, GOODS_PAGE, LOGISTICS_PAGE, ORDER_DETAIL_PAGE, PAY_ORDER_PAGE, RELEASE_EVALUATE_PAGE, STORE_PAGE,
-} from '@/app/routes'
+} from '@/core/routes'
 import type { Answer } from '@/utils/request'
 
 export interface OrderActionDeps {

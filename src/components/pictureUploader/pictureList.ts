@@ -17,6 +17,8 @@ export interface PictureListDeps {
 
 export function createPictureList(deps: PictureListDeps, max = 5) {
   const state = reactive({ pictures: [] as Picture[] })
+  const uploading = () => state.pictures.some(picture => picture.status === 'uploading')
+  const joined = () => state.pictures.filter(picture => picture.status === 'done').map(picture => picture.url).join(',')
 
   return {
     state,
@@ -45,9 +47,29 @@ export function createPictureList(deps: PictureListDeps, max = 5) {
     onRemove(index: number): void {
       if (index >= 0 && index < state.pictures.length) state.pictures.splice(index, 1)
     },
-    uploading: () => state.pictures.some(picture => picture.status === 'uploading'),
+    uploading,
     /** The addresses of the uploaded pictures, joined by ",". */
-    joined: () => state.pictures.filter(picture => picture.status === 'done').map(picture => picture.url).join(','),
+    joined,
+    /**
+     * Sends the form with the uploaded pictures' addresses, one sending at a time: refused with a
+     * message while a picture is still on its way (its address would be missing). `form.submitting`
+     * is set while `send` runs; `send`'s answer, or false when it throws, is the outcome.
+     */
+    async submitWith(form: { submitting: boolean }, send: (images: string) => Promise<boolean>): Promise<boolean> {
+      if (form.submitting) return false
+      if (uploading()) {
+        deps.showToast('图片上传中，请稍候')
+        return false
+      }
+      form.submitting = true
+      try {
+        return await send(joined())
+      } catch {
+        return false
+      } finally {
+        form.submitting = false
+      }
+    },
   }
 }
 

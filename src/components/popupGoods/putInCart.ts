@@ -1,7 +1,7 @@
 // What happens to the chooser's choice: "加入购物车" puts it into the cart, "立即购买" puts it in
 // for checkout and opens the order page. One call at a time, so a double tap adds once.
 import type { AddToCartParams } from '@/api/trade'
-import { FILL_ORDER_PAGE } from '@/app/routes'
+import { FILL_ORDER_PAGE } from '@/core/routes'
 import type { CartChoice } from '@/components/popupGoods/popupGoods'
 
 export const FILL_ORDER_BUY_NOW = `${FILL_ORDER_PAGE}?way=BUY_NOW`

@@ -45,7 +45,7 @@ describe('autoplay', () => {
         for (;;) {
           const [handle, timer] = [...due].sort((a, b) => a[1].at - b[1].at)[0] ?? []
           if (!timer || timer.at > end) break
-          due.delete(handle!)
+          due.delete(handle)
           now = timer.at
           timer.run()
         }

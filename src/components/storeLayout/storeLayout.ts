@@ -1,6 +1,6 @@
 // The product page's store block: what it shows of the store and where its taps lead.
 import type { StoreRecord } from '@/api/store'
-import { GOODS_PAGE, STORE_PAGE } from '@/app/routes'
+import { GOODS_PAGE, STORE_PAGE } from '@/core/routes'
 import { goodsFormatPrice } from '@/utils/filters'
 
 export interface RecommendedGoods {

@@ -1,6 +1,6 @@
 // What the store card shows and where its taps lead.
 import type { StoreRecord } from '@/api/store'
-import { STORE_PAGE } from '@/app/routes'
+import { STORE_PAGE } from '@/core/routes'
 
 /** The image service's resize instruction: a 500 px square, cropped to fill. */
 export const LOGO_RESIZE = 'x-oss-process=image/resize,m_fill,h_500,w_500'

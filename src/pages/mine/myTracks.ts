@@ -1,9 +1,10 @@
 // Footprints page model: the goods the member viewed, newest first and grouped by day, with
 // deletion of one entry (swipe) or of the selected ones (edit mode).
+import { pad2 } from '@/utils/timeText'
 import { computed, reactive } from 'vue'
 import type { FootprintRecord } from '@/api/member'
 import type { Envelope, HttpResponse, PageParams, PageResult } from '@/utils/request'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList, withListFields } from '@/utils/pagedList'
 
 export interface FootprintEntry extends FootprintRecord {
   /** Its swipe actions are open. */
@@ -32,7 +33,7 @@ const dayOf = (time: string) => time.slice(0, 10)
 function previousDay(day: string): string {
   const [year, month, date] = day.split('-').map(Number)
   const before = new Date(year, month - 1, date - 1)
-  return `${before.getFullYear()}-${String(before.getMonth() + 1).padStart(2, '0')}-${String(before.getDate()).padStart(2, '0')}`
+  return `${before.getFullYear()}-${pad2(before.getMonth() + 1)}-${pad2(before.getDate())}`
 }
 
 /** "今天", "昨天", or the date. */
@@ -58,25 +59,16 @@ export function createMyTracksPage(deps: MyTracksPageDeps) {
     }
     return days
   })
-  const state = reactive({
+  const state = reactive(withListFields(footprints, {
     editing: false,
     deleting: false,
-    get list() {
-      return footprints.state.list
-    },
-    get loaded() {
-      return footprints.state.loaded
-    },
-    get status() {
-      return footprints.state.status
-    },
     get groups() {
       return groups.value
     },
     get selectedCount() {
       return footprints.state.list.filter(entry => entry.checked).length
     },
-  })
+  }))
 
   /** Deletes on the server, then reloads from the first page. */
   async function remove(ids: string[]): Promise<void> {

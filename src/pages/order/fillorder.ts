@@ -3,9 +3,9 @@
 // and remark, the service store, the price box, and the submission that creates a trade.
 import { reactive } from 'vue'
 import type { CartLine, CheckoutAddress, CreateTradeParams, CreatedTrade, GroupCheckout, ReceiptRecord, ShippingMethodEntry, StoreEntry, TradeRecord } from '@/api/trade'
-import { ADDRESS_PAGE, COUPON_CHOOSER_PAGE, GOODS_PAGE, PAY_ORDER_PAGE, PAY_SUCCESS_PAGE, STORE_ADDRESS_PAGE, STORE_PAGE } from '@/app/routes'
-import type { CheckoutChoice } from '@/pages/order/checkoutChoice'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { ADDRESS_PAGE, COUPON_CHOOSER_PAGE, GOODS_PAGE, PAY_ORDER_PAGE, PAY_SUCCESS_PAGE, STORE_ADDRESS_PAGE, STORE_PAGE } from '@/core/routes'
+import type { CheckoutChoice } from '@/core/checkoutChoice'
+import { pageUrl } from '@/core/links'
 import type { LoadingOptions, ToastOptions } from '@/platform/ui'
 import { unitPrice } from '@/utils/filters'
 import type { Envelope } from '@/utils/request'

@@ -5,8 +5,8 @@ import type { Logistics, OrderDetail, OrderItem, OrderRecord, Parcel } from '@/a
 import type { StoreDetail } from '@/api/store'
 import type { GroupRecord } from '@/api/trade'
 import type { Answer } from '@/utils/request'
-import { INVOICE_PAGE, SHARE_ORDER_GOODS_PAGE } from '@/app/routes'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { INVOICE_PAGE, SHARE_ORDER_GOODS_PAGE } from '@/core/routes'
+import { pageUrl } from '@/core/links'
 import { canClaim, createOrderActions, orderLinks, type OrderActionDeps } from '@/components/orderActions/orderActions'
 
 /** Orders of these types are services or vouchers: no logistics, no delivery address. */

@@ -1,7 +1,8 @@
 // The login page: SMS-code login in two steps (number, then code) behind the slider check,
 // user-name-and-password login, and the row of external sign-in channels this device offers.
+import { isMobileNumber } from '@/utils/mobile'
 import { computed, reactive } from 'vue'
-import { ARTICLE_PAGE } from '@/app/routes'
+import { ARTICLE_PAGE } from '@/core/routes'
 import type { ArticleType } from '@/api/article'
 import type { Navigator } from '@/platform/navigation'
 import type { Ui } from '@/platform/ui'
@@ -17,7 +18,6 @@ const PRIVACY_REQUIRED = '请先阅读并同意《隐私协议》和《用户协
 const CODE_SENT = (seconds: number) => `验证码已发送（${seconds}）`
 const CODE_AGAIN = '重新获取验证码'
 const TIPS_WAITING_COLOR = '#999999'
-const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
 
 export type ChannelCode = 'WECHAT' | 'QQ' | 'APPLE'
 
@@ -188,7 +188,7 @@ export function createLoginPage(deps: LoginPageDeps, mainColor: string) {
   /** Only digits, at most 11. */
   function setMobile(value: string): void {
     state.mobile = String(value).replace(/\D/g, '').slice(0, 11)
-    state.enableFetchCode = MAINLAND_MOBILE.test(state.mobile)
+    state.enableFetchCode = isMobileNumber(state.mobile)
   }
 
   /** A number pad has no confirm key: the last digit submits the code. */

@@ -1,7 +1,7 @@
 // Mini-program sign-in: profile authorisation, then (as configured) the phone-number
 // authorisation, then the mini-program auto-login with the held platform login code.
 import { reactive } from 'vue'
-import { HOME_TAB } from '@/app/routes'
+import { HOME_TAB } from '@/core/routes'
 import type { MpAutoLoginParams } from '@/api/connect'
 import type { Navigator } from '@/platform/navigation'
 import type { Ui } from '@/platform/ui'

@@ -31,7 +31,7 @@ export interface CityGroup {
  */
 export function cityInitial(name: string): string {
   const key = name.trim()
-  return Object.prototype.hasOwnProperty.call(cityInitials, key) ? cityInitials[key]! : ''
+  return Object.prototype.hasOwnProperty.call(cityInitials, key) ? cityInitials[key] : ''
 }
 
 /** One group per index letter, in index order (empty ones too); cities keep their list order. */

@@ -2,7 +2,7 @@
 // it; a member asks here, and a buyer answers a question of someone else once.
 import { reactive } from 'vue'
 import type { GoodsQuestion } from '@/api/goods'
-import { createPagedList, firstPageFailed, isEmptyList } from '@/utils/pagedList'
+import { createPagedList, withListFields } from '@/utils/pagedList'
 import type { Answer, PageResult } from '@/utils/request'
 
 export interface AskListDeps {
@@ -28,28 +28,16 @@ export function textError(text: string): string | null {
 export function createAskListPage(deps: AskListDeps) {
   const questions = createPagedList<GoodsQuestion>({
     pageSize: 10,
-    fetch: (pageNumber, pageSize) => deps.getGoodsQuestions(state.goodsId, { pageNumber, pageSize }),
+    fetch: (pageNumber, pageSize): Answer<PageResult<GoodsQuestion>> => deps.getGoodsQuestions(state.goodsId, { pageNumber, pageSize }),
   })
-  const state = reactive({
+  const state = reactive(withListFields(questions, {
     goodsId: '',
     question: '',
     /** The question whose answer box is open, and its text. */
     answering: '',
     answer: '',
     sending: false,
-    get list() {
-      return questions.state.list
-    },
-    get status() {
-      return questions.state.status
-    },
-    get empty() {
-      return isEmptyList(questions.state)
-    },
-    get failed() {
-      return firstPageFailed(questions.state)
-    },
-  })
+  }))
 
   /** Sends once at a time; answers the server's new record, or null (the client has said why). */
   async function send(request: () => Answer<GoodsQuestion>): Promise<GoodsQuestion | null> {

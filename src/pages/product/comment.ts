@@ -1,10 +1,13 @@
 // Comments page model: a goods' evaluations filtered by grade or pictures, page by page.
 import { reactive } from 'vue'
-import type { CommentGrade, GoodsComment, GoodsCommentCount, GoodsCommentParams } from '@/api/goods'
+import type { GoodsComment, GoodsCommentCount, GoodsCommentParams } from '@/api/goods'
+import { gradeName, splitImg } from '@/shared/commentText'
 import { safePicture } from '@/utils/safePicture'
 import { noPassByName } from '@/utils/filters'
 import type { Answer, PageResult } from '@/utils/request'
 import { createPagedList } from '@/utils/pagedList'
+
+export { splitImg }
 
 export interface CommentPageDeps {
   getGoodsComments(goodsId: string, params: GoodsCommentParams): Answer<PageResult<GoodsComment>>
@@ -28,18 +31,6 @@ export const commentTabs: readonly CommentTab[] = [
   { label: '差评', count: 'worse', filter: { grade: 'WORSE' } },
   { label: '有图', count: 'haveImage', filter: { haveImage: 1 } },
 ]
-
-const gradeNames: Record<CommentGrade, string> = { GOOD: '好评', MODERATE: '中评', WORSE: '差评' }
-
-export function gradeName(grade: unknown): string {
-  return typeof grade === 'string' && Object.hasOwn(gradeNames, grade) ? gradeNames[grade as CommentGrade] : ''
-}
-
-/** The picture list of a comma-joined text; parts that are not a safe picture address are left out. */
-export function splitImg(images: unknown): string[] {
-  if (typeof images !== 'string') return []
-  return images.split(',').map(safePicture).filter(Boolean)
-}
 
 /** Lit stars out of five. */
 export function litStars(score: unknown): number {

@@ -2,7 +2,7 @@
 // link), with its first picture fetched as soon as the detail is in; the page's first load takes it.
 // Nothing here may need the UI kit or the framework, since the start script runs it first.
 import type { GoodsDetailResult, GoodsSkuDetail } from '@/api/goods'
-import { GOODS_PAGE, routeOf } from '@/app/routes'
+import { GOODS_PAGE, routeOf } from '@/core/routes'
 import { parseRouteUrl } from '@/platform/router/routeUrl'
 import { holdEarlyAnswer, takeEarlyAnswer } from '@/utils/earlyAnswers'
 import type { Answer } from '@/utils/request'

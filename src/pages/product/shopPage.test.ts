@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { StoreDetail } from '@/api/store'
 import { createShopPage, mapMarkerUrl, mayHaveDecoratedPage, splitSearchModule } from '@/pages/product/shopPage'
-import type { DecorationModule } from '@/pages/tabbar/home/template/modules'
+import type { DecorationModule } from '@/components/decoration/modules'
 
 const store: StoreDetail = {
   id: '1860000000000000001',

@@ -2,14 +2,14 @@
 // its goods and categories or the page the store decorated; in choosing mode it hands the
 // store to the applicable-stores page.
 import { reactive } from 'vue'
-import { APPLICABLE_STORES_PAGE, CHAT_PAGE, GOODS_PAGE, LICENCE_PAGE, routeOf, SEARCH_PAGE } from '@/app/routes'
+import { APPLICABLE_STORES_PAGE, CHAT_PAGE, GOODS_PAGE, LICENCE_PAGE, routeOf, SEARCH_PAGE } from '@/core/routes'
 import type { CollectionType } from '@/api/member'
 import type { CouponRecord } from '@/api/promotion'
 import type { StoreDetail } from '@/api/store'
 import type { StoreCategory, StoreServiceGoods } from '@/api/storePage'
 import { openingStateText, storeLogoSrc } from '@/components/storesListItem/storesListItem'
-import { parsePageData, type DecorationModule } from '@/pages/tabbar/home/template/modules'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { parsePageData, type DecorationModule } from '@/components/decoration/modules'
+import { pageUrl } from '@/core/links'
 import { MAP_MARKER_URL, mapMarkerUrl as markerUrl, parseCenter } from '@/platform/map'
 import type { ToastOptions } from '@/platform/ui'
 import { getDistance } from '@/utils/Foundation'

@@ -62,7 +62,7 @@ describe('store goods', () => {
     const { deps, page } = setup()
     deps.getGoodsList.mockImplementationOnce(() => Promise.reject(new Error('offline')))
     await page.onLoad({ id: STORE })
-    expect(page.state).toMatchObject({ failed: true, empty: false })
+    expect(page.state).toMatchObject({ firstPageFailed: true, empty: false })
     await page.reload()
     expect(page.state.list).toHaveLength(1)
   })

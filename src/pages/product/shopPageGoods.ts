@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { GoodsListParams, GoodsListResult, GoodsRecord } from '@/api/goods'
 import type { StoreDetail } from '@/api/store'
 import type { StoreCategory } from '@/api/storePage'
-import { createPagedList, firstPageFailed, isEmptyList } from '@/utils/pagedList'
+import { createPagedList, withListFields } from '@/utils/pagedList'
 import type { Answer } from '@/utils/request'
 
 export interface ShopGoodsDeps {
@@ -41,7 +41,18 @@ export function categoryChips(categories: readonly StoreCategory[]): CategoryChi
 }
 
 export function createShopGoodsPage(deps: ShopGoodsDeps) {
-  const state = reactive({
+  const goods = createPagedList<GoodsRecord>({
+    pageSize: 10,
+    fetch: (pageNumber, pageSize): Answer<GoodsListResult> => deps.getGoodsList({
+      pageNumber,
+      pageSize,
+      storeId: state.storeId,
+      ...(state.searched ? { keyword: state.searched } : {}),
+      ...(state.categoryId ? { storeCatId: state.categoryId } : {}),
+      ...(state.sort ? { sort: state.sort, order: state.order } : {}),
+    }),
+  })
+  const state = reactive(withListFields(goods, {
     storeId: '',
     storeName: '',
     keyword: '',
@@ -51,30 +62,7 @@ export function createShopGoodsPage(deps: ShopGoodsDeps) {
     categoryId: '',
     sort: '' as GoodsSort,
     order: 'desc' as 'asc' | 'desc',
-    get list(): GoodsRecord[] {
-      return goods.state.list
-    },
-    get status() {
-      return goods.state.status
-    },
-    get empty() {
-      return isEmptyList(goods.state)
-    },
-    get failed() {
-      return firstPageFailed(goods.state)
-    },
-  })
-  const goods = createPagedList<GoodsRecord>({
-    pageSize: 10,
-    fetch: (pageNumber, pageSize) => deps.getGoodsList({
-      pageNumber,
-      pageSize,
-      storeId: state.storeId,
-      ...(state.searched ? { keyword: state.searched } : {}),
-      ...(state.categoryId ? { storeCatId: state.categoryId } : {}),
-      ...(state.sort ? { sort: state.sort, order: state.order } : {}),
-    }),
-  })
+  }))
 
   async function loadStore(): Promise<void> {
     const [detail, categories] = await Promise.allSettled([deps.getStoreDetail(state.storeId), deps.getStoreCategories(state.storeId)])

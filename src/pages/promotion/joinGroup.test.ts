@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { GroupBuyGoods } from '@/api/promotion'
 import type { GroupRecord } from '@/api/trade'
-import { missingText, timeLeftText } from '@/pages/promotion/groupBuy'
+import { missingText, timeLeftText } from '@/shared/groupBuy'
 import { createJoinGroupPage } from '@/pages/promotion/joinGroup'
 
 const group: GroupRecord = {

@@ -3,10 +3,10 @@
 import { reactive } from 'vue'
 import type { GroupBuyGoods } from '@/api/promotion'
 import type { GroupRecord } from '@/api/trade'
-import { GOODS_PAGE } from '@/app/routes'
-import { createGroupBuy, type GroupBuyDeps } from '@/pages/promotion/groupBuy'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
-import { createPagedList, firstPageFailed, isEmptyList } from '@/utils/pagedList'
+import { GOODS_PAGE } from '@/core/routes'
+import { createGroupBuy, type GroupBuyDeps } from '@/shared/groupBuy'
+import { pageUrl } from '@/core/links'
+import { createPagedList, withListFields } from '@/utils/pagedList'
 import type { Answer, PageResult } from '@/utils/request'
 
 export interface JoinGroupDeps extends GroupBuyDeps {
@@ -22,23 +22,10 @@ export function createJoinGroupPage(deps: JoinGroupDeps) {
     pageSize: 10,
     fetch: (pageNumber, pageSize) => deps.getGroupBuyGoods({ pageNumber, pageSize }),
   })
-  const state = reactive({
+  const state = reactive(withListFields(goods, {
     /** Epoch ms the count-downs are shown for. */
     now: deps.now(),
-    get list() {
-      return goods.state.list
-    },
-    get status() {
-      return goods.state.status
-    },
-    get empty() {
-      return isEmptyList(goods.state)
-    },
-    /** The first page got no answer: the page offers to try again. */
-    get failed() {
-      return firstPageFailed(goods.state)
-    },
-  })
+  }))
   const buy = createGroupBuy(deps)
   let stopClock: (() => void) | null = null
   let shown = false

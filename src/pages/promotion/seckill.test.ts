@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { SeckillGoods, SeckillTimeLine } from '@/api/promotion'
 import { buttonOf, createSeckillPage, slotEndTime } from '@/pages/promotion/seckill'
-import { clockText, secondsLeft } from '@/utils/countdown'
 
 // 2027-01-15 in China time; the slots come from the server as epoch ms, so the device's zone plays no part.
 const DAY = Date.UTC(2027, 0, 14, 16)
@@ -135,8 +134,4 @@ describe('slot rules', () => {
     expect(buttonOf(entry, at(15))).toBe(text)
   })
 
-  it('never counts below zero', () => {
-    expect(clockText(secondsLeft(at(14), at(15)))).toBe('00:00:00')
-    expect(clockText(secondsLeft(at(15, 1) + 5_999, at(14)))).toBe('01:01:05')
-  })
 })

@@ -2,11 +2,11 @@
 // the goods of the chosen slot with their flash price, list price and sold share; a tap opens the product page.
 import { reactive } from 'vue'
 import type { SeckillGoods, SeckillTimeLine } from '@/api/promotion'
-import { GOODS_PAGE } from '@/app/routes'
+import { GOODS_PAGE } from '@/core/routes'
 import type { Timers } from '@/platform/timers'
-import { clockText, secondsLeft } from '@/utils/countdown'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
-import { createPagedList, firstPageFailed, isEmptyList } from '@/utils/pagedList'
+import { clockOf } from '@/utils/timeText'
+import { pageUrl } from '@/core/links'
+import { createPagedList } from '@/utils/pagedList'
 import type { Answer, PageResult } from '@/utils/request'
 
 export interface SeckillPageDeps {
@@ -62,10 +62,10 @@ export function createSeckillPage(deps: SeckillPageDeps) {
       return goods.state.status
     },
     get listEmpty() {
-      return isEmptyList(goods.state)
+      return goods.state.empty
     },
     get listFailed() {
-      return firstPageFailed(goods.state)
+      return goods.state.firstPageFailed
     },
   })
   const goods = createPagedList<SeckillGoods>({
@@ -133,8 +133,8 @@ export function createSeckillPage(deps: SeckillPageDeps) {
       const slot = state.slot
       if (!slot) return null
       return isRunning(slot, state.now)
-        ? { label: '距本场结束', text: clockText(secondsLeft(slotEndTime(state.slots, state.active), state.now)) }
-        : { label: '距本场开始', text: clockText(secondsLeft(slot.startTime ?? state.now, state.now)) }
+        ? { label: '距本场结束', text: clockOf((slotEndTime(state.slots, state.active) - state.now) / 1000) }
+        : { label: '距本场开始', text: clockOf(((slot.startTime ?? state.now) - state.now) / 1000) }
     },
     slotState: (slot: SeckillTimeLine) => (isRunning(slot, state.now) ? '抢购中' : '即将开始'),
     buttonOf: (entry: SeckillGoods) => buttonOf(entry, state.now),

@@ -3,7 +3,7 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import type { FeatureCollection, MultiPolygon } from 'geojson'
-import { drawableMarkers, type MapMarker, type MapView, type MapViewEvents, type MapViewOptions } from '@/platform/map'
+import { drawableMarkers, type MapMarker, type MapView, type MapViewEvents, type MapViewOptions } from '@/platform/map/markers'
 import baseMap from '@/platform/map/demo-base-map.json'
 import pinUrl from '@/platform/map/pin.svg'
 

@@ -1,6 +1,7 @@
 // What the page host draws with that belongs to the app: its registry, the window style every
-// page starts from, the tab bar and the accent colour. The app hands them over at start
+// page starts from, the tab bar (and the picture component its icons load through) and the accent colour. The app hands them over at start
 // (`installPageHost`); until then neutral values stand in, so parts can be tested alone.
+import { h, type Component, type FunctionalComponent } from 'vue'
 import type { PageEntry } from '@/platform/router/pageEntry'
 
 export interface WindowStyle {
@@ -35,7 +36,13 @@ export interface PageHostSettings {
   tabBar: TabBarSettings
   /** Background of a white-text navigation bar without a colour of its own. */
   accentColor: string
+  /** Draws a tab icon from `src` (with `fit`); a plain image unless the app hands its own. */
+  picture?: Component
 }
+
+export const plainPicture: FunctionalComponent<{ src: string; fit?: string }> = props =>
+  h('img', { src: props.src, alt: '', style: { objectFit: props.fit ?? 'fill' } })
+plainPicture.props = ['src', 'fit']
 
 const neutral: PageHostSettings = {
   pages: [],

@@ -1,5 +1,5 @@
 // What the page framework knows of a page: its route and window settings. The app's registry
-// (`app/pages.ts`) is a list of these.
+// (`core/pages.ts`) is a list of these.
 
 export interface BarButton {
   text: string

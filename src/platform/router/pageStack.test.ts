@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pages } from '@/app/pages'
+import { pages } from '@/core/pages'
 import { createMemoryHistory, type HistoryEntryState, type MemoryHistory } from '@/platform/router/history'
 import { createPageStack, type PageInstance, type PageStackOptions } from '@/platform/router/pageStack'
 

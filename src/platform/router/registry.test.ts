@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { entryPage, pages } from '@/app/pages'
+import { entryPage, pages } from '@/core/pages'
 import { tabBar } from '@/app/tabbar'
 
 describe('page registry', () => {

@@ -56,7 +56,7 @@ export const staffSessionRoutes: FastifyPluginAsync = async app => {
     },
   }, async request => {
     const now = app.now()
-    const account = staffLogin(app.repos, request.body.account, request.body.password, now)
+    const account = staffLogin(app.repos, request.body.account, request.body.password, request.ip, now)
     const session = issueStaffSession(app.repos, account.id, app.settings.staffSessionTtl, now)
     return ok({ ...session, account: accountView(app.repos, account) })
   })

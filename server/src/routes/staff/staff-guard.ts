@@ -25,7 +25,7 @@ export function staffTokenOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization
   if (typeof header !== 'string') return null
   const match = /^Bearer (\S+)$/.exec(header)
-  return match ? match[1]! : null
+  return match ? match[1] : null
 }
 
 /** The signed-in account of a guarded staff route. */

@@ -5,7 +5,7 @@ import { MEMBER_NOT_FOUND } from '../../../src/routes/staff/site-messages.js'
 import { buildTestApp, DEMO_MEMBER_ID, type TestContext } from '../../helper.js'
 import { staffInject, staffToken } from '../../support-staff.js'
 
-const OTHER_MEMBER_ID = members[1]!.id
+const OTHER_MEMBER_ID = members[1].id
 let t: TestContext
 beforeEach(async () => {
   t = await buildTestApp()

@@ -100,7 +100,7 @@ describe('history', () => {
   it('builds the pending product card from the catalogue', async () => {
     const sku = t.repos.goods.findGoodsListings().find(listing => listing.marketEnable === 'UPPER')!
     const { result } = await asMember(`/im/goods/${sku.id}?goodsId=${sku.goodsId}`)
-    expect(result.data).toMatchObject({ id: sku.id, goodsId: sku.goodsId, price: sku.price })
+    expect(result.data).toMatchObject({ id: sku.id, goodsId: sku.goodsId, price: sku.price / 100 })
     expect((await asMember(`/im/goods/${sku.id}?goodsId=1`)).success).toBe(false)
   })
 })

@@ -52,7 +52,15 @@ describe('staff sign-in', () => {
     }))
   })
 
-  it('locks an account after five failures for fifteen minutes', async () => {
+  it('holds back the address that guessed the operator password, not the operator', async () => {
+    const from = (remoteAddress: string, password: string) =>
+      t.app.inject({ method: 'POST', url: '/staff/api/session', remoteAddress, payload: { account: 'operator', password } })
+    for (let i = 0; i < 5; i++) await from('203.0.113.9', 'wrong')
+    expect((await from('203.0.113.9', 'Operator@2026')).json().message).toBe(STAFF_LOGIN_LOCKED)
+    expect((await from('198.51.100.7', 'Operator@2026')).json().success).toBe(true)
+  })
+
+  it('holds back the address after five failures for fifteen minutes', async () => {
     for (let i = 0; i < 5; i++) await staffLogin(t, DEMO_STORE.account, 'wrong')
     expect((await staffLogin(t, DEMO_STORE.account, 'Staff@2026')).json().message).toBe(STAFF_LOGIN_LOCKED)
     clock.advance(15 * 60_000 + 1)

@@ -3,7 +3,7 @@
 // the app through the bridge to close, or to close and follow the record's `config` (the app
 // applies the advertisement's link rules, so this page opens nothing itself).
 import { BRIDGE_CHANNEL, type BridgeAction } from '@/platform/localWindow'
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '@/platform/guards'
 
 export const OPEN_SCREEN_PATH = '/other/pageData/getOpenScreenAnimation'
 

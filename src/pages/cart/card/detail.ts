@@ -2,8 +2,8 @@
 // and "使用记录". A store chosen for an item waits in the hand-over slot until the page is shown.
 import { reactive } from 'vue'
 import type { UserCardDetail, UserCardItem } from '@/api/card'
-import { APPLICABLE_STORES_PAGE, CARD_RECORD_PAGE } from '@/app/routes'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { APPLICABLE_STORES_PAGE, CARD_RECORD_PAGE } from '@/core/routes'
+import { pageUrl } from '@/core/links'
 import type { Envelope } from '@/utils/request'
 
 export interface CardDetailDeps {

@@ -3,9 +3,9 @@
 import { reactive } from 'vue'
 import type { Article } from '@/api/article'
 import type { CardListQuery, UserCardRecord } from '@/api/card'
-import { CARD_DETAIL_PAGE } from '@/app/routes'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
-import { createPagedList } from '@/utils/pagedList'
+import { CARD_DETAIL_PAGE } from '@/core/routes'
+import { pageUrl } from '@/core/links'
+import { createPagedList, withListFields } from '@/utils/pagedList'
 import type { Envelope, PageResult } from '@/utils/request'
 
 export const HELP_ARTICLE = 'E_CARD_ACTIVITY_INSTRUCTION'
@@ -24,17 +24,11 @@ export function createCardListPage(deps: CardListDeps) {
     end: 'never',
     fetch: (pageNumber, pageSize) => deps.getUserCardList({ memberName: '', pageNumber, pageSize, sort: 'create_time', order: 'desc' }),
   })
-  const state = reactive({
+  const state = reactive(withListFields(cards, {
     helpShow: false,
     helpTitle: HELP_TITLE,
     helpHtml: '',
-    get list() {
-      return cards.state.list
-    },
-    get loaded() {
-      return cards.state.loaded
-    },
-  })
+  }))
 
   async function loadHelp(): Promise<void> {
     try {

@@ -1,5 +1,4 @@
 // Usage record model ("使用记录"): the uses of one card, ten a page, until a page comes back short.
-import { reactive } from 'vue'
 import type { CardListQuery, UsageRecord } from '@/api/card'
 import { createPagedList } from '@/utils/pagedList'
 import type { Envelope, PageResult } from '@/utils/request'
@@ -15,18 +14,7 @@ export function createCardRecordPage(deps: CardRecordDeps) {
     fetch: (pageNumber, pageSize) =>
       deps.getUserCardRecord({ memberName: '', pageNumber, pageSize, sort: 'create_time', order: 'desc', userCardId: cardId }),
   })
-  const state = reactive({
-    get list() {
-      return records.state.list
-    },
-    get loaded() {
-      return records.state.loaded
-    },
-    /** 'more' or 'noMore' for the footer. */
-    get status() {
-      return records.state.status
-    },
-  })
+  const state = records.state
   return {
     state,
     async onLoad(query: Readonly<Record<string, string | undefined>>): Promise<void> {

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { CouponListParams } from '@/api/promotion'
 import type { CouponRecord } from '@/components/couponTicket/coupons'
 import type { ToastOptions } from '@/platform/ui'
-import { createPagedList, isEmptyList } from '@/utils/pagedList'
+import { createPagedList, withListFields } from '@/utils/pagedList'
 import type { Envelope, PageResult } from '@/utils/request'
 
 export interface CouponCentreDeps {
@@ -22,18 +22,12 @@ export function createCouponCentrePage(deps: CouponCentreDeps) {
     pageSize: 10,
     fetch: (pageNumber, pageSize) => deps.getCouponList({ pageNumber, pageSize, ...(storeId ? { storeId } : {}) }),
   })
-  const state = reactive({
+  const state = reactive(withListFields(coupons, {
     receiving: '',
-    get list() {
-      return coupons.state.list
-    },
-    get status() {
-      return coupons.state.status
-    },
     get whetherEmpty() {
-      return isEmptyList(coupons.state)
+      return coupons.state.empty
     },
-  })
+  }))
 
   return {
     state,

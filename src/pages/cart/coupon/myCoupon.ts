@@ -2,10 +2,10 @@
 // tab is first shown; a ticket opens its detail, "立即 使用" the goods it applies to.
 import { reactive } from 'vue'
 import type { MemberCouponStatus } from '@/api/promotion'
-import { COUPON_DETAIL_PAGE, SEARCH_PAGE } from '@/app/routes'
+import { COUPON_DETAIL_PAGE, SEARCH_PAGE } from '@/core/routes'
 import { asCoupons, type CouponRecord } from '@/components/couponTicket/coupons'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
-import { createPagedList, isEmptyList, type PagedList } from '@/utils/pagedList'
+import { pageUrl } from '@/core/links'
+import { createPagedList, type PagedList } from '@/utils/pagedList'
 import type { Envelope, PageResult } from '@/utils/request'
 
 export interface MyCouponDeps {
@@ -34,7 +34,7 @@ export function createMyCouponPage(deps: MyCouponDeps) {
     navList,
     /** The shown tab's list, its empty flag and footer state. */
     dataList: (index: number) => lists[index].state.list,
-    whetherEmpty: (index: number) => isEmptyList(lists[index].state),
+    whetherEmpty: (index: number) => lists[index].state.empty,
     loadStatus: (index: number) => lists[index].state.status,
     async onLoad(): Promise<void> {
       await lists[0].reset()

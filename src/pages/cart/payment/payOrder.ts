@@ -1,9 +1,10 @@
 // Cashier model ("支付订单"): what a recharge, a trade or an order costs, the time left before it is
 // cancelled, and its payment from the wallet (after the payment password) or through a channel.
+import { clockOf } from '@/utils/timeText'
 import { reactive } from 'vue'
 import type { CashierQuery, CashierRecord, PayableKind } from '@/api/payment'
-import { MY_ORDER_PAGE, MY_TAB, PAYMENT_PASSWORD_PAGE, PAY_SUCCESS_PAGE } from '@/app/routes'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { MY_ORDER_PAGE, MY_TAB, PAYMENT_PASSWORD_PAGE, PAY_SUCCESS_PAGE } from '@/core/routes'
+import { pageUrl } from '@/core/links'
 import type { PaymentOutcome, PaymentRequest } from '@/platform/payment'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '@/platform/ui'
 import { unitPrice } from '@/utils/filters'
@@ -46,9 +47,7 @@ export function providerOf(method: string): PaymentRequest['provider'] {
 
 /** "hh:mm:ss" of the seconds left; hours go past 24 (no days); 00:00:00 once passed. */
 export function clockText(secondsLeft: number): string {
-  const total = Math.max(0, Math.floor(secondsLeft))
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${pad(Math.floor(total / 3600))}:${pad(Math.floor((total % 3600) / 60))}:${pad(total % 60)}`
+  return clockOf(secondsLeft)
 }
 
 export interface PayOrderDeps {

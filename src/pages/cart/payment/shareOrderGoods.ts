@@ -2,7 +2,7 @@
 // the member) with the goods' link, as text to copy and as the poster's QR code.
 import { reactive } from 'vue'
 import type { OrderDetail, OrderItem } from '@/api/order'
-import { GOODS_PAGE } from '@/app/routes'
+import { GOODS_PAGE } from '@/core/routes'
 import type { PosterDescription } from '@/components/poster/poster'
 import { unitPrice } from '@/utils/filters'
 import type { Answer } from '@/utils/request'

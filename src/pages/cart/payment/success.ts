@@ -2,8 +2,8 @@
 // balance and home, and other goods to look at.
 import { reactive } from 'vue'
 import type { GoodsListParams, GoodsListResult, GoodsRecord } from '@/api/goods'
-import { DEPOSIT_OPERATION_PAGE, HOME_TAB, MY_ORDER_PAGE } from '@/app/routes'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { DEPOSIT_OPERATION_PAGE, HOME_TAB, MY_ORDER_PAGE } from '@/core/routes'
+import { pageUrl } from '@/core/links'
 import { unitPrice } from '@/utils/filters'
 import type { Envelope } from '@/utils/request'
 

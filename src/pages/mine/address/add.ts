@@ -1,5 +1,6 @@
 // Address form model ("收货人"): consignee, mobile, the region chosen province → city → district
 // (→ street) from the region requests, the detail, an alias and the default flag.
+import { isMobileNumber } from '@/utils/mobile'
 import { reactive } from 'vue'
 import type { AddressForm, AddressRecord, RegionRecord } from '@/api/address'
 import { createRegionTree, type RegionOption } from '@/components/regionPicker/regionPicker'
@@ -17,7 +18,6 @@ export interface AddressFormDeps {
   showToast(options: ToastOptions): void
 }
 
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 
 export interface AddressFormState {
   id: string
@@ -58,7 +58,7 @@ export function createAddressFormPage(deps: AddressFormDeps) {
   /** The first broken rule's message, '' when the form may be saved. */
   function validate(): string {
     if (!state.name.trim()) return '请填写收货人姓名'
-    if (!MOBILE_PATTERN.test(state.mobile.trim())) return '请填写正确的手机号码'
+    if (!isMobileNumber(state.mobile.trim())) return '请填写正确的手机号码'
     if (state.regionIds.length < 3) return '请选择所在地区'
     if (!state.detail.trim()) return '请填写详细地址'
     return ''

@@ -42,6 +42,15 @@ describe('address list', () => {
     expect(deps.navigateBack).toHaveBeenCalled()
   })
 
+  it('a first page without an answer is a failure to retry, not an empty list, and a retry shows the addresses', async () => {
+    const { page, deps } = listSetup()
+    deps.getAddressList.mockRejectedValueOnce(new Error('offline'))
+    await page.onShow()
+    expect([page.state.empty, page.state.firstPageFailed]).toEqual([false, true])
+    await page.onShow()
+    expect([page.state.firstPageFailed, page.state.list.length]).toEqual([false, 2])
+  })
+
   it('in management a tap picks nothing', async () => {
     const { page, deps } = listSetup()
     page.onLoad({})

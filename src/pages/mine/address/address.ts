@@ -2,11 +2,11 @@
 // "设为默认". Opened from the order confirmation it is a chooser: a tap hands the address back.
 import { reactive } from 'vue'
 import type { AddressForm, AddressRecord } from '@/api/address'
-import { ADDRESS_FORM_PAGE } from '@/app/routes'
-import type { CheckoutChoice } from '@/pages/order/checkoutChoice'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { ADDRESS_FORM_PAGE } from '@/core/routes'
+import type { CheckoutChoice } from '@/core/checkoutChoice'
+import { pageUrl } from '@/core/links'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/ui'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList, withListFields } from '@/utils/pagedList'
 import type { Envelope, PageResult } from '@/utils/request'
 
 type Answer<T> = Promise<{ data: Envelope<T> }>
@@ -32,20 +32,11 @@ export function fullAddress(address: Pick<AddressRecord, 'consigneeAddressPath' 
 
 export function createAddressPage(deps: AddressPageDeps) {
   const addresses = createPagedList<AddressRecord>({ pageSize: PAGE_SIZE, fetch: (pageNumber, pageSize) => deps.getAddressList(pageNumber, pageSize) })
-  const state = reactive({
+  const state = reactive(withListFields(addresses, {
     /** Opened by the order confirmation to pick an address. */
     choosing: false,
     busy: false,
-    get list() {
-      return addresses.state.list
-    },
-    get loaded() {
-      return addresses.state.loaded
-    },
-    get status() {
-      return addresses.state.status
-    },
-  })
+  }))
 
   async function act(request: () => Answer<unknown>, done: string): Promise<void> {
     if (state.busy) return

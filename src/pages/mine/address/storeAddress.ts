@@ -2,7 +2,7 @@
 // a tap hands the point back to the order confirmation.
 import { reactive } from 'vue'
 import type { StoreAddressRecord } from '@/api/trade'
-import type { CheckoutChoice } from '@/pages/order/checkoutChoice'
+import type { CheckoutChoice } from '@/core/checkoutChoice'
 import type { Envelope } from '@/utils/request'
 
 export interface StoreAddressPageDeps {

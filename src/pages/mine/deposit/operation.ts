@@ -1,7 +1,7 @@
 // Wallet page model: the balance, "充值" and "提现", and the latest lines of the ledger.
 import { reactive } from 'vue'
 import type { WalletRecord } from '@/api/wallet'
-import { DEPOSIT_INFO_PAGE, DEPOSIT_RECHARGE_PAGE, DEPOSIT_WITHDRAWAL_PAGE } from '@/app/routes'
+import { DEPOSIT_INFO_PAGE, DEPOSIT_RECHARGE_PAGE, DEPOSIT_WITHDRAWAL_PAGE } from '@/core/routes'
 import { createWalletLog, type WalletLogFetch } from '@/pages/mine/deposit/walletLog'
 import type { Envelope, HttpResponse } from '@/utils/request'
 

@@ -1,7 +1,7 @@
 // Recharge page model: an amount, then the cashier pays it with `recharge_sn`; the server credits
 // the wallet when the payment is confirmed.
 import { reactive } from 'vue'
-import { PAY_ORDER_PAGE } from '@/app/routes'
+import { PAY_ORDER_PAGE } from '@/core/routes'
 import type { Ui } from '@/platform/ui'
 import type { Envelope, HttpResponse } from '@/utils/request'
 import { MONEY } from '@/pages/mine/deposit/withdrawal'

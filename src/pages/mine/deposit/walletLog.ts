@@ -1,6 +1,7 @@
 // The wallet's ledger as pages show it: a paged list, newest first, with signed amounts.
 import type { WalletLogRecord, WalletServiceType } from '@/api/wallet'
 import type { Envelope, HttpResponse, PageParams, PageResult } from '@/utils/request'
+import { yuanText } from '@/utils/money'
 import { createPagedList } from '@/utils/pagedList'
 
 export const serviceTypeTexts: Record<WalletServiceType, string> = {
@@ -14,7 +15,7 @@ export const serviceTypeTexts: Record<WalletServiceType, string> = {
 
 /** "+12.00" for money in, "-12.00" for money out. */
 export function signedMoney(money: number): string {
-  const text = Math.abs(money).toFixed(2)
+  const text = yuanText(Math.abs(money))
   return money < 0 ? `-${text}` : `+${text}`
 }
 

@@ -1,6 +1,7 @@
 // Distributor application page model: the applicant's name, the member's own mobile number (not
 // editable) and an optional inviter's number; each field checked when it loses focus (and the name
 // and number as they change), all of them on "提交"; one application at a time.
+import { isMobileNumber } from '@/utils/mobile'
 import { reactive } from 'vue'
 import type { DistributionApplication } from '@/api/distribution'
 import type { Ui } from '@/platform/ui'
@@ -9,7 +10,6 @@ import type { UserInfo } from '@/utils/storage'
 
 /** Chinese characters, with the middle dot of transcribed names (阿依古丽·买买提). */
 const CHINESE_NAME = /^[\u3400-\u9fff]+(?:·[\u3400-\u9fff]+)*$/
-const MOBILE = /^1[3-9]\d{9}$/
 
 export type AuthField = 'name' | 'phone'
 
@@ -21,7 +21,7 @@ export function fieldError(field: AuthField, value: string): string {
     return CHINESE_NAME.test(text) ? '' : '姓名输入不正确'
   }
   if (!text) return '请输入手机号'
-  return MOBILE.test(text) ? '' : '手机号不正确'
+  return isMobileNumber(text) ? '' : '手机号不正确'
 }
 
 export interface AuthPageDeps {

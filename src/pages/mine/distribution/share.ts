@@ -3,7 +3,7 @@
 import { toDataURL } from 'qrcode'
 import { reactive } from 'vue'
 import type { DistributionGoodsRecord, DistributionRecord } from '@/api/distribution'
-import { GOODS_PAGE } from '@/app/routes'
+import { GOODS_PAGE } from '@/core/routes'
 import type { PosterDescription } from '@/components/poster/poster'
 import { qrCodeOf } from '@/components/shares/shares'
 import { goodsFormatPrice, unitPrice } from '@/utils/filters'

@@ -12,7 +12,7 @@ export const emojistwo: readonly Emoji[] = [
   ['[大哭]', '😭'], ['[生气]', '😠'], ['[惊讶]', '😮'], ['[晕]', '😵'], ['[睡]', '😴'], ['[酷]', '😎'],
   ['[再见]', '👋'], ['[强]', '👍'], ['[弱]', '👎'], ['[握手]', '🤝'], ['[抱拳]', '🙏'], ['[OK]', '👌'],
   ['[鼓掌]', '👏'], ['[爱心]', '❤️'], ['[玫瑰]', '🌹'], ['[礼物]', '🎁'], ['[汽车]', '🚗'], ['[扳手]', '🔧'],
-].map(([code, image]) => ({ code: code!, image: image! }))
+].map(([code, image]) => ({ code: code, image: image }))
 
 const byCode = new Map(emojistwo.map(emoji => [emoji.code, emoji]))
 const CODE = /\[[^[\]]{1,4}\]/g

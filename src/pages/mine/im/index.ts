@@ -3,13 +3,13 @@
 // sent (again) whenever a socket opens, and shown as failed with a retry once the page gives up.
 import { reactive } from 'vue'
 import type { ChatMessageType, MessageRecord, ProductCard, TalkRecord } from '@/api/im'
-import { GOODS_PAGE, ORDER_DETAIL_PAGE } from '@/app/routes'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { GOODS_PAGE, ORDER_DETAIL_PAGE } from '@/core/routes'
+import { pageUrl } from '@/core/links'
 import type { KeyboardHeightSource } from '@/platform/keyboard'
 import type { SocketService } from '@/platform/socket'
 import type { Envelope, HttpResponse } from '@/utils/request'
 import type { UserInfo } from '@/utils/storage'
-import { createChatConnection, type ConnectionStatus } from '@/pages/mine/im/chatConnection'
+import { createChatConnection, type ConnectionStatus } from '@/utils/chatConnection'
 
 export const PAGE_SIZE = 10
 export const TALK_MISSING = '会话不存在，请返回重试'

@@ -2,8 +2,8 @@
 // the site messages.
 import { computed, reactive } from 'vue'
 import type { TalkRecord } from '@/api/im'
-import { CHAT_PAGE, SITE_MESSAGES_PAGE } from '@/app/routes'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { CHAT_PAGE, SITE_MESSAGES_PAGE } from '@/core/routes'
+import { pageUrl } from '@/core/links'
 import { createPagedList } from '@/utils/pagedList'
 import type { Answer, PageResult } from '@/utils/request'
 

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { TalkRecord } from '@/api/im'
 import type { MessageQuery, SiteMessage } from '@/api/message'
-import { CHAT_LIST_PAGE, SHIPMENT_MESSAGES_PAGE, SITE_MESSAGES_PAGE } from '@/app/routes'
+import { CHAT_LIST_PAGE, SHIPMENT_MESSAGES_PAGE, SITE_MESSAGES_PAGE } from '@/core/routes'
 import type { Answer, PageResult } from '@/utils/request'
 
 export interface MessageCentreDeps {

@@ -1,8 +1,7 @@
 // Car list page model: restarts on every show, appends a page at each bottom reach (the list has no
 // end state), makes a car the default or deletes it and then restarts.
-import { reactive } from 'vue'
 import type { CarRecord } from '@/api/member'
-import { ADD_CAR_PAGE } from '@/app/routes'
+import { ADD_CAR_PAGE } from '@/core/routes'
 import type { Envelope, HttpResponse, PageParams, PageResult } from '@/utils/request'
 import { createPagedList } from '@/utils/pagedList'
 
@@ -22,14 +21,7 @@ export function createCarListPage(deps: CarListPageDeps) {
     end: 'never',
     fetch: (pageNumber, pageSize) => deps.myLoveCarsList({ pageNumber, pageSize }),
   })
-  const state = reactive({
-    get list() {
-      return cars.state.list
-    },
-    get loaded() {
-      return cars.state.loaded
-    },
-  })
+  const state = cars.state
 
   /** Restarts the list when the backend took the change; its refusal was shown by the HTTP client. */
   async function afterChange(call: Promise<HttpResponse<Envelope<null>>>): Promise<void> {

@@ -1,4 +1,5 @@
 // Feedback page model: a type, the text, up to two uploaded pictures and an optional phone number.
+import { isMobileNumber } from '@/utils/mobile'
 import { reactive } from 'vue'
 import type { FeedbackType } from '@/api/member'
 import type { Ui } from '@/platform/ui'
@@ -11,7 +12,6 @@ export const feedbackTypes: readonly { value: FeedbackType; text: string }[] = [
 ]
 
 export const MAX_PICTURES = 2
-export const MOBILE = /^1[3-9]\d{9}$/
 
 export interface FeedBackPageDeps {
   feedBack(data: { type: FeedbackType; context: string; images: string; mobile: string }): Promise<HttpResponse<Envelope<null>>>
@@ -64,7 +64,7 @@ export function createFeedBackPage(deps: FeedBackPageDeps) {
       const { type, context, mobile } = state.feedBack
       if (!type) return toast('请填写反馈类型')
       if (!context.trim()) return toast('请填写反馈信息')
-      if (mobile && !MOBILE.test(mobile)) return toast('请填写您的正确手机号')
+      if (mobile && !isMobileNumber(mobile)) return toast('请填写您的正确手机号')
       if (state.pictures.some(picture => picture.status === 'uploading')) return toast('图片上传中，请稍候')
       if (state.submitting) return
       state.submitting = true

@@ -1,7 +1,7 @@
 // Settings page model: the profile block, the cache size and cleaning, the personal-recommendation
 // switch, account closing and logout.
 import { reactive } from 'vue'
-import { SECURITY_CENTRE_PAGE } from '@/app/routes'
+import { SECURITY_CENTRE_PAGE } from '@/core/routes'
 import type { AppCache } from '@/platform/appCache'
 import type { KeyValueStore } from '@/platform/storage'
 import type { Ui } from '@/platform/ui'

@@ -2,7 +2,7 @@
 // link), with the first goods' picture fetched as soon as they are in; the page's first load takes
 // them. Nothing here may need the UI kit or the framework, since the start script runs it first.
 import type { GoodsListParams, GoodsListResult } from '@/api/goods'
-import { routeOf, SEARCH_PAGE } from '@/app/routes'
+import { routeOf, SEARCH_PAGE } from '@/core/routes'
 import { openingSearchQuery } from '@/pages/navigation/search/searchQuery'
 import { parseRouteUrl } from '@/platform/router/routeUrl'
 import { holdEarlyAnswer, takeEarlyAnswer } from '@/utils/earlyAnswers'

@@ -1,7 +1,7 @@
 // Search page model: the keyword screen (hot keywords, search history) and the results screen
 // (a paged goods list with sort tabs, a layout switch and a filter panel).
 import { reactive } from 'vue'
-import { HOME_TAB } from '@/app/routes'
+import { HOME_TAB } from '@/core/routes'
 import type { GoodsListParams, GoodsListResult, GoodsRecord, GoodsRelated } from '@/api/goods'
 import type { ScrollRequest } from '@/platform/page/pageRuntime'
 import type { KeyValueStore } from '@/platform/storage'

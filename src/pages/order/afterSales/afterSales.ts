@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { AfterSaleRecord, AfterSaleTab } from '@/api/afterSale'
 import type { OrderItem, OrderSummary, OrderTag } from '@/api/order'
-import { AFTER_SALE_APPLY_PAGE, AFTER_SALE_DETAIL_PAGE, AFTER_SALE_EXPRESS_PAGE, COMPLAIN_PAGE, ORDER_DETAIL_PAGE } from '@/app/routes'
+import { AFTER_SALE_APPLY_PAGE, AFTER_SALE_DETAIL_PAGE, AFTER_SALE_EXPRESS_PAGE, COMPLAIN_PAGE, ORDER_DETAIL_PAGE } from '@/core/routes'
 import { createPagedList, type PagedList } from '@/utils/pagedList'
 import type { Answer, PageParams, PageResult } from '@/utils/request'
 

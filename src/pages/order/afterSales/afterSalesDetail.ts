@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { ApplyForm, ApplyInfo, ServiceType } from '@/api/afterSale'
 import type { OrderDetail, OrderItem, Reason, ReasonKind } from '@/api/order'
 import { createPictureList, type PictureListDeps } from '@/components/pictureUploader/pictureList'
-import { AFTER_SALE_SUCCESS_PAGE, GOODS_PAGE } from '@/app/routes'
+import { AFTER_SALE_SUCCESS_PAGE, GOODS_PAGE } from '@/core/routes'
 import type { Answer } from '@/utils/request'
 
 export interface AfterSalesDetailDeps extends PictureListDeps {
@@ -133,18 +133,14 @@ export function createAfterSalesDetailPage(deps: AfterSalesDetailDeps) {
         deps.showToast('请填写正确的银行开户行、开户名和银行账号')
         return false
       }
-      if (pictures.uploading()) {
-        deps.showToast('图片上传中，请稍候')
-        return false
-      }
-      state.submitting = true
-      try {
+      const serviceType = state.form.serviceType
+      return pictures.submitWith(state, async images => {
         const form: ApplyForm = {
-          serviceType: state.form.serviceType,
+          serviceType,
           num: state.form.num,
           reason: state.form.reason,
           problemDesc: state.form.problemDesc.trim(),
-          images: pictures.joined(),
+          images,
           ...(bank ? {
             bankDepositName: state.form.bankDepositName.trim(),
             bankAccountName: state.form.bankAccountName.trim(),
@@ -155,11 +151,7 @@ export function createAfterSalesDetailPage(deps: AfterSalesDetailDeps) {
         if (!data.success) return false
         await deps.redirectTo(`${AFTER_SALE_SUCCESS_PAGE}?sn=${encodeURIComponent(data.result ?? '')}`).catch(() => undefined)
         return true
-      } catch {
-        return false
-      } finally {
-        state.submitting = false
-      }
+      })
     },
   }
 }

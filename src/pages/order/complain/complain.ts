@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { ComplainForm } from '@/api/afterSale'
 import type { OrderDetail, OrderItem, OrderRecord, Reason, ReasonKind } from '@/api/order'
 import { createPictureList, type PictureListDeps } from '@/components/pictureUploader/pictureList'
-import { COMPLAIN_INFO_PAGE } from '@/app/routes'
+import { COMPLAIN_INFO_PAGE } from '@/core/routes'
 import type { Answer } from '@/utils/request'
 
 export interface ComplainDeps extends PictureListDeps {
@@ -69,22 +69,13 @@ export function createComplainPage(deps: ComplainDeps) {
         deps.showToast('请填写投诉内容')
         return false
       }
-      if (pictures.uploading()) {
-        deps.showToast('图片上传中，请稍候')
-        return false
-      }
-      state.submitting = true
-      try {
-        const { data } = await deps.addComplain({ orderSn: state.sn, skuId: state.skuId, complainTopic: state.complainTopic, content, images: pictures.joined() })
+      return pictures.submitWith(state, async images => {
+        const { data } = await deps.addComplain({ orderSn: state.sn, skuId: state.skuId, complainTopic: state.complainTopic, content, images })
         if (!data.success) return false
         deps.showToast('投诉已提交')
         await deps.redirectTo(`${COMPLAIN_INFO_PAGE}?id=${encodeURIComponent(data.result ?? '')}`).catch(() => undefined)
         return true
-      } catch {
-        return false
-      } finally {
-        state.submitting = false
-      }
+      })
     },
   }
 }

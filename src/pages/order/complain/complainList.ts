@@ -1,6 +1,6 @@
 // The member's complaints, page by page.
 import type { ComplainRecord } from '@/api/afterSale'
-import { COMPLAIN_INFO_PAGE } from '@/app/routes'
+import { COMPLAIN_INFO_PAGE } from '@/core/routes'
 import { createMemberRecords } from '@/pages/order/memberRecords'
 import type { Answer, PageParams, PageResult } from '@/utils/request'
 

@@ -2,7 +2,7 @@
 // by the evaluation's id, so that the page also works after a reload of its address.
 import { reactive } from 'vue'
 import type { EvaluationRecord } from '@/api/evaluation'
-import { gradeName, splitImg as pictures } from '@/pages/product/comment'
+import { gradeName, splitImg as pictures } from '@/shared/commentText'
 import type { Answer } from '@/utils/request'
 
 export interface EvaluateDetailDeps {

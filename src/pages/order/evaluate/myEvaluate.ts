@@ -1,6 +1,6 @@
 // My evaluations model: the member's evaluations page by page; a tap opens one by its id.
 import type { EvaluationRecord } from '@/api/evaluation'
-import { EVALUATE_DETAIL_PAGE } from '@/app/routes'
+import { EVALUATE_DETAIL_PAGE } from '@/core/routes'
 import { createMemberRecords } from '@/pages/order/memberRecords'
 import type { Answer, PageParams, PageResult } from '@/utils/request'
 

@@ -68,22 +68,13 @@ export function createReleaseEvaluatePage(deps: ReleaseEvaluateDeps) {
         deps.showToast('请填写评价内容')
         return false
       }
-      if (pictures.uploading()) {
-        deps.showToast('图片上传中，请稍候')
-        return false
-      }
-      state.submitting = true
-      try {
-        const { data } = await deps.addEvaluation({ orderItemSn: state.itemSn, ...state.form, content, images: pictures.joined() })
+      return pictures.submitWith(state, async images => {
+        const { data } = await deps.addEvaluation({ orderItemSn: state.itemSn, ...state.form, content, images })
         if (!data.success) return false
         deps.showToast('评价成功')
         deps.done(data.result ?? '')
         return true
-      } catch {
-        return false
-      } finally {
-        state.submitting = false
-      }
+      })
     },
   }
 }

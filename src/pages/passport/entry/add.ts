@@ -2,6 +2,7 @@
 // state; the checks in their order; opening hours; service items with "全选"; the store photo and
 // the licence photo through the upload, the licence read by the backend; the map position behind
 // the location permission; "提交" and "取消".
+import { isMobileNumber } from '@/utils/mobile'
 import { reactive } from 'vue'
 import type { ServiceItem } from '@/api/store'
 import type { LicenceInfo, StoreApplicationRecord } from '@/api/storeApply'
@@ -70,7 +71,6 @@ export function formMode(storeDisable: unknown): { editable: boolean; submit: bo
   }
 }
 
-const MOBILE = /^1[3-9]\d{9}$/
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
 
 type Rule = [(form: StoreApplicationRecord) => boolean, string]
@@ -80,7 +80,7 @@ const present = (value: unknown) => typeof value === 'string' && value.trim() !=
 // In the order they are checked; the first that fails is the one shown.
 const RULES: Rule[] = [
   [form => present(form.linkPhone), '请输入手机号码'],
-  [form => MOBILE.test(form.linkPhone.trim()), '手机号码不正确'],
+  [form => isMobileNumber(form.linkPhone.trim()), '手机号码不正确'],
   [form => present(form.storeName), '请输入店铺名称'],
   [form => present(form.linkName), '请输入负责人姓名'],
   [form => [...form.linkName.trim()].length >= 2 && [...form.linkName.trim()].length <= 20, '联系人姓名长度必须为2-20位'],

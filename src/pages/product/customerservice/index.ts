@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import type { ProductCard } from '@/api/im'
 import type { StoreDetail } from '@/api/store'
-import { CHAT_PAGE } from '@/app/routes'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { CHAT_PAGE } from '@/core/routes'
+import { pageUrl } from '@/core/links'
 import type { Answer } from '@/utils/request'
 
 export interface CustomerServicePageDeps {

@@ -8,6 +8,7 @@ import type { CartChoice, SkuChoice } from '@/components/popupGoods/popupGoods'
 import { createPutInCart } from '@/components/popupGoods/putInCart'
 import { safePicture } from '@/utils/safePicture'
 import { noPassByName, unitPrice } from '@/utils/filters'
+import { fenOf, yuanOf } from '@/utils/money'
 import type { Answer } from '@/utils/request'
 import type { UserInfo } from '@/utils/storage'
 
@@ -44,20 +45,19 @@ export const COUNT_UP_STEPS = 25
 export const COUNT_UP_INTERVAL = 40
 
 
-const round2 = (n: number) => Math.round(n * 100) / 100
-
 function amount(value: unknown): number {
   const n = typeof value === 'number' ? value : Number(value)
   return Number.isFinite(n) ? n : 0
 }
 
-/** Progress of a bargain: what is cut and the share of the whole cut, 0 to 100. */
+/** Progress of a bargain: what is cut (yuan, counted in whole fen) and the share of the whole cut, 0 to 100. */
 export function bargainProgress(price: unknown, purchasePrice: unknown, surplusPrice: unknown, pass: boolean) {
-  const range = Math.max(0, amount(price) - amount(purchasePrice))
-  const surplus = Math.min(range, Math.max(0, amount(surplusPrice)))
-  const cutPrice = round2(range - surplus)
+  const range = Math.max(0, fenOf(price) - fenOf(purchasePrice))
+  const surplus = Math.min(range, Math.max(0, fenOf(surplusPrice)))
+  const cutPrice = (range - surplus) / 100
   if (pass) return { cutPrice, totalPercent: 100 }
-  const totalPercent = range > 0 ? Math.min(100, Math.max(0, round2((cutPrice / range) * 100))) : 0
+  // The share to a hundredth of a per cent.
+  const totalPercent = range > 0 ? Math.min(100, Math.max(0, Math.round(((range - surplus) / range) * 10000) / 100)) : 0
   return { cutPrice, totalPercent }
 }
 
@@ -89,10 +89,10 @@ export function createBargainPage(deps: BargainPageDeps) {
   // A second tap while the cart answers would put the goods in twice.
 
   /** The whole cut of the offer: from the goods price down to the purchase price. */
-  const range = computed(() => Math.max(0, amount(state.bargainDetail?.price) - amount(state.bargains?.purchasePrice)))
+  const range = computed(() => Math.max(0, fenOf(state.bargainDetail?.price) - fenOf(state.bargains?.purchasePrice)) / 100)
   /** What is still to be cut; the whole cut before a bargain is started. */
   const surplusPrice = computed(() =>
-    state.activityData ? round2(Math.max(0, amount(state.activityData.surplusPrice))) : range.value,
+    state.activityData ? Math.max(0, yuanOf(state.activityData.surplusPrice)) : range.value,
   )
   const progress = computed(() =>
     bargainProgress(state.bargainDetail?.price, state.bargains?.purchasePrice, surplusPrice.value, state.activityData?.pass === true),
@@ -114,7 +114,7 @@ export function createBargainPage(deps: BargainPageDeps) {
   /** Opens the cut dialog, counting from 0 up to the cut. */
   function showCut(price: unknown): void {
     stopCountUp()
-    state.kanjiaPrice = round2(Math.max(0, amount(price)))
+    state.kanjiaPrice = Math.max(0, yuanOf(price))
     state.countText = unitPrice(0)
     state.showCutDialog = true
     let step = 0

@@ -2,9 +2,9 @@
 // members take part; a tap opens the offer's bargain page, "砍价记录" the member's own bargains.
 import { reactive } from 'vue'
 import type { BargainOffer } from '@/api/promotion'
-import { BARGAIN_LOG_PAGE, BARGAIN_PAGE } from '@/app/routes'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
-import { createPagedList, firstPageFailed, isEmptyList } from '@/utils/pagedList'
+import { BARGAIN_LOG_PAGE, BARGAIN_PAGE } from '@/core/routes'
+import { pageUrl } from '@/core/links'
+import { createPagedList, withListFields } from '@/utils/pagedList'
 import type { Answer, PageResult } from '@/utils/request'
 
 export interface BargainListDeps {
@@ -19,20 +19,7 @@ export function createBargainListPage(deps: BargainListDeps) {
     pageSize: 10,
     fetch: (pageNumber, pageSize) => deps.getBargainOffers({ pageNumber, pageSize }),
   })
-  const state = reactive({
-    get list() {
-      return offers.state.list
-    },
-    get status() {
-      return offers.state.status
-    },
-    get empty() {
-      return isEmptyList(offers.state)
-    },
-    get failed() {
-      return firstPageFailed(offers.state)
-    },
-  })
+  const state = reactive(withListFields(offers, {}))
   const open = (url: string) => void deps.navigateTo(url).catch(() => undefined)
   let shown = false
 

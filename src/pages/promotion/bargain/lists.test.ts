@@ -48,7 +48,7 @@ describe('bargain list', () => {
     const { deps, page } = setup()
     deps.getBargainOffers.mockImplementationOnce(failed)
     await page.onLoad()
-    expect(page.state).toMatchObject({ failed: true, empty: false })
+    expect(page.state).toMatchObject({ firstPageFailed: true, empty: false })
   })
 
   it.each([[true, 1], [false, 0]])('opens the record when logged in (%s)', (loggedIn, opened) => {

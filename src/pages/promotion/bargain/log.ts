@@ -2,13 +2,13 @@
 // back to its bargain page to go on cutting ("继续砍价") or to buy at the bargained price ("去购买").
 import { reactive } from 'vue'
 import type { MyBargain } from '@/api/promotion'
-import { BARGAIN_PAGE } from '@/app/routes'
+import { BARGAIN_PAGE } from '@/core/routes'
 import { bargainProgress } from '@/pages/promotion/bargain/detail'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { pageUrl } from '@/core/links'
 import type { Timers } from '@/platform/timers'
 import { parseChinaTime } from '@/utils/chinaTime'
-import { clockText, secondsLeft } from '@/utils/countdown'
-import { createPagedList, firstPageFailed, isEmptyList } from '@/utils/pagedList'
+import { clockWithDays } from '@/utils/timeText'
+import { createPagedList, withListFields } from '@/utils/pagedList'
 import type { Answer, PageResult } from '@/utils/request'
 
 export interface BargainLogDeps {
@@ -34,10 +34,8 @@ export function actionOf(bargain: Pick<MyBargain, 'status' | 'pass' | 'endTime'>
 /** "剩余 3天 04:05:06" until the offer ends, without the days on its last one; '' once it has. */
 export function timeLeftText(endTime: string, now: number): string {
   const end = parseChinaTime(endTime)
-  const left = end === null ? 0 : secondsLeft(end, now)
-  if (left <= 0) return ''
-  const days = Math.floor(left / 86400)
-  return `剩余 ${days > 0 ? `${days}天 ` : ''}${clockText(left % 86400)}`
+  const left = end === null ? 0 : Math.floor((end - now) / 1000)
+  return left > 0 ? `剩余 ${clockWithDays(left)}` : ''
 }
 
 export function createBargainLogPage(deps: BargainLogDeps) {
@@ -45,23 +43,11 @@ export function createBargainLogPage(deps: BargainLogDeps) {
     pageSize: 10,
     fetch: (pageNumber, pageSize) => deps.getMyBargains({ pageNumber, pageSize }),
   })
-  const state = reactive({
+  const state = reactive(withListFields(bargains, {
     /** Nobody is logged in: the page offers the login instead of a list. */
     visitor: false,
     now: deps.now(),
-    get list() {
-      return bargains.state.list
-    },
-    get status() {
-      return bargains.state.status
-    },
-    get empty() {
-      return isEmptyList(bargains.state)
-    },
-    get failed() {
-      return firstPageFailed(bargains.state)
-    },
-  })
+  }))
   let stopClock: (() => void) | null = null
   const stopTicking = () => {
     stopClock?.()

@@ -87,7 +87,7 @@ describe('points mall', () => {
     expect(page.state.list).toEqual(list)
     expect(page.state.points).toBe(1280)
     expect(page.state.status).toBe('noMore')
-    page.openGoods(list[0]!)
+    page.openGoods(list[0])
     expect(deps.navigateTo).toHaveBeenCalledWith('/pages/promotion/point/detail?id=p1')
   })
 })

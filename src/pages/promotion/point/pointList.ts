@@ -2,10 +2,10 @@
 import { reactive } from 'vue'
 import type { PointData } from '@/api/member'
 import type { PointsGoods } from '@/api/promotion'
-import { MY_POINT_PAGE, POINTS_GOODS_PAGE } from '@/app/routes'
+import { MY_POINT_PAGE, POINTS_GOODS_PAGE } from '@/core/routes'
 import { loadPoints } from '@/pages/promotion/point/pointsMall'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
-import { createPagedList, firstPageFailed, isEmptyList } from '@/utils/pagedList'
+import { pageUrl } from '@/core/links'
+import { createPagedList, withListFields } from '@/utils/pagedList'
 import type { Answer, PageResult } from '@/utils/request'
 
 export interface PointListDeps {
@@ -21,22 +21,10 @@ export function createPointListPage(deps: PointListDeps) {
     pageSize: 10,
     fetch: (pageNumber, pageSize) => deps.getPointsGoods({ pageNumber, pageSize }),
   })
-  const state = reactive({
+  const state = reactive(withListFields(goods, {
     /** Points left; null for a visitor. */
     points: null as number | null,
-    get list() {
-      return goods.state.list
-    },
-    get status() {
-      return goods.state.status
-    },
-    get empty() {
-      return isEmptyList(goods.state)
-    },
-    get failed() {
-      return firstPageFailed(goods.state)
-    },
-  })
+  }))
   const open = (url: string) => void deps.navigateTo(url).catch(() => undefined)
 
   return {

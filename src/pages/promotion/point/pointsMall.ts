@@ -1,7 +1,7 @@
 // The points mall: the member's points, the points goods, and "立即兑换" into a points checkout on "填写订单".
 import type { PointData } from '@/api/member'
-import { FILL_ORDER_PAGE } from '@/app/routes'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { FILL_ORDER_PAGE } from '@/core/routes'
+import { pageUrl } from '@/core/links'
 import type { Answer } from '@/utils/request'
 
 export const POINTS_CHECKOUT = pageUrl(FILL_ORDER_PAGE, { way: 'POINTS' })

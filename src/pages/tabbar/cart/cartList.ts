@@ -1,11 +1,12 @@
 // Cart tab model: the member's cart grouped by store as the server holds and prices it. Every
 // change (tick, quantity, delete) goes to the server and the page then shows the server's record;
 // the page adds no prices up itself.
+import { clockWithDays } from '@/utils/timeText'
 import { reactive } from 'vue'
 import type { CartLine, StoreEntry, TradeRecord } from '@/api/trade'
-import { COUPON_CENTER_PAGE, FILL_ORDER_PAGE, GOODS_PAGE, HOME_TAB, STORE_PAGE } from '@/app/routes'
+import { COUPON_CENTER_PAGE, FILL_ORDER_PAGE, GOODS_PAGE, HOME_TAB, STORE_PAGE } from '@/core/routes'
 import { getPromotion } from '@/components/goodsList/goodsList'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { pageUrl } from '@/core/links'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/ui'
 import type { Envelope } from '@/utils/request'
 import { unitPrice } from '@/utils/filters'
@@ -97,11 +98,7 @@ export function seckillEnd(line: CartLine): number | null {
 
 /** "2天 03:04:05", without the days while they are zero. */
 export function countdownText(secondsLeft: number): string {
-  const total = Math.max(0, Math.floor(secondsLeft))
-  const days = Math.floor(total / 86400)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  const clock = `${pad(Math.floor((total % 86400) / 3600))}:${pad(Math.floor((total % 3600) / 60))}:${pad(total % 60)}`
-  return days > 0 ? `${days}天 ${clock}` : clock
+  return clockWithDays(secondsLeft)
 }
 
 /** The price a line shows, and whether it is the flash-sale price. */

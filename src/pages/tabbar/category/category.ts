@@ -1,10 +1,10 @@
 // Category tab model: the first level of the goods category tree on the left; the selected
 // entry's picture and its second-level groups with their third-level grid on the right.
 import { reactive } from 'vue'
-import { SEARCH_PAGE } from '@/app/routes'
+import { SEARCH_PAGE } from '@/core/routes'
 import type { CategoryEntry } from '@/api/goods'
 import { safePicture } from '@/utils/safePicture'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { pageUrl } from '@/core/links'
 
 interface Answer<T> {
   data: { success: boolean; result?: T; message?: string }

@@ -1,8 +1,8 @@
 // The home tab's modules asked for at launch, before the page framework's code has arrived: the
 // answer waits here for the home's first load, and the lead picture is fetched as soon as the
 // answer is in. Nothing here may need the UI kit or the framework, since the start runs it first.
-import { HOME_TAB, routeOf } from '@/app/routes'
-import { leadPicture, parsePageData } from '@/pages/tabbar/home/template/modules'
+import { HOME_TAB, routeOf } from '@/core/routes'
+import { leadPicture, parsePageData } from '@/components/decoration/modules'
 import { holdEarlyAnswer, takeEarlyAnswer as takeHeld } from '@/utils/earlyAnswers'
 import type { Answer } from '@/utils/request'
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { SeckillTimeLine } from '@/api/promotion'
 import { requestHomeEarly, startsOnHome } from '@/pages/tabbar/home/earlyHome'
 import { createHomePage, type HomePageDeps } from '@/pages/tabbar/home/index'
-import { slotHour } from '@/pages/tabbar/home/template/countdown'
+import { slotHour } from '@/components/decoration/countdown'
 import { createMemoryStore } from '@/platform/storage'
 
 const pageData = (...types: string[]) => JSON.stringify({ list: types.map(type => ({ type, options: { list: [] } })) })

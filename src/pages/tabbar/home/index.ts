@@ -2,12 +2,12 @@
 // the member's car strip, pull-down refresh and the bottom signal that lets goods modules load their next page.
 import { reactive } from 'vue'
 import type { GoodsRecord } from '@/api/goods'
-import { ADD_CAR_PAGE, CAR_LIST_PAGE, CITY_PAGE, SEARCH_PAGE } from '@/app/routes'
+import { ADD_CAR_PAGE, CAR_LIST_PAGE, CITY_PAGE, SEARCH_PAGE } from '@/core/routes'
 import type { SeckillTimeLine } from '@/api/promotion'
-import type { SeckillTimeLineEntry } from '@/pages/tabbar/home/template/countdown'
+import type { SeckillTimeLineEntry } from '@/components/decoration/countdown'
 import { HOME_PAGE_QUERY, takeEarlyAnswer } from '@/pages/tabbar/home/earlyHome'
-import { leadPicture, parsePageData, type DecorationModule } from '@/pages/tabbar/home/template/modules'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { leadPicture, parsePageData, type DecorationModule } from '@/components/decoration/modules'
+import { pageUrl } from '@/core/links'
 import type { KeyValueStore } from '@/platform/storage'
 import { storageKeys } from '@/utils/storage'
 

@@ -41,7 +41,7 @@ describe('site messages', () => {
     expect(deps.messages).toHaveBeenLastCalledWith(expect.objectContaining({ status: 'ALREADY_READY', pageNumber: 1 }))
     expect(page.shown.value.map(m => m.id)).toEqual(['9'])
     // The read tab's answer leaves the unread count as it was.
-    expect(page.state.tabs[0]!.count).toBe(1)
+    expect(page.state.tabs[0].count).toBe(1)
   })
 
   it('marking the last unread message read empties the tab and sets its count to 0', async () => {
@@ -49,10 +49,10 @@ describe('site messages', () => {
     const { page, deps } = setup(() => ({ records: unread, total: unread.length }))
     await page.onShow()
     unread = []
-    await page.read(page.state.list[0]!)
+    await page.read(page.state.list[0])
     expect(deps.editMessages).toHaveBeenCalledWith('1', { messageId: 'm1' })
     expect(page.state.list).toEqual([])
-    expect(page.state.tabs[0]!.count).toBe(0)
+    expect(page.state.tabs[0].count).toBe(0)
   })
 
   it('does nothing for a read message', async () => {

@@ -41,7 +41,7 @@ export function createSiteMessagesPage(deps: SiteMessagesPageDeps) {
     state.loading = false
     if (!answer?.data.success || !answer.data.result) return
     const { records = [], total = 0 } = answer.data.result
-    if (state.current === 0) state.tabs[0]!.count = total
+    if (state.current === 0) state.tabs[0].count = total
     const seen = new Set(state.list.map(message => message.id))
     for (const message of records) {
       if (!message.id || seen.has(message.id)) continue

@@ -1,8 +1,8 @@
 // The consent page: the two agreements, "不同意" quits the app, "同意" clears the consent flag
 // and, 500 ms later, opens the home tab afresh and lets the launch steps that waited run.
 import { reactive } from 'vue'
-import { HOME_TAB, WEB_VIEW_PAGE } from '@/app/routes'
-import type { Agreements } from '@/app/agreements'
+import { HOME_TAB, WEB_VIEW_PAGE } from '@/core/routes'
+import type { Agreements } from '@/core/agreements'
 import type { Logger } from '@/platform/log'
 import type { Navigator } from '@/platform/navigation'
 import type { SystemService } from '@/platform/system'

@@ -2,7 +2,7 @@
 // the home page.
 import { reactive } from 'vue'
 import type { IndexPageRecord } from '@/api/home'
-import { parsePageData, type DecorationModule } from '@/pages/tabbar/home/template/modules'
+import { parsePageData, type DecorationModule } from '@/components/decoration/modules'
 import type { Answer } from '@/utils/request'
 
 export interface SpecialPageDeps {

@@ -1,6 +1,6 @@
 // The my page's tool grid and its distribution entry.
 import type { DistributionRecord } from '@/api/distribution'
-import { DEPOSIT_OPERATION_PAGE } from '@/app/routes'
+import { DEPOSIT_OPERATION_PAGE } from '@/core/routes'
 import type { Ui } from '@/platform/ui'
 import type { Envelope, HttpResponse } from '@/utils/request'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createScriptedSocketService, type ScriptedSocketService } from '@/platform/socket'
 import { createStaffChat, messageLabel } from '@/staff/tabs/chat/chatTab'
-import type { StaffApi, StaffRequest } from '@/staff/staffTypes'
+import type { StaffApi, StaffRequest } from '@/staff/core/staffTypes'
 
 const talk = (id: string, unread = 0) => ({
   id, userId: `m${id}`, name: `会员${id}`, face: '', lastTalkMessage: '你好', lastMessageType: 'MESSAGE',

@@ -1,9 +1,10 @@
 // The store's "客服" tab: its talks, newest first, and one talk's messages with a reply field,
 // live on the chat socket under the staff session.
 import { reactive } from 'vue'
-import { createChatConnection, type ConnectionStatus } from '@/pages/mine/im/chatConnection'
+import { createChatConnection, type ConnectionStatus } from '@/utils/chatConnection'
 import type { SocketService } from '@/platform/socket'
-import type { StaffApi } from '@/staff/staffTypes'
+import type { StaffApi } from '@/staff/core/staffTypes'
+import { yuanText } from '@/utils/money'
 
 export const TALK_PAGE_SIZE = 20
 export const HISTORY_PAGE_SIZE = 30
@@ -66,7 +67,7 @@ export function messageLabel(type: string, text: string): string {
   if (type === 'GOODS') {
     try {
       const card = JSON.parse(text) as { goodsName?: string; price?: number }
-      return `[商品] ${card.goodsName ?? ''}${card.price !== undefined ? ` ￥${Number(card.price).toFixed(2)}` : ''}`
+      return `[商品] ${card.goodsName ?? ''}${card.price !== undefined ? ` ￥${yuanText(card.price)}` : ''}`
     } catch {
       return '[商品链接]'
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createDistributionTab, type CashRow, type DistributorRow } from '@/staff/tabs/distribution/distributionTab'
-import type { StaffApi, StaffRequest } from '@/staff/staffTypes'
+import type { StaffApi, StaffRequest } from '@/staff/core/staffTypes'
 
 const person = (id: string) => ({ id, name: `申请人${id}`, memberName: `m${id}` }) as DistributorRow
 const withdrawal = (sn: string, status = 'APPLY') => ({ sn, name: '王小明', memberName: 'qinghe_wang', price: 12.3, distributionCashStatus: status }) as CashRow

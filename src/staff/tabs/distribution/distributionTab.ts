@@ -1,7 +1,8 @@
 // The operator's "分销" tab: distributor applications ("通过", "拒绝"), approved distributors ("清退"),
 // appeals ("通过申诉", "驳回申诉") and commission withdrawals ("打款", "拒绝" with a reason), each list newest first.
 import { reactive } from 'vue'
-import type { StaffApi } from '@/staff/staffTypes'
+import type { StaffApi } from '@/staff/core/staffTypes'
+import { yuanText } from '@/utils/money'
 import { createPagedList, type PagedList } from '@/utils/pagedList'
 import type { Envelope } from '@/utils/request'
 
@@ -137,7 +138,7 @@ export function createDistributionTab(deps: DistributionTabDeps) {
 
   async function pay(row: CashRow): Promise<void> {
     if (row.distributionCashStatus !== 'APPLY') return
-    const question = `确认已向「${row.name || row.memberName}」打款 ¥${row.price.toFixed(2)}？`
+    const question = `确认已向「${row.name || row.memberName}」打款 ¥${yuanText(row.price)}？`
     if (await act(row.sn, question, `/distribution/cash/${row.sn}/pay`, '已打款')) row.distributionCashStatus = 'SUCCESS'
   }
 

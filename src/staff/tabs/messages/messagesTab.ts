@@ -1,6 +1,6 @@
 // The operator's "消息" tab: a site message to one member by mobile, and the latest ones sent.
 import { reactive } from 'vue'
-import type { StaffApi } from '@/staff/staffTypes'
+import type { StaffApi } from '@/staff/core/staffTypes'
 
 export interface SentSiteMessage {
   id: string

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createOnboardingTab, type ApplicationRow } from '@/staff/tabs/onboarding/onboardingTab'
-import type { StaffApi, StaffRequest } from '@/staff/staffTypes'
+import type { StaffApi, StaffRequest } from '@/staff/core/staffTypes'
 
 const row = (id: string, state: ApplicationRow['state'] = 'APPLYING') => ({ id, state, storeName: `门店${id}` }) as ApplicationRow
 

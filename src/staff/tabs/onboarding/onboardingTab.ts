@@ -1,6 +1,6 @@
 // The operator's "入驻" tab: store applications newest first, each in review with "通过" and "拒绝".
 import { reactive } from 'vue'
-import type { StaffApi } from '@/staff/staffTypes'
+import type { StaffApi } from '@/staff/core/staffTypes'
 import { createPagedList } from '@/utils/pagedList'
 import type { Envelope } from '@/utils/request'
 

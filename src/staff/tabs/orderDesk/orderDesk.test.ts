@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { StaffApi } from '@/staff/staffTypes'
+import type { StaffApi } from '@/staff/core/staffTypes'
 import { createReplyDrafts, createStaffList, PAGE_SIZE, shipFormError } from '@/staff/tabs/orderDesk/orderDesk'
 
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ sn: `O${from + i}` }))

@@ -2,7 +2,7 @@
 // evaluations of its goods; the operator's complaints. Each tab is one paged list, newest first,
 // whose rows act through one call and then show the server's new state.
 import { reactive } from 'vue'
-import type { StaffApi } from '@/staff/staffTypes'
+import type { StaffApi } from '@/staff/core/staffTypes'
 
 export const PAGE_SIZE = 10
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { StaffApi, StaffEnvelope, StaffRequest } from '@/staff/staffTypes'
+import type { StaffApi, StaffEnvelope, StaffRequest } from '@/staff/core/staffTypes'
 import { CODE_REQUIRED, createVerifyTab } from '@/staff/tabs/verify/verifyTab'
 
 function apiAnswering(answer: (request: StaffRequest) => StaffEnvelope) {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { StaffApi } from '@/staff/staffTypes'
+import type { StaffApi } from '@/staff/core/staffTypes'
 
 export const CODE_REQUIRED = '请输入核销码'
 export const REDEEMED = '核销成功'

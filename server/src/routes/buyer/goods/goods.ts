@@ -7,6 +7,7 @@ import { nextId } from '../../../db/ids.js'
 import { BusinessError } from '../../../http/business-error.js'
 import { ok } from '../../../http/envelope.js'
 import { envelopeOf, pagingQueryProperties } from '../../../http/schemas.js'
+import { toYuan } from '../../../trade/pricing.js'
 
 export const GOODS_OFF_SALE = '商品已下架'
 
@@ -135,7 +136,7 @@ export const goodsRoutes: FastifyPluginAsync = async app => {
         skuId: other.id,
         specValues: other.specs.map(spec => ({ specName: spec.specName, specValue: spec.specValue, specImage: [] })),
         quantity: other.quantity,
-        price: other.price,
+        price: toYuan(other.price),
         thumbnail: other.thumbnail,
       })),
       promotionMap: promotionMapOf(promotions),

@@ -13,6 +13,7 @@ import { nextId } from '../../../db/ids.js'
 import { BusinessError } from '../../../http/business-error.js'
 import { ok, page } from '../../../http/envelope.js'
 import { envelopeOf, pagingQueryProperties, pageWindow } from '../../../http/schemas.js'
+import { MOBILE_PATTERN } from '../../../members/mobile-number.js'
 import { requireMemberId } from '../../../plugins/api-guards.js'
 import { regionNamesOf } from '../../../regions/region-children.js'
 import type { AddressFields, MemberAddress } from '../../../repositories/address-repository.js'
@@ -41,7 +42,7 @@ export const addressRecordSchema = {
 
 const addressFields = {
   name: { type: 'string', minLength: 1, maxLength: 20 },
-  mobile: { type: 'string', pattern: '^1[3-9]\\d{9}$' },
+  mobile: { type: 'string', pattern: MOBILE_PATTERN.source },
   consigneeAddressIdPath: { type: 'string', pattern: '^\\d{6,12}(,\\d{6,12}){1,3}$' },
   detail: { type: 'string', minLength: 1, maxLength: 120 },
   alias: { type: 'string', maxLength: 10, default: '' },

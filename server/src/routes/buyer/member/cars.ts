@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { carDue } from '../../../cars/car-due.js'
 import { isValidPlate, normalisePlate } from '../../../cars/plate.js'
-import { formatDateTime } from '../../../db/clock.js'
+import { formatDateTime, pad2 } from '../../../db/clock.js'
 import { nextId } from '../../../db/ids.js'
 import { BusinessError } from '../../../http/business-error.js'
 import { ok, page } from '../../../http/envelope.js'
-import { envelopeOf, pageWindow } from '../../../http/schemas.js'
+import { envelopeOf, pageWindow, pagingQueryProperties } from '../../../http/schemas.js'
 import { requireMemberId } from '../../../plugins/api-guards.js'
 import { MAX_CARS, type MemberCar } from '../../../repositories/car-repository.js'
 
@@ -51,7 +51,7 @@ export const carRoutes: FastifyPluginAsync = async app => {
     schema: {
       body: {
         type: ['object', 'null'],
-        properties: { pageNumber: { type: 'integer', minimum: 1, default: 1 }, pageSize: { type: 'integer', minimum: 1, maximum: 50, default: 10 } },
+        properties: { pageNumber: pagingQueryProperties.pageNumber, pageSize: { type: 'integer', minimum: 1, maximum: 50, default: 10 } },
       },
       response: { 200: envelopeOf({ type: 'object', additionalProperties: true }) },
     },
@@ -107,7 +107,7 @@ export const carRoutes: FastifyPluginAsync = async app => {
     if (carModelId && app.repos.cars.findModel(carModelId)?.level !== 2) throw new BusinessError(400, MODEL_MISSING)
     const registerMonth = request.body.registerMonth || null
     const now = today()
-    const thisMonth = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
+    const thisMonth = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}`
     if (registerMonth && (registerMonth > thisMonth || registerMonth < '1990-01')) throw new BusinessError(400, MONTH_INVALID)
     const outcome = app.repos.cars.save({
       id: nextId(), memberId, licensePlate, carModelId, registerMonth,

@@ -4,14 +4,17 @@ import { nextId } from '../../../db/ids.js'
 import { BusinessError } from '../../../http/business-error.js'
 import { ok, page } from '../../../http/envelope.js'
 import { envelopeOf, pageWindow, pagingQueryProperties } from '../../../http/schemas.js'
+import { isMobileNumber } from '../../../members/mobile-number.js'
 import { requireMemberId } from '../../../plugins/api-guards.js'
-import { MOBILE_PATTERN } from '../../../sms/sms-codes.js'
+import { toYuan } from '../../../trade/pricing.js'
 
 export const FEEDBACK_IMAGES = '最多上传2张图片'
 export const FEEDBACK_MOBILE = '请填写您的正确手机号'
 
 const pagedRecords = envelopeOf({ type: 'object', additionalProperties: true })
 type Paging = { pageNumber: number; pageSize: number }
+
+const inYuan = <T extends { price: number }>(goods: T): T => ({ ...goods, price: toYuan(goods.price) })
 
 /** Footprints, the favourites lists, the points account and feedback of the token's member. */
 export const memberCentreRoutes: FastifyPluginAsync = async app => {
@@ -23,7 +26,7 @@ export const memberCentreRoutes: FastifyPluginAsync = async app => {
     const { pageNumber, pageSize } = request.query
     const { limit, offset } = pageWindow(pageNumber, pageSize)
     const { records, total } = app.repos.memberCentre.findFootprints(requireMemberId(request), limit, offset)
-    return page(records, total, pageNumber, pageSize)
+    return page(records.map(inYuan), total, pageNumber, pageSize)
   })
 
   app.delete<{ Params: { ids: string } }>('/member/footprint/delByIds/:ids', {
@@ -46,7 +49,7 @@ export const memberCentreRoutes: FastifyPluginAsync = async app => {
     const { records, total } = request.params.type === 'GOODS'
       ? app.repos.memberCentre.findCollectedGoods(memberId, limit, offset)
       : app.repos.memberCentre.findCollectedStores(memberId, limit, offset)
-    return page<unknown>(records, total, pageNumber, pageSize)
+    return page<unknown>(records.map(record => ('price' in record ? inYuan(record) : record)), total, pageNumber, pageSize)
   })
 
   app.get('/member/memberPointsHistory/getMemberPointsHistoryVO', {
@@ -84,7 +87,7 @@ export const memberCentreRoutes: FastifyPluginAsync = async app => {
     const { type, context, images = '', mobile } = request.body
     const pictures = images.split(',').filter(Boolean)
     if (pictures.length > 2 || pictures.some(url => !/^(https?:\/\/|\/)[^\s,]{1,1000}$/.test(url))) throw new BusinessError(400, FEEDBACK_IMAGES)
-    if (mobile && !MOBILE_PATTERN.test(mobile)) throw new BusinessError(400, FEEDBACK_MOBILE)
+    if (mobile && !isMobileNumber(mobile)) throw new BusinessError(400, FEEDBACK_MOBILE)
     app.repos.memberCentre.insertFeedback({
       id: nextId(), memberId: requireMemberId(request), type, context: context.trim(), images: pictures.join(','),
       mobile: mobile || null, createTime: formatDateTime(new Date(app.now())),

@@ -38,7 +38,7 @@ export const afterSaleRoutes: FastifyPluginAsync = async app => {
     const memberId = requireMemberId(request)
     const { status, keywords = '', pageNumber, pageSize } = request.query
     const { limit, offset } = pageWindow(pageNumber, pageSize)
-    const { records, total } = app.repos.afterSales.memberPage(memberId, status ? TAB_STATUSES[status]! : null, keywords.trim(), limit, offset)
+    const { records, total } = app.repos.afterSales.memberPage(memberId, status ? TAB_STATUSES[status] : null, keywords.trim(), limit, offset)
     return page(records.map(record => afterSaleRecord(app.repos, record)), total, pageNumber, pageSize)
   })
 

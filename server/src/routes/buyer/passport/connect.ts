@@ -9,8 +9,8 @@ import { BusinessError } from '../../../http/business-error.js'
 import { fail, ok } from '../../../http/envelope.js'
 import { envelopeOf } from '../../../http/schemas.js'
 import { findOrCreateMemberByMobile } from '../../../members/member-signup.js'
+import { isMobileNumber } from '../../../members/mobile-number.js'
 import { requireMemberId } from '../../../plugins/api-guards.js'
-import { MOBILE_PATTERN } from '../../../sms/sms-codes.js'
 import { sessionSchema } from './member.js'
 
 export const CONNECT_TYPES = ['WECHAT', 'WECHAT_APP_OPEN_ID', 'WECHAT_MP_OPEN_ID', 'QQ', 'ALIPAY', 'APPLE'] as const
@@ -56,7 +56,7 @@ export const connectRoutes: FastifyPluginAsync = async app => {
     if (!encryptedData || !iv || !code) return fail(400, MP_LOGIN_FAILED)
     const session = await exchangeLoginCode({ appId, secret }, code)
     const mobile = session && decryptPhoneNumber(appId, session.sessionKey, encryptedData, iv)
-    if (!mobile || !MOBILE_PATTERN.test(mobile)) return fail(400, MP_LOGIN_FAILED)
+    if (!mobile || !isMobileNumber(mobile)) return fail(400, MP_LOGIN_FAILED)
     const member = findOrCreateMemberByMobile(app.repos.members, mobile, app.now())
     if (member.disabled) throw new BusinessError(400, MEMBER_DISABLED)
     return ok(issueSession(app.repos, member.id, app.settings))

@@ -5,7 +5,8 @@ import { BusinessError } from '../../../http/business-error.js'
 import { ok } from '../../../http/envelope.js'
 import { envelopeOf } from '../../../http/schemas.js'
 import { findOrCreateMemberByMobile } from '../../../members/member-signup.js'
-import { checkSmsCode, MOBILE_INVALID, MOBILE_PATTERN } from '../../../sms/sms-codes.js'
+import { isMobileNumber } from '../../../members/mobile-number.js'
+import { checkSmsCode, MOBILE_INVALID } from '../../../sms/sms-codes.js'
 import { sessionSchema } from './member.js'
 
 const field = (maxLength: number) => ({ type: 'string', maxLength }) as const
@@ -26,7 +27,7 @@ export const memberLoginRoutes: FastifyPluginAsync = async app => {
     },
   }, async request => {
     const { mobile, code } = request.body
-    if (!MOBILE_PATTERN.test(mobile)) throw new BusinessError(400, MOBILE_INVALID)
+    if (!isMobileNumber(mobile)) throw new BusinessError(400, MOBILE_INVALID)
     const now = app.now()
     checkSmsCode(app.repos, app.settings, { scene: 'LOGIN', mobile, code }, now)
     const member = findOrCreateMemberByMobile(app.repos.members, mobile, now)
@@ -45,7 +46,7 @@ export const memberLoginRoutes: FastifyPluginAsync = async app => {
       response: { 200: sessionEnvelope },
     },
   }, async request => {
-    const member = passwordLogin(app.repos, request.body.username, request.body.password, app.now())
+    const member = passwordLogin(app.repos, request.body.username, request.body.password, request.ip, app.now())
     return ok(issueSession(app.repos, member.id, app.settings))
   })
 }

@@ -33,7 +33,7 @@ export const memberPasswordRoutes: FastifyPluginAsync = async app => {
     const { password, newPassword } = request.query
     if (password === newPassword) throw new BusinessError(400, SAME_PASSWORD)
     // By the member's own id, so the lock and the counting are the sign-in's.
-    passwordLogin(app.repos, member.username || member.mobile, password, app.now())
+    passwordLogin(app.repos, member.username || member.mobile, password, request.ip, app.now())
     app.repos.members.updatePasswordHash(member.id, hashPassword(newPassword))
     revokeMemberSessions(app.repos, member.id)
     return ok(null)

@@ -14,7 +14,7 @@ import { requireMemberId } from '../../../plugins/api-guards.js'
 import type { PayableKind, PaymentMethod } from '../../../repositories/payment-repository.js'
 import { cancelOverdue } from '../../../trade/auto-cancel.js'
 import { paymentSecretOf, signOrderText, type Provider } from '../../../trade/payment-text.js'
-import { toYuan } from '../../../trade/pricing.js'
+import { toYuan, yuanText } from '../../../trade/pricing.js'
 import { payableOrRefuse, payFromWallet } from '../../../wallet/wallet-payment.js'
 
 export const CHANNEL_OFF = '该支付方式暂不可用'
@@ -65,6 +65,8 @@ export const cashierRoutes: FastifyPluginAsync = async app => {
     const now = app.now()
     cancelOverdue(app.repos, now)
     const payable = payableOrRefuse(app.repos, memberId, orderType, sn, now)
+    // What a password check from now on lets the wallet pay.
+    app.repos.wallets.openCashier(memberId, orderType, sn, now)
     return ok({
       price: toYuan(payable.amount),
       support: payable.amount > 0 ? support(orderType) : [],
@@ -110,6 +112,6 @@ export const cashierRoutes: FastifyPluginAsync = async app => {
         status: 'WAITING', expiresAt: expires, createTime: formatDateTime(new Date(now)), paidTime: null,
       })
       const provider: Provider = paymentMethod === 'ALIPAY' ? 'alipay' : 'wxpay'
-      return ok(signOrderText(secret, { paymentNo, amount: toYuan(payable.amount).toFixed(2), subject: payable.subject, provider, expires }))
+      return ok(signOrderText(secret, { paymentNo, amount: yuanText(payable.amount), subject: payable.subject, provider, expires }))
     })
 }

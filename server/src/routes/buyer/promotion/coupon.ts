@@ -6,6 +6,7 @@ import { ok, page } from '../../../http/envelope.js'
 import { envelopeOf, pageWindow, pagingQueryProperties } from '../../../http/schemas.js'
 import { requireMemberId } from '../../../plugins/api-guards.js'
 import type { ClaimOutcome } from '../../../repositories/coupon-repository.js'
+import { toYuan } from '../../../trade/pricing.js'
 
 export const COUPON_USED_UP = '优惠券已领完'
 export const COUPON_LIMIT_REACHED = '领取数量已达上限'
@@ -71,7 +72,12 @@ export const couponRoutes: FastifyPluginAsync = async app => {
     const { storeId, pageNumber, pageSize } = request.query
     const { limit, offset } = pageWindow(pageNumber, pageSize)
     const { records, total } = app.repos.coupons.findLivePage(now(), storeId || null, limit, offset)
-    return page(records.map(coupon => ({ ...coupon, title: coupon.couponName })), total, pageNumber, pageSize)
+    return page(records.map(coupon => ({
+      ...coupon,
+      title: coupon.couponName,
+      price: coupon.price === null ? null : toYuan(coupon.price),
+      consumeThreshold: toYuan(coupon.consumeThreshold),
+    })), total, pageNumber, pageSize)
   })
 
   app.get<{ Params: { couponId: string } }>('/promotion/coupon/receive/:couponId', {

@@ -8,7 +8,8 @@ import { envelopeOf, pagedEnvelopeOf, pageWindow, pagingQueryProperties } from '
 import { requireMemberId } from '../../../plugins/api-guards.js'
 import { afterCut, bargainStatus, drawCut } from '../../../promotion/bargain-cuts.js'
 import type { SkuListing } from '../../../repositories/goods-repository.js'
-import type { Cutter, HelpOutcome, KanjiaActivity, KanjiaGoods, StartOutcome } from '../../../repositories/kanjia-repository.js'
+import type { Cutter, HelpOutcome, KanjiaActivity, KanjiaGoods, KanjiaLog, StartOutcome } from '../../../repositories/kanjia-repository.js'
+import { toYuan } from '../../../trade/pricing.js'
 import { GOODS_OFF_SALE } from '../goods/goods.js'
 
 export const KANJIA_GOODS_MISSING = '砍价商品不存在'
@@ -108,6 +109,8 @@ function introHtml(mobileIntro: string): string {
 //       kanjiaActivityGoodsId, goodsName, thumbnail, price, purchasePrice, surplusPrice, pass, status (START, SUCCESS, END,
 //       FAIL), createTime, endTime }, total
 
+const logInYuan = (log: KanjiaLog) => ({ ...log, kanjiaPrice: toYuan(log.kanjiaPrice), surplusPrice: toYuan(log.surplusPrice) })
+
 /** Bargains and the help that cuts them: the offers, a member's bargains, an offer's detail, starting one, helping one. */
 export const kanjiaRoutes: FastifyPluginAsync = async app => {
   const now = () => formatDateTime(new Date(app.now()))
@@ -136,8 +139,8 @@ export const kanjiaRoutes: FastifyPluginAsync = async app => {
       kanjiaActivityGoodsId: activity.kanjiaGoodsId,
       memberId: activity.memberId,
       memberName: activity.memberName,
-      surplusPrice: activity.surplusPrice,
-      purchasePrice: goods.purchasePrice,
+      surplusPrice: toYuan(activity.surplusPrice),
+      purchasePrice: toYuan(goods.purchasePrice),
       pass: activity.surplusPrice <= 0,
       status: bargainStatus(activity.status, goods, at),
       createTime: activity.createTime,
@@ -160,8 +163,8 @@ export const kanjiaRoutes: FastifyPluginAsync = async app => {
           goodsId: sku.goodsId,
           goodsName: sku.goodsName,
           thumbnail: sku.thumbnail,
-          price: sku.price,
-          purchasePrice: goods.purchasePrice,
+          price: toYuan(sku.price),
+          purchasePrice: toYuan(goods.purchasePrice),
           stock: goods.stock,
           participants: goods.participants,
           endTime: goods.endTime,
@@ -192,7 +195,7 @@ export const kanjiaRoutes: FastifyPluginAsync = async app => {
           goodsId: sku.goodsId,
           goodsName: sku.goodsName,
           thumbnail: sku.thumbnail,
-          price: sku.price,
+          price: toYuan(sku.price),
           endTime: goods.endTime,
         }]
       }),
@@ -219,10 +222,10 @@ export const kanjiaRoutes: FastifyPluginAsync = async app => {
       goodsId: sku.goodsId,
       goodsName: detail.goodsName,
       thumbnail: sku.thumbnail,
-      price: sku.price,
+      price: toYuan(sku.price),
       sellingPoint: sku.sellingPoint,
       mobileIntro,
-      purchasePrice: goods.purchasePrice,
+      purchasePrice: toYuan(goods.purchasePrice),
       stock: goods.stock,
       startTime: goods.startTime,
       endTime: goods.endTime,
@@ -257,7 +260,7 @@ export const kanjiaRoutes: FastifyPluginAsync = async app => {
       if (!activity || activity.kanjiaGoodsId !== goods.id) return ok(null)
       return ok({
         ...activityView(activity, goods, now()),
-        kanjiaActivityLogList: app.repos.kanjia.findLogs(activity.id),
+        kanjiaActivityLogList: app.repos.kanjia.findLogs(activity.id).map(logInYuan),
       })
     })
 
@@ -281,7 +284,7 @@ export const kanjiaRoutes: FastifyPluginAsync = async app => {
     if (started.outcome !== 'STARTED') throw new BusinessError(400, START_REFUSALS[started.outcome])
     const { activity, log } = started
     // The bargain record together with the starter's first cut.
-    return ok({ ...log, ...activityView(activity, goods, at), kanjiaActivityId: activity.id })
+    return ok({ ...logInYuan(log), ...activityView(activity, goods, at), kanjiaActivityId: activity.id })
   })
 
   app.post<{ Params: { kanjiaActivityId: string } }>('/promotion/kanjiaGoods/help/:kanjiaActivityId', {
@@ -298,6 +301,6 @@ export const kanjiaRoutes: FastifyPluginAsync = async app => {
     const memberId = requireMemberId(request)
     const helped = app.repos.kanjia.help(request.params.kanjiaActivityId, cutterOf(memberId), draw, nextId(), now())
     if (helped.outcome !== 'CUT') throw new BusinessError(400, HELP_REFUSALS[helped.outcome])
-    return ok({ ...helped.log, pass: helped.activity.surplusPrice <= 0 })
+    return ok({ ...logInYuan(helped.log), pass: helped.activity.surplusPrice <= 0 })
   })
 }

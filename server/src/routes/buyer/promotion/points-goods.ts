@@ -12,8 +12,9 @@ import { ok } from '../../../http/envelope.js'
 import { envelopeOf, pagedEnvelopeOf, pageWindow, pagingQueryProperties } from '../../../http/schemas.js'
 import type { PointsGoods } from '../../../repositories/points-goods-repository.js'
 import { NOT_POINTS_GOODS } from '../../../trade/checkout.js'
+import { toYuan } from '../../../trade/pricing.js'
 
-const record = (goods: PointsGoods) => ({ ...goods, startTime: undefined })
+const record = (goods: PointsGoods) => ({ ...goods, originalPrice: toYuan(goods.originalPrice), startTime: undefined })
 
 export const pointsGoodsRoutes: FastifyPluginAsync = async app => {
   const at = () => formatDateTime(new Date(app.now()))

@@ -2,7 +2,7 @@
 //   GET /promotion/seckill/timeline                 the day's slots that have not ended, the running one first
 //   GET /promotion/seckill/:timeLine?pageNumber&pageSize
 //       the goods of today's slot starting at that hour: records of { promotionId, skuId, goodsId, goodsName, thumbnail,
-//       price (flash price), originalPrice, quantity (in stock), salesNum (sold), soldRate (0-100: sold of sold + in
+//       price (flash price, yuan), originalPrice, quantity (in stock), salesNum (sold), soldRate (0-100: sold of sold + in
 //       stock), startTime, endTime (of the slot, epoch ms) }, total; an hour that is no slot of today answers no goods.
 // Neither needs a member. The flash price holds while the flash sale runs; a sold-out SKU cannot be bought.
 import type { FastifyPluginAsync } from 'fastify'
@@ -10,6 +10,7 @@ import { formatDateTime } from '../../../db/clock.js'
 import { ok } from '../../../http/envelope.js'
 import { envelopeOf, pagedEnvelopeOf, pageWindow, pagingQueryProperties } from '../../../http/schemas.js'
 import { seckillTimeline } from '../../../promotion/seckill-timeline.js'
+import { toYuan } from '../../../trade/pricing.js'
 
 const slotRecord = {
   type: 'object',
@@ -73,8 +74,8 @@ export const seckillRoutes: FastifyPluginAsync = async app => {
           goodsName: sku.goodsName,
           thumbnail: sku.thumbnail,
           simpleSpecs: sku.specs.map(spec => spec.specValue).join(' '),
-          price,
-          originalPrice: sku.price,
+          price: toYuan(price),
+          originalPrice: toYuan(sku.price),
           quantity: Math.max(0, sku.quantity),
           salesNum: sku.buyCount,
           soldRate: soldRate(sku.buyCount, sku.quantity),

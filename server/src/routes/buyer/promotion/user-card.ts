@@ -90,8 +90,8 @@ export const userCardRoutes: FastifyPluginAsync = async app => {
   }, async request => {
     const { userCardItemId, storeId, userCenter } = request.body
     const [longitude, latitude] = (userCenter ?? '').split(',').map(part => Number(part.trim()))
-    const position = Number.isFinite(longitude) && Number.isFinite(latitude) && Math.abs(latitude!) <= 90 && Math.abs(longitude!) <= 180 && userCenter
-      ? { longitude: longitude!, latitude: latitude! }
+    const position = Number.isFinite(longitude) && Number.isFinite(latitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180 && userCenter
+      ? { longitude: longitude, latitude: latitude }
       : null
     const now = app.now()
     return ok(generateCode(app.repos, {

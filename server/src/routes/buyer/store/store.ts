@@ -5,6 +5,7 @@ import { envelopeOf, pagingQueryProperties } from '../../../http/schemas.js'
 import type { Store } from '../../../repositories/store-repository.js'
 import { positionOf, type Position } from '../../../stores/distance.js'
 import { distanceTo, storeRecordProperties, toStoreRecord } from '../../../stores/store-record.js'
+import { toYuan } from '../../../trade/pricing.js'
 
 export const STORE_UNAVAILABLE = '店铺不存在或已关闭'
 
@@ -137,5 +138,5 @@ export const storeRoutes: FastifyPluginAsync = async app => {
         }),
       },
     },
-  }, async request => ok(app.repos.goods.findServiceGoods(request.params.id)))
+  }, async request => ok(app.repos.goods.findServiceGoods(request.params.id).map(goods => ({ ...goods, price: toYuan(goods.price) }))))
 }

@@ -91,7 +91,7 @@ export const checkoutRoutes: FastifyPluginAsync = async app => {
   const pickUpPointsOf = (memberId: string, way: CartWay) => {
     const state = loadCheckout(app.repos, memberId, way, at(), { onlyChecked: true })
     const storeIds = [...new Set(state.lines.filter(line => line.counted).map(line => line.sku!.storeId))]
-    return state.shipped && storeIds.length === 1 ? app.repos.addresses.findStoreAddresses(storeIds[0]!) : []
+    return state.shipped && storeIds.length === 1 ? app.repos.addresses.findStoreAddresses(storeIds[0]) : []
   }
 
   app.get<{ Querystring: { way: CartWay; storeAddressId: string } }>('/trade/carts/storeAddress', {

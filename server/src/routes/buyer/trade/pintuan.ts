@@ -18,6 +18,7 @@ import { envelopeOf, pagedEnvelopeOf, pageWindow, pagingQueryProperties } from '
 import { requireMemberId } from '../../../plugins/api-guards.js'
 import { cancelOverdue } from '../../../trade/auto-cancel.js'
 import { findGroup, GROUP_UNKNOWN, limitNumOf, openGroupsOf, requiredNumOf, type GroupInfo } from '../../../trade/pintuan.js'
+import { toYuan } from '../../../trade/pricing.js'
 
 const groupSchema = { type: 'object', additionalProperties: true } as const
 
@@ -56,8 +57,8 @@ export const pintuanRoutes: FastifyPluginAsync = async app => {
           goodsId: goods.goodsId,
           goodsName: goods.goodsName,
           thumbnail: goods.thumbnail,
-          price: goods.groupPrice,
-          originalPrice: goods.price,
+          price: toYuan(goods.groupPrice),
+          originalPrice: toYuan(goods.price),
           quantity: goods.quantity,
           requiredNum: requiredNumOf(goods),
           limitNum: limitNumOf(goods),

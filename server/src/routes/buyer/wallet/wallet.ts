@@ -2,7 +2,7 @@
 //   GET  /wallet/wallet                     { memberWallet, memberFrozenWallet } in yuan
 //   GET  /wallet/wallet/check               bare boolean body: a payment password is set
 //   GET  /wallet/wallet/check/password      query password (MD5 hex): bare boolean body; true opens a one-time permit for
-//                                            the next wallet payment (minutes); a locked wallet answers a failure envelope
+//                                            a wallet payment (minutes) of what the member's last opened cashier shows; a locked wallet answers a failure envelope
 //   POST /wallet/wallet/set-password        query password, confirmPassword (MD5 hex); changing an existing password needs
 //                                            a passed phone verification (resetByMobile) first
 //   GET  /wallet/wallet/sendMobile          query mobile (the bound number only), verificationKey (slider, scene FIND_USER)

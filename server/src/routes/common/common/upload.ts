@@ -7,6 +7,7 @@ import { formatDateTime } from '../../../db/clock.js'
 import { nextId } from '../../../db/ids.js'
 import { BusinessError } from '../../../http/business-error.js'
 import { ok } from '../../../http/envelope.js'
+import { isWholeFileOf } from '../../../uploads/file-structure.js'
 import { detectFileType } from '../../../uploads/file-type.js'
 
 const NO_FILE = '请选择上传文件'
@@ -52,7 +53,7 @@ export const uploadRoutes: FastifyPluginAsync = async app => {
     const content = await readUploadedFile(request)
     if (content.length === 0) throw refuse(NO_FILE)
     const type = detectFileType(content)
-    if (!type) throw refuse(UNSUPPORTED)
+    if (!type || !isWholeFileOf(content, type)) throw refuse(UNSUPPORTED)
 
     const name = `${randomBytes(16).toString('hex')}.${type.extension}`
     const url = `${originOf(request, publicOrigin)}/files/${name}`

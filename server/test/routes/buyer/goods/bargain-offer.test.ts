@@ -20,10 +20,10 @@ beforeAll(async () => {
   t.repos.goods.insertPromotion({
     id: OTHER_KANJIA, promotionType: 'KANJIA', title: '机油砍价', startTime: '2027-01-01 00:00:00',
     endTime: '2027-12-31 23:59:59', detail: '{}',
-  }, [{ skuId: OIL_SKU, price: 99, quantity: null }])
+  }, [{ skuId: OIL_SKU, price: 9900, quantity: null }])
   t.repos.kanjia.insertGoods({
-    id: '1791000000000009001', promotionId: KANJIA_PROMOTION, skuId: OIL_SKU, purchasePrice: 99, settlementPrice: 99,
-    lowestPrice: 1, highestPrice: 10, stock: 5,
+    id: '1791000000000009001', promotionId: KANJIA_PROMOTION, skuId: OIL_SKU, purchasePrice: 9900, settlementPrice: 9900,
+    lowestPrice: 100, highestPrice: 1000, stock: 5,
   })
 })
 afterAll(() => t.close())

@@ -25,7 +25,7 @@ describe('GET /buyer/goods/goods/es', () => {
       id: '1880000000000000001', goodsId: '1870000000000000001', goodsName: '美孚1号 全合成机油 0W-20 4L',
       storeName: '青禾汽服·马群店', selfOperated: 1,
     })
-    expect(Object.keys(records[0]!.promotionMap)[0]).toMatch(/^SECKILL-\d+$/)
+    expect(Object.keys(records[0].promotionMap)[0]).toMatch(/^SECKILL-\d+$/)
   })
 
   it('finds "机油" by name and by category, names first', async () => {

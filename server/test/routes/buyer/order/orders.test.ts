@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { md5Hex } from '../../../../src/auth/digests.js'
+import { createRaster, encodePng } from '../../../../src/images/png.js'
 import { buildTestApp, multipart, type TestContext } from '../../../helper.js'
 import { DEMO_STORE, staffInject, staffToken } from '../../../support-staff.js'
 import { SECOND_MEMBER_ID, shopper, SKU } from '../../../trade-support.js'
@@ -13,7 +14,7 @@ beforeEach(async () => {
 afterEach(() => t.close())
 
 const HOUR = 3_600_000
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(48, 7)])
+const PNG = encodePng(createRaster(4, 4))
 const stockOf = (skuId: string) => t.repos.goods.findSku(skuId)!.quantity
 
 /** A member with a paid (wallet) or unpaid order of `num` washer fluids at the first store. */
@@ -26,6 +27,7 @@ async function memberWithOrder({ num = 3, pay = true, memberId }: { num?: number
   if (pay) {
     const password = md5Hex('135790')
     await s.call({ method: 'POST', url: '/buyer/wallet/wallet/set-password', query: { password, confirmPassword: password } })
+    await s.cashier(orderSn, 'ORDER')
     await s.call({ url: '/buyer/wallet/wallet/check/password', query: { password } })
     expect(await s.pay(orderSn, 'WALLET', 'ORDER')).toMatchObject({ success: true })
   }

@@ -106,7 +106,7 @@ describe('GET /buyer/passport/connect/mini-program/auto-login', () => {
     expect(response.json()).toMatchObject({ success: true, result: { accessToken: expect.any(String) } })
     const member = await t.signedInject(response.json().result.accessToken, { url: '/buyer/passport/member' })
     expect(member.json().result.id).toBe(DEMO_MEMBER_ID)
-    const exchange = wechat.mock.calls[0]![0]
+    const exchange = wechat.mock.calls[0][0]
     expect(exchange.searchParams.get('js_code')).toBe('0a1b2c')
     expect(exchange.searchParams.get('appid')).toBe(APP_ID)
   })

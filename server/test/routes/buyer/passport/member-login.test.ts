@@ -19,8 +19,8 @@ const form = (fields: Record<string, string>) => ({
 })
 const smsLogin = (mobile: string, code: string) =>
   t.app.inject({ method: 'POST', url: '/buyer/passport/member/smsLogin', ...form({ mobile, code }) })
-const userLogin = (username: string, password: string) =>
-  t.app.inject({ method: 'POST', url: '/buyer/passport/member/userLogin', ...form({ username, password }) })
+const userLogin = (username: string, password: string, remoteAddress = '127.0.0.1') =>
+  t.app.inject({ method: 'POST', url: '/buyer/passport/member/userLogin', remoteAddress, ...form({ username, password }) })
 
 async function sendCode(mobile: string): Promise<string> {
   expect((await requestCode(t, mobile, await passSlider(t))).json().success).toBe(true)
@@ -128,7 +128,7 @@ describe('POST /buyer/passport/member/userLogin', () => {
     expect((await userLogin(name!, digest!)).json()).toMatchObject(refused('用户名或密码错误'))
   })
 
-  it('locks a name for fifteen minutes after five failures', async () => {
+  it('holds a name back from the guessing address for fifteen minutes after five failures', async () => {
     for (let i = 0; i < 5; i++) expect((await userLogin('qinghe_demo', md5Hex(`guess${i}`))).json().message).toBe('用户名或密码错误')
     const locked = refused('登录失败次数过多，请15分钟后再试')
     expect((await userLogin('qinghe_demo', password())).json()).toMatchObject(locked)
@@ -136,6 +136,14 @@ describe('POST /buyer/passport/member/userLogin', () => {
     expect((await userLogin('13800138000', password())).json()).toMatchObject(locked)
     clock.advance(15 * 60_000)
     expect((await userLogin('qinghe_demo', password())).json().success).toBe(true)
+  })
+
+  it('holds back only the address that guessed: the owner signs in from another', async () => {
+    for (let i = 0; i < 5; i++) await userLogin('qinghe_demo', md5Hex(`guess${i}`), '203.0.113.9')
+    expect((await userLogin('qinghe_demo', password(), '203.0.113.9')).json()).toMatchObject(refused('登录失败次数过多，请15分钟后再试'))
+    expect((await userLogin('qinghe_demo', password(), '198.51.100.7')).json().success).toBe(true)
+    // The owner's sign-in does not free the guessing address.
+    expect((await userLogin('qinghe_demo', password(), '203.0.113.9')).json().success).toBe(false)
   })
 
   it('locks unknown names the same way', async () => {

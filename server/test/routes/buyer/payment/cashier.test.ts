@@ -18,6 +18,8 @@ async function memberWithTrade() {
   const s = shopper(t, token)
   await s.add(SKU.washer, 3)
   const { sn } = (await s.createTrade()).result
+  // The member is on the cashier of this trade, as when paying from the app.
+  await s.cashier(sn)
   const check = async (password = PASSWORD) => (await t.signedInject(token, { url: '/buyer/wallet/wallet/check/password', query: { password } })).json()
   const setPassword = () => s.call({ method: 'POST', url: '/buyer/wallet/wallet/set-password', query: { password: PASSWORD, confirmPassword: PASSWORD } })
   return { s, sn, token, check, setPassword }
@@ -63,6 +65,35 @@ describe('wallet payment', () => {
     expect(t.repos.trades.findOrdersOfTrade(sn).map(order => order.orderStatus)).toEqual(['UNDELIVERED'])
   })
 
+  it.each([
+    ['the cashier of trade A shown at the check', async (a: string) => [a]],
+    ['another cashier opened after the check', async (a: string, b: string) => [a, b]],
+  ])('pays only the trade of %s with that check', async (_case, cashiers) => {
+    const { s, sn: a, check, setPassword } = await memberWithTrade()
+    await s.add(SKU.washer, 1)
+    const b = (await s.createTrade()).result.sn as string
+    await s.cashier(a)
+    await setPassword()
+    expect(await check()).toBe(true)
+    for (const sn of await cashiers(a, b)) await s.cashier(sn)
+    expect(await s.pay(b)).toMatchObject({ success: false, message: '请先验证支付密码' })
+    // The refused attempt used the permit up: trade A needs a check of its own again.
+    expect(await s.pay(a)).toMatchObject({ success: false, message: '请先验证支付密码' })
+    expect(t.repos.trades.findTrade(b)!.payStatus).not.toBe('PAID')
+    expect(await s.balance()).toBe(2000)
+  })
+
+  it('pays trade B after a check on its own cashier', async () => {
+    const { s, sn: a, check, setPassword } = await memberWithTrade()
+    await s.add(SKU.washer, 1)
+    const b = (await s.createTrade()).result.sn as string
+    await setPassword()
+    await s.cashier(a)
+    await s.cashier(b)
+    expect(await check()).toBe(true)
+    expect(await s.pay(b)).toMatchObject({ success: true })
+  })
+
   it('lets a permit lapse after a few minutes', async () => {
     const { s, sn, check, setPassword } = await memberWithTrade()
     await setPassword()
@@ -95,6 +126,7 @@ describe('wallet payment', () => {
     const { sn, flowPrice } = (await s.createTrade()).result
     expect(flowPrice).toBe(638.4)
     await s.call({ method: 'POST', url: '/buyer/wallet/wallet/set-password', query: { password: PASSWORD, confirmPassword: PASSWORD } })
+    await s.cashier(sn)
     await t.signedInject(token, { url: '/buyer/wallet/wallet/check/password', query: { password: PASSWORD } })
     expect(await s.pay(sn)).toMatchObject({ success: false, message: '余额不足' })
     expect(await s.balance()).toBe(500)

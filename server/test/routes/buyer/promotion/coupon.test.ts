@@ -68,7 +68,7 @@ describe('GET /buyer/promotion/coupon/receive/:couponId', () => {
 
   it('gives out no more than were published', async () => {
     t.repos.coupons.insert({
-      id: '1790000000000000900', couponName: '最后一张', couponType: 'PRICE', couponDiscount: null, price: 5,
+      id: '1790000000000000900', couponName: '最后一张', couponType: 'PRICE', couponDiscount: null, price: 500,
       consumeThreshold: 0, scopeType: 'ALL', scopeName: null, storeId: '0', description: null,
       startTime: '2020-01-01 00:00:00', endTime: '2099-01-01 00:00:00', couponLimitNum: 0, publishNum: 1,
       receivedNum: 0, createTime: '2020-01-01 00:00:00',

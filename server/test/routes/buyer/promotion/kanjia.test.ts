@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { toFen } from '../../../../src/trade/pricing.js'
 import { buildTestApp, DEMO_MEMBER_ID, fakeClock, type TestContext } from '../../../helper.js'
 
 /** An answer body field as parsed. */
@@ -33,11 +34,11 @@ function newMember(): { id: string; token: string } {
   return { id, token: t.mintSession(id).accessToken }
 }
 
-/** A bargain offer on the first SKU of the first goods (price 399) with the given purchase price and cut bounds. */
+/** A bargain offer on the first SKU of the first goods (price 399) with the given purchase price and cut bounds (yuan). */
 function offerFixture(id: string, purchasePrice: number, lowestPrice: number, highestPrice: number, stock = 10): string {
   t.repos.kanjia.insertGoods({
-    id, promotionId: KANJIA_PROMOTION, skuId: '1880000000000000001', purchasePrice, settlementPrice: purchasePrice,
-    lowestPrice, highestPrice, stock,
+    id, promotionId: KANJIA_PROMOTION, skuId: '1880000000000000001', purchasePrice: toFen(purchasePrice),
+    settlementPrice: toFen(purchasePrice), lowestPrice: toFen(lowestPrice), highestPrice: toFen(highestPrice), stock,
   })
   return id
 }

@@ -78,8 +78,8 @@ describe('GET /buyer/promotion/seckill/:timeLine', () => {
       expect(goods.price).toBeLessThan(goods.originalPrice)
       const sku = t.repos.goods.findSku(goods.skuId)!
       const live = t.repos.goods.findLivePromotions(goods.skuId, '2027-01-15 15:00:00').find(p => p.promotionType === 'SECKILL')
-      expect(live?.price).toBe(goods.price)
-      expect(goods.originalPrice).toBe(sku.price)
+      expect(live!.price! / 100).toBe(goods.price)
+      expect(goods.originalPrice).toBe(sku.price / 100)
     }
     // The 14 o'clock slot lasts until the 20 o'clock one starts.
     expect(records[0]).toMatchObject({
@@ -97,7 +97,7 @@ describe('GET /buyer/promotion/seckill/:timeLine', () => {
     t.repos.goods.insertPromotion({
       id: '1789000000000009002', promotionType: 'SECKILL', title: '电瓶加场', startTime: '2027-04-01 00:00:00',
       endTime: '2027-04-01 23:59:59', detail: JSON.stringify({ hours: '16' }),
-    }, [{ skuId: sku!.id, price: 99, quantity: null }])
+    }, [{ skuId: sku!.id, price: 9900, quantity: null }])
     const skusAt = async (hour: number) =>
       ((await goodsAt(hour, new Date(2027, 3, 1, 9), '?pageSize=100')).json().result.records as SlotGoods[]).map(goods => goods.skuId)
     expect(await skusAt(16)).toEqual([sku!.id])

@@ -44,6 +44,7 @@ describe('e-cards', () => {
     const { sn } = (await s.createTrade('BUY_NOW')).result
     const password = md5Hex('135790')
     await s.call({ method: 'POST', url: '/buyer/wallet/wallet/set-password', query: { password, confirmPassword: password } })
+    await s.cashier(sn)
     await t.signedInject(token, { url: '/buyer/wallet/wallet/check/password', query: { password } })
     expect((await s.pay(sn)).success).toBe(true)
     const [card] = (await s.call({ url: '/buyer/promotion/userCard' })).result.records
@@ -111,6 +112,7 @@ describe('the 核销 route with a service order code', () => {
     const { sn, orderSns } = (await s.createTrade('BUY_NOW')).result
     const password = md5Hex('135790')
     await s.call({ method: 'POST', url: '/buyer/wallet/wallet/set-password', query: { password, confirmPassword: password } })
+    await s.cashier(sn)
     await t.signedInject(token, { url: '/buyer/wallet/wallet/check/password', query: { password } })
     expect((await s.pay(sn)).success).toBe(true)
     const detail = (await s.call({ url: `/buyer/order/order/${orderSns[0]}` })).result

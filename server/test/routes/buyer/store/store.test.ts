@@ -35,9 +35,9 @@ describe('GET /buyer/store/store', () => {
     const distances = all.records.map(store => store.distance as number)
     expect(distances).toEqual([...distances].sort((a, b) => a - b))
     // The nearest store is within 3 km and its distance is the great circle from the position.
-    const nearest = first.records[0]!
+    const nearest = first.records[0]
     const [lon, lat] = (nearest.storeCenter as string).split(',').map(Number)
-    expect(nearest.distance).toBe(Math.round(greatCircleMetres(118.9, 32.07, lon!, lat!)))
+    expect(nearest.distance).toBe(Math.round(greatCircleMetres(118.9, 32.07, lon, lat)))
     expect(nearest.distance).toBeLessThan(3000)
   })
 

@@ -78,6 +78,7 @@ describe('coupons at checkout', () => {
     const second = (await s.createTrade()).result
     const password = md5Hex('135790')
     await s.call({ method: 'POST', url: '/buyer/wallet/wallet/set-password', query: { password, confirmPassword: password } })
+    await s.cashier(second.sn)
     await t.signedInject(token, { url: '/buyer/wallet/wallet/check/password', query: { password } })
     expect((await s.pay(second.sn)).result).toBe(108)
     const held = t.repos.coupons.findHeld(PLATFORM_10, t.repos.members.findByMobile('13800138000')!.id)!

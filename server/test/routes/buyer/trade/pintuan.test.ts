@@ -48,6 +48,7 @@ describe('group buying', () => {
 
     const password = md5Hex('135790')
     await s.call({ method: 'POST', url: '/buyer/wallet/wallet/set-password', query: { password, confirmPassword: password } })
+    await s.cashier(trade.sn)
     await t.signedInject(token, { url: '/buyer/wallet/wallet/check/password', query: { password } })
     expect((await s.pay(trade.sn)).success).toBe(true)
     expect((await s.call({ url: `/buyer/trade/pintuan/group/${OPEN_GROUP}` })).result).toMatchObject({ toBeGroupedNum: 0 })

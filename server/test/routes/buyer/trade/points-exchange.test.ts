@@ -94,7 +94,7 @@ describe('points exchange', () => {
     const buyer = await member('13600000401', 900)
     const { result } = await buyer.exchange(WAX.skuId)
     expect(buyer.points()).toBe(100)
-    const reason = t.repos.orders.findReasons('CANCEL')[0]!.reason
+    const reason = t.repos.orders.findReasons('CANCEL')[0].reason
     expect((await buyer.s.call({ method: 'POST', url: `/buyer/order/order/${result.orderSns[0]}/cancel`, payload: { reason } })).success).toBe(true)
     expect(buyer.points()).toBe(900)
   })

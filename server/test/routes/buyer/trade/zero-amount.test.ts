@@ -12,7 +12,7 @@ describe('a trade that costs nothing', () => {
   it('is settled when it is made, with its coupon used', async () => {
     // A store coupon of 马群店 worth more than the service it is put on.
     t.repos.coupons.insert({
-      id: '1790000000000000901', couponName: '洗车全免券', couponType: 'PRICE', couponDiscount: null, price: 100, consumeThreshold: 0,
+      id: '1790000000000000901', couponName: '洗车全免券', couponType: 'PRICE', couponDiscount: null, price: 10000, consumeThreshold: 0,
       scopeType: 'ALL', scopeName: null, storeId: '1860000000000000001', description: null, startTime: '2026-01-01 00:00:00',
       endTime: '2099-12-31 23:59:59', couponLimitNum: 1, publishNum: 10, receivedNum: 1, createTime: '2026-01-01 00:00:00',
     })

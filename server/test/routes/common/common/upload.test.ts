@@ -1,9 +1,29 @@
 import { readdirSync } from 'node:fs'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import sharp from 'sharp'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createRaster, encodePng } from '../../../../src/images/png.js'
 import { buildTestApp, multipart, type TestContext } from '../../../helper.js'
 
 const UPLOAD = '/common/common/upload/file'
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(48, 7)])
+const PNG = encodePng(createRaster(4, 4))
+const HTML = Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>')
+
+/** A small ISO media file: a file-type box and an empty media-data box. */
+function mp4(): Buffer {
+  const ftyp = Buffer.concat([Buffer.from([0, 0, 0, 16]), Buffer.from('ftypisom'), Buffer.from([0, 0, 2, 0])])
+  const mdat = Buffer.concat([Buffer.from([0, 0, 0, 12]), Buffer.from('mdat'), Buffer.alloc(4, 1)])
+  return Buffer.concat([ftyp, mdat])
+}
+
+const pictures: Record<string, Buffer> = {}
+beforeAll(async () => {
+  const square = sharp({ create: { width: 4, height: 4, channels: 3, background: '#3a7' } })
+  pictures.jpg = await square.clone().jpeg().toBuffer()
+  pictures.gif = await square.clone().gif().toBuffer()
+  pictures.webp = await square.clone().webp().toBuffer()
+  pictures.png = PNG
+  pictures.mp4 = mp4()
+})
 
 let t: TestContext
 beforeEach(async () => {
@@ -31,9 +51,49 @@ describe('POST /common/common/upload/file', () => {
     const served = await t.app.inject({ url: new URL(url).pathname })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
-    // Drawable on a canvas by a page of another origin (the share poster) that loads it in CORS mode.
-    expect(served.headers['access-control-allow-origin']).toBe('*')
+    // Never read as a page: no type guessing, no script, no origin of its own.
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox")
+    expect(served.headers['access-control-allow-origin']).toBeUndefined()
     expect(served.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it.each([
+    ['an origin it does not name', 'https://evil.example', undefined],
+    ['the packaged app', 'capacitor://localhost', 'capacitor://localhost'],
+  ])('lets %s read an upload in CORS mode accordingly', async (_case, origin, allowed) => {
+    const { accessToken } = t.mintSession()
+    const url: string = (await upload(accessToken, multipart('file', 'a.png', 'image/png', PNG))).json().result
+    const served = await t.app.inject({ url: new URL(url).pathname, headers: { origin } })
+    expect(served.headers['access-control-allow-origin']).toBe(allowed)
+    expect(served.headers.vary).toContain('Origin')
+  })
+
+  it.each(['jpg', 'gif', 'webp', 'png', 'mp4'])('accepts a whole %s file', async extension => {
+    const { accessToken } = t.mintSession()
+    const response = await upload(accessToken, multipart('file', `a.${extension}`, 'application/octet-stream', pictures[extension]!))
+    expect(response.json().result).toMatch(new RegExp(`\\.${extension}$`))
+  })
+
+  it.each([
+    ['a png header followed by html', () => Buffer.concat([PNG.subarray(0, 16), HTML])],
+    ['a whole png followed by html', () => Buffer.concat([PNG, HTML])],
+    ['a png whose chunk checksum is wrong', () => Buffer.from(PNG.map((byte, i) => (i === 30 ? byte ^ 1 : byte)))],
+    ['a cut-off png', () => PNG.subarray(0, PNG.length - 6)],
+    ['a jpeg header followed by html', () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), HTML])],
+    ['a whole jpeg followed by html', () => Buffer.concat([pictures.jpg!, HTML])],
+    ['a gif header followed by html', () => Buffer.concat([Buffer.from('GIF89a'), HTML])],
+    ['a webp with html after its chunks', () => {
+      const bytes = Buffer.concat([pictures.webp!, HTML])
+      bytes.writeUInt32LE(bytes.length - 8, 4)
+      return bytes
+    }],
+    ['an mp4 box followed by html', () => Buffer.concat([mp4(), HTML])],
+  ])('refuses %s', async (_case, content) => {
+    const { accessToken } = t.mintSession()
+    const response = await upload(accessToken, multipart('file', 'a.png', 'image/png', content()))
+    expect(response.json()).toMatchObject({ success: false, message: '不支持的文件类型' })
+    expect(readdirSync(t.settings.uploadsDir)).toEqual([])
   })
 
   it('builds the address from the public origin when one is set', async () => {

@@ -2,9 +2,9 @@
 // whether there is news the member has not seen; a tap opens the order's tracking.
 import { reactive } from 'vue'
 import type { ShipmentMessage } from '@/api/order'
-import { SHIPMENT_TRACKING_PAGE } from '@/app/routes'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
-import { createPagedList, firstPageFailed, isEmptyList } from '@/utils/pagedList'
+import { SHIPMENT_TRACKING_PAGE } from '@/core/routes'
+import { pageUrl } from '@/core/links'
+import { createPagedList, withListFields } from '@/utils/pagedList'
 import type { Answer, PageResult } from '@/utils/request'
 
 export interface ShipmentMessagesDeps {
@@ -25,21 +25,9 @@ export function createShipmentMessagesPage(deps: ShipmentMessagesDeps) {
     pageSize: 10,
     fetch: (pageNumber, pageSize) => deps.getShipmentMessages({ pageNumber, pageSize }),
   })
-  const state = reactive({
+  const state = reactive(withListFields(shipments, {
     visitor: false,
-    get list() {
-      return shipments.state.list
-    },
-    get status() {
-      return shipments.state.status
-    },
-    get empty() {
-      return isEmptyList(shipments.state)
-    },
-    get failed() {
-      return firstPageFailed(shipments.state)
-    },
-  })
+  }))
 
   return {
     state,

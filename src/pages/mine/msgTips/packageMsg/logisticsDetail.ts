@@ -1,7 +1,7 @@
 // Order tracking ("订单跟踪") of a shipment message: marks the shipment's tracking read and shows the order's parcels on
 // the logistics page in its place.
-import { LOGISTICS_PAGE } from '@/app/routes'
-import { pageUrl } from '@/pages/tabbar/home/template/tpl'
+import { LOGISTICS_PAGE } from '@/core/routes'
+import { pageUrl } from '@/core/links'
 import type { Answer } from '@/utils/request'
 
 export interface ShipmentTrackingDeps {

@@ -1,6 +1,7 @@
 // Payment password page model. With a password set, the member first proves the bound phone
 // (slider, SMS code with a 69-second resend count-down, "验证"); then, or at once without a
 // password, sets the six-character password twice. Only MD5 digests leave the phone.
+import { isMobileNumber } from '@/utils/mobile'
 import { reactive } from 'vue'
 import type { ToastOptions, LoadingOptions } from '@/platform/ui'
 import type { Envelope } from '@/utils/request'
@@ -9,7 +10,6 @@ type Answer<T> = Promise<{ data: T }>
 
 export const RESEND_SECONDS = 69
 export const PASSWORD_LENGTH = 6
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 
 export const verificationTitle = [
   { title: '安全验证', desc: '请输入当前手机号进行安全验证' },
@@ -157,7 +157,7 @@ export function createPaymentPasswordPage(deps: PaymentPasswordDeps) {
 
     /** The phone field lost the focus. */
     checkMobile(): void {
-      state.mobileError = MOBILE_PATTERN.test(state.codeForm.mobile) ? '' : '手机号码不正确'
+      state.mobileError = isMobileNumber(state.codeForm.mobile) ? '' : '手机号码不正确'
     },
 
     /** The get-code control. */
@@ -171,7 +171,7 @@ export function createPaymentPasswordPage(deps: PaymentPasswordDeps) {
         raiseVerification(true)
         return
       }
-      if (!MOBILE_PATTERN.test(mobile)) {
+      if (!isMobileNumber(mobile)) {
         deps.showToast({ title: '请输入正确手机号' })
         return
       }
@@ -195,7 +195,7 @@ export function createPaymentPasswordPage(deps: PaymentPasswordDeps) {
     /** "验证". */
     async verify(): Promise<void> {
       const { mobile, code } = state.codeForm
-      if (!MOBILE_PATTERN.test(mobile)) {
+      if (!isMobileNumber(mobile)) {
         state.mobileError = '手机号码不正确'
         return
       }

@@ -1,5 +1,5 @@
 // Security centre model: the two rows and the pages they open.
-import { EDIT_PASSWORD_PAGE, PAYMENT_PASSWORD_PAGE } from '@/app/routes'
+import { EDIT_PASSWORD_PAGE, PAYMENT_PASSWORD_PAGE } from '@/core/routes'
 
 export const securityRows = [
   { title: '修改密码', url: EDIT_PASSWORD_PAGE },

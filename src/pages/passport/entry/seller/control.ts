@@ -3,7 +3,7 @@
 // application stands and the way back to it.
 import { reactive } from 'vue'
 import type { StoreApplicationRecord } from '@/api/storeApply'
-import { MERCHANT_ENTRY_PAGE } from '@/app/routes'
+import { MERCHANT_ENTRY_PAGE } from '@/core/routes'
 import type { Answer } from '@/utils/request'
 
 export interface SellerControlDeps {

@@ -1,0 +1,7 @@
+// The mainland mobile number rule: 11 digits, starting 13 to 19. Every route and rule that takes a number checks it here.
+
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+
+export function isMobileNumber(text: string): boolean {
+  return MOBILE_PATTERN.test(text)
+}
