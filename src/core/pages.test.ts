@@ -6,7 +6,6 @@ import { hasPageView } from '@/platform/page/pageViews'
 const STILL_PLACEHOLDER = [
   'pages/mine/set/securityCenter/fingerLogin',
   'pages/mine/set/securityCenter/faceLogin',
-  'pages/promotion/lives',
 ]
 
 describe('page registry', () => {

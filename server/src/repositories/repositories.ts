@@ -39,6 +39,7 @@ import { createShipmentMessageRepository } from './shipment-message-repository.j
 import { createInvoiceRepository } from './invoice-repository.js'
 import { createQuestionRepository } from './question-repository.js'
 import { createScanLoginRepository } from './scan-login-repository.js'
+import { createLiveRepository } from './live-repository.js'
 import { createAfterSaleRepository } from './after-sale-repository.js'
 import { createComplaintRepository } from './complaint-repository.js'
 import { createMemberEvaluationRepository } from './member-evaluation-repository.js'
@@ -108,6 +109,7 @@ export function createRepositories(db: Db) {
     invoices: createInvoiceRepository(db),
     questions: createQuestionRepository(db),
     scanLogins: createScanLoginRepository(db),
+    lives: createLiveRepository(db),
   }
 }
 

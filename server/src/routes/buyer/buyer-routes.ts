@@ -40,6 +40,7 @@ import { shipmentMessageRoutes } from './member/shipment-messages.js'
 import { invoiceRoutes } from './order/invoice.js'
 import { questionRoutes } from './goods/questions.js'
 import { scanLoginRoutes } from './passport/scan-login.js'
+import { liveRoutes } from './promotion/lives.js'
 
 /** Everything under the `/buyer` base, one plugin per interface. */
 export const buyerRoutes: FastifyPluginAsync = async app => {
@@ -84,4 +85,5 @@ export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(invoiceRoutes)
   await app.register(questionRoutes)
   await app.register(scanLoginRoutes)
+  await app.register(liveRoutes)
 }
