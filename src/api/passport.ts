@@ -77,3 +77,40 @@ export function confirmScanLogin(ticket: string) {
 export function cancelScanLogin(ticket: string) {
   return http.request<null>({ url: `/passport/scan/${encodeURIComponent(ticket)}/cancel`, method: Method.POST, needToken: true })
 }
+
+export type BiometricKind = 'FINGER' | 'FACE'
+
+export interface BiometricCredential {
+  id: string
+  kind: BiometricKind
+  createTime: string
+}
+
+/** Asks to turn biometric sign-in on: the login password (its MD5) first. */
+export function biometricRegisterOptions(password: string, kind: BiometricKind) {
+  return http.request<{ challengeId: string; options: Record<string, unknown> }>({
+    url: '/passport/biometric/register/options', method: Method.POST, data: { password, kind }, needToken: true,
+  })
+}
+
+export function biometricRegister(challengeId: string, response: Record<string, unknown>) {
+  return http.request<{ credentialId: string; kind: BiometricKind }>({
+    url: '/passport/biometric/register', method: Method.POST, data: { challengeId, response }, needToken: true,
+  })
+}
+
+export function biometricCredentials() {
+  return http.request<BiometricCredential[]>({ url: '/passport/biometric/credentials', method: Method.GET, needToken: true })
+}
+
+export function removeBiometricCredential(id: string) {
+  return http.request<null>({ url: `/passport/biometric/credentials/${encodeURIComponent(id)}`, method: Method.DELETE, needToken: true })
+}
+
+export function biometricLoginOptions() {
+  return http.request<{ challengeId: string; options: Record<string, unknown> }>({ url: '/passport/biometric/login/options', method: Method.POST })
+}
+
+export function biometricLogin(challengeId: string, response: Record<string, unknown>) {
+  return http.request<TokenPair>({ url: '/passport/biometric/login', method: Method.POST, data: { challengeId, response } })
+}

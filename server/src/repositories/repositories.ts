@@ -40,6 +40,7 @@ import { createInvoiceRepository } from './invoice-repository.js'
 import { createQuestionRepository } from './question-repository.js'
 import { createScanLoginRepository } from './scan-login-repository.js'
 import { createLiveRepository } from './live-repository.js'
+import { createWebAuthnRepository } from './webauthn-repository.js'
 import { createAfterSaleRepository } from './after-sale-repository.js'
 import { createComplaintRepository } from './complaint-repository.js'
 import { createMemberEvaluationRepository } from './member-evaluation-repository.js'
@@ -110,6 +111,7 @@ export function createRepositories(db: Db) {
     questions: createQuestionRepository(db),
     scanLogins: createScanLoginRepository(db),
     lives: createLiveRepository(db),
+    webAuthn: createWebAuthnRepository(db),
   }
 }
 

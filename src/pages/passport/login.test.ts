@@ -254,3 +254,37 @@ describe('login page', () => {
     expect(s.timerRunning()).toBe(false)
   })
 })
+
+describe('login page: fingerprint and face sign-in', () => {
+  it.each([
+    ['FINGER' as const, 'FINGER'],
+    [null, ''],
+  ])('offers the device\'s biometric sign-in when it is on (%s)', async (kind, shown) => {
+    const s = setup({ biometric: { kind: async () => kind, signIn: async () => tokens } })
+    s.page.onLoad({})
+    await vi.waitFor(() => expect(s.page.state.biometricKind).toBe(shown))
+  })
+
+  it('signs in after the device\'s check once the agreement is ticked', async () => {
+    const signIn = vi.fn(async () => tokens)
+    const s = setup({ biometric: { kind: async () => 'FACE', signIn } })
+    s.page.onLoad({})
+    await vi.waitFor(() => expect(s.page.state.biometricKind).toBe('FACE'))
+    await s.page.signInWithBiometric()
+    expect(signIn).not.toHaveBeenCalled()
+    s.page.state.enablePrivacy = true
+    await s.page.signInWithBiometric()
+    expect(signIn).toHaveBeenCalledOnce()
+    expect(s.session).toContain(`access ${tokens.accessToken}`)
+  })
+
+  it('stays on the page when the member gives up the check', async () => {
+    const s = setup({ biometric: { kind: async () => 'FINGER', signIn: () => Promise.reject(new Error('NotAllowedError')) } })
+    s.page.onLoad({})
+    await vi.waitFor(() => expect(s.page.state.biometricKind).toBe('FINGER'))
+    s.page.state.enablePrivacy = true
+    await s.page.signInWithBiometric()
+    expect(s.session).toEqual([])
+    expect(s.page.state.busy).toBe(false)
+  })
+})

@@ -60,6 +60,13 @@ export interface LoginPageDeps {
   channelAvailable(code: ChannelCode): boolean
   /** Signs in through the channel; null when the member gave up. */
   channelSignIn(code: ChannelCode): Promise<TokenPair | null>
+  /** The device's fingerprint or face sign-in, when the member turned it on here. */
+  biometric?: {
+    /** What is on for this device and usable now; null when nothing is. */
+    kind(): Promise<'FINGER' | 'FACE' | null>
+    /** Signs in after the device's check; null when the member gave up or it was refused (the client said why). */
+    signIn(): Promise<TokenPair | null>
+  }
 }
 
 export interface LoginPageState {
@@ -84,6 +91,8 @@ export interface LoginPageState {
   counting: boolean
   /** A request the member waits for is out. */
   busy: boolean
+  /** "指纹登录" or "面容登录" is offered: the device's biometric sign-in is on. */
+  biometricKind: '' | 'FINGER' | 'FACE'
 }
 
 export function createLoginPage(deps: LoginPageDeps, mainColor: string) {
@@ -109,6 +118,7 @@ export function createLoginPage(deps: LoginPageDeps, mainColor: string) {
     wechatLogin: false,
     counting: false,
     busy: false,
+    biometricKind: '',
   })
 
   const heading = computed(() => state.loginTitleWay[state.current])
@@ -179,6 +189,23 @@ export function createLoginPage(deps: LoginPageDeps, mainColor: string) {
     if (query.inviter) deps.setInviter(query.inviter)
     state.showBack = deps.canGoBack()
     state.loginList = CHANNELS.map(channel => ({ ...channel, code: deps.channelAvailable(channel.code) ? channel.code : '' }))
+    void deps.biometric?.kind().then(kind => (state.biometricKind = kind ?? ''), () => undefined)
+  }
+
+  /** "指纹登录" / "面容登录". */
+  async function signInWithBiometric(): Promise<void> {
+    if (!deps.biometric || !state.biometricKind || state.busy) return
+    if (!privacyAccepted()) return
+    state.busy = true
+    let tokens: TokenPair | null = null
+    try {
+      tokens = await deps.biometric.signIn()
+    } catch {
+      // the member gave up the device's check
+    } finally {
+      state.busy = false
+    }
+    if (tokens) await deps.completeSignIn(tokens)
   }
 
   function onUnload(): void {
@@ -308,6 +335,7 @@ export function createLoginPage(deps: LoginPageDeps, mainColor: string) {
     toggleMode,
     openAgreement,
     signInWithChannel,
+    signInWithBiometric,
   }
 }
 

@@ -41,6 +41,7 @@ import { invoiceRoutes } from './order/invoice.js'
 import { questionRoutes } from './goods/questions.js'
 import { scanLoginRoutes } from './passport/scan-login.js'
 import { liveRoutes } from './promotion/lives.js'
+import { biometricRoutes } from './passport/biometric.js'
 
 /** Everything under the `/buyer` base, one plugin per interface. */
 export const buyerRoutes: FastifyPluginAsync = async app => {
@@ -86,4 +87,5 @@ export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(questionRoutes)
   await app.register(scanLoginRoutes)
   await app.register(liveRoutes)
+  await app.register(biometricRoutes)
 }
