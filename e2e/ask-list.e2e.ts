@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext } from 'playwright-core'
-import { launchBrowser } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import { useBrowser } from './support/browser'
 import { currentRoute, openApp, topPage } from './support/app'
 import { mintSession, signedInStorage } from './support/session'
 import { WAIT } from './support/shopping'
@@ -9,22 +8,14 @@ import { openStaffAs, openStaffTab } from './support/staff'
 // 嘉实多 极护 at 青禾汽服·马群店, which qinghe_demo bought.
 const GOODS = { id: '1880000000000000043', goodsId: '1870000000000000010' }
 
-let browser: Browser
-const contexts: BrowserContext[] = []
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  for (const context of contexts) await context.close()
-  await browser?.close()
-})
+const run = useBrowser()
 
 describe('问大家', () => {
   it('a member asks from the product page, the store answers on the staff page, and a buyer answers another question', async () => {
-    const { context, page } = await openApp(browser, {
+    const { context, page } = await openApp(run.browser, {
       path: `#/pages/product/goods?id=${GOODS.id}&goodsId=${GOODS.goodsId}`, storage: signedInStorage(mintSession()),
     })
-    contexts.push(context)
+    run.keep({ context })
     await topPage(page).getByText('问大家').click()
     await expect.poll(() => currentRoute(page), WAIT).toBe('pages/product/askList')
     const view = topPage(page)
@@ -37,8 +28,8 @@ describe('问大家', () => {
     await expect.poll(() => mine.locator('.ask-list__waiting').count(), WAIT).toBe(1)
     expect(await mine.locator('.ask-list__meta').first().textContent()).toContain('我')
 
-    const staff = await openStaffAs(browser)
-    contexts.push(staff.context)
+    const staff = await openStaffAs(run.browser)
+    run.keep(staff)
     await openStaffTab(staff.page, '问答')
     const row = staff.page.locator('.questions-tab__row', { hasText: question })
     await row.getByRole('button', { name: '回复' }).click()

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseUrl, launchBrowser } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, useBrowser } from './support/browser'
 import { currentRoute, openApp, topPage } from './support/app'
 import { tickAgreement } from './support/login'
 import { mintSession, OTHER_MEMBER, signedInStorage } from './support/session'
@@ -8,15 +8,7 @@ import { WAIT } from './support/shopping'
 
 const DEMO_PASSWORD = 'Qinghe@2026'
 
-let browser: Browser
-const contexts: BrowserContext[] = []
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  for (const context of contexts) await context.close()
-  await browser?.close()
-})
+const run = useBrowser()
 
 /** Chromium's virtual platform authenticator: a fingerprint reader that always recognises its owner. */
 async function addFingerprintReader(page: Page): Promise<void> {
@@ -34,11 +26,11 @@ describe('fingerprint sign-in', () => {
   it('is turned on after the login password, then signs the member in on the login page', async () => {
     const member = { id: OTHER_MEMBER.id, nickName: OTHER_MEMBER.nickName, mobile: OTHER_MEMBER.mobile }
     // WebAuthn binds credentials to a host name, never to an IP address: the app is opened on localhost.
-    const { context, page } = await openApp(browser, {
+    const { context, page } = await openApp(run.browser, {
       path: '#/pages/mine/set/securityCenter/securityCenter', storage: signedInStorage(mintSession(member.id), member),
       baseUrl: baseUrl().replace('127.0.0.1', 'localhost'),
     })
-    contexts.push(context)
+    run.keep({ context })
     await addFingerprintReader(page)
     await topPage(page).getByText('指纹登录').click()
     await expect.poll(() => currentRoute(page), WAIT).toBe('pages/mine/set/securityCenter/fingerLogin')

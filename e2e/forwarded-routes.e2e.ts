@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext } from 'playwright-core'
-import { launchBrowser } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import { useBrowser } from './support/browser'
 import { currentRoute, openApp } from './support/app'
 import { mintSession, signedInStorage } from './support/session'
 import { WAIT } from './support/shopping'
 
-let browser: Browser
-const contexts: BrowserContext[] = []
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  for (const context of contexts) await context.close()
-  await browser?.close()
-})
+const run = useBrowser()
 
 // Routes whose content another page shows: opened by a launch link, they hand over to that page.
 describe('routes shown by another page', () => {
@@ -25,8 +16,8 @@ describe('routes shown by another page', () => {
     ['pages/mine/distribution/workers', 'pages/mine/distribution/team'],
   ])('%s opens %s', async (route, shown) => {
     const launch = encodeURIComponent(`veloraAutoShop://${route}`)
-    const { context, page } = await openApp(browser, { path: `?launch=${launch}`, storage: signedInStorage(mintSession()) })
-    contexts.push(context)
+    const { context, page } = await openApp(run.browser, { path: `?launch=${launch}`, storage: signedInStorage(mintSession()) })
+    run.keep({ context })
     await expect.poll(() => currentRoute(page), WAIT).toBe(shown)
     expect(await page.getByText('敬请期待').count()).toBe(0)
   })

@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext } from 'playwright-core'
-import { launchBrowser } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import { useBrowser } from './support/browser'
 import { currentRoute, openApp, topPage } from './support/app'
 import { memberCall } from './support/memberApi'
 import { mintSession, signedInStorage } from './support/session'
 import { WAIT } from './support/shopping'
 
-let browser: Browser
-const contexts: BrowserContext[] = []
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  for (const context of contexts) await context.close()
-  await browser?.close()
-})
+const run = useBrowser()
 
 describe('message centre', () => {
   it('counts each kind of message, and a shipment read through its tracking is no longer counted', async () => {
@@ -24,8 +15,8 @@ describe('message centre', () => {
     })).result.total as number
     // Other tests may ship orders of the same member meanwhile: the counts are the server's.
     const shipmentsUnread = (await memberCall(session.accessToken, 'GET', '/buyer/member/shipmentMessages/unread')).result as number
-    const { context, page } = await openApp(browser, { path: '#/pages/mine/msgTips/main', storage: signedInStorage(session) })
-    contexts.push(context)
+    const { context, page } = await openApp(run.browser, { path: '#/pages/mine/msgTips/main', storage: signedInStorage(session) })
+    run.keep({ context })
     const row = (title: string) => topPage(page).locator('.msg-centre__row', { hasText: title })
     const badge = (title: string) => row(title).locator('.van-badge')
     await expect.poll(() => badge('物流消息').textContent(), WAIT).toBe(String(shipmentsUnread))
@@ -57,14 +48,14 @@ describe('message centre', () => {
     ['pages/mine/msgTips/sysMsg/index', 'pages/tabbar/home/title'],
     ['pages/mine/msgTips/serviceMsg/index', 'pages/mine/im/list'],
   ])('%s opens the member\'s list', async (route, shown) => {
-    const { context, page } = await openApp(browser, { path: `#/${route}`, storage: signedInStorage(mintSession()) })
-    contexts.push(context)
+    const { context, page } = await openApp(run.browser, { path: `#/${route}`, storage: signedInStorage(mintSession()) })
+    run.keep({ context })
     await expect.poll(() => currentRoute(page), WAIT).toBe(shown)
   })
 
   it('says when a count could not be loaded', async () => {
-    const { context, page } = await openApp(browser, { path: '#/pages/mine/msgTips/main', storage: signedInStorage(mintSession()) })
-    contexts.push(context)
+    const { context, page } = await openApp(run.browser, { path: '#/pages/mine/msgTips/main', storage: signedInStorage(mintSession()) })
+    run.keep({ context })
     await context.route('**/buyer/member/shipmentMessages/unread*', route => route.abort())
     await page.reload()
     await topPage(page).getByRole('alert').waitFor(WAIT)

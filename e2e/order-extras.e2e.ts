@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext } from 'playwright-core'
-import { launchBrowser } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import { useBrowser } from './support/browser'
 import { currentRoute, openApp, topPage } from './support/app'
 import { mintSession, signedInStorage } from './support/session'
 import { WAIT } from './support/shopping'
@@ -9,20 +8,12 @@ import { openStaffAs, openStaffTab } from './support/staff'
 // qinghe_demo's paid order at 青禾汽服·马群店 that asked for an invoice (个人 - 商品明细).
 const SN = 'O1760000000000000102'
 
-let browser: Browser
-const contexts: BrowserContext[] = []
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  for (const context of contexts) await context.close()
-  await browser?.close()
-})
+const run = useBrowser()
 
 describe('order invoice', () => {
   it('waits for the store, which issues it on the staff page; the member then sees and can save the e-invoice', async () => {
-    const { context, page } = await openApp(browser, { path: `#/pages/order/orderDetail?sn=${SN}`, storage: signedInStorage(mintSession()) })
-    contexts.push(context)
+    const { context, page } = await openApp(run.browser, { path: `#/pages/order/orderDetail?sn=${SN}`, storage: signedInStorage(mintSession()) })
+    run.keep({ context })
     await topPage(page).getByText('查看发票').click()
     await expect.poll(() => currentRoute(page), WAIT).toBe('pages/order/invoice/invoiceDetail')
     const view = topPage(page)
@@ -30,8 +21,8 @@ describe('order invoice', () => {
     expect(await view.textContent()).toContain('电子普通发票')
     expect(await view.getByAltText('电子发票').count()).toBe(0)
 
-    const staff = await openStaffAs(browser)
-    contexts.push(staff.context)
+    const staff = await openStaffAs(run.browser)
+    run.keep(staff)
     await openStaffTab(staff.page, '订单')
     const row = staff.page.locator('.orders-tab__row', { hasText: SN })
     for (let step = 0; step < 10 && (await row.count()) === 0; step++) {
@@ -59,8 +50,8 @@ describe('order invoice', () => {
 
 describe('sharing bought goods', () => {
   it('opens from a paid order and shows a poster of the goods with its link', async () => {
-    const { context, page } = await openApp(browser, { path: '#/pages/order/orderDetail?sn=O1760000000000000103', storage: signedInStorage(mintSession()) })
-    contexts.push(context)
+    const { context, page } = await openApp(run.browser, { path: '#/pages/order/orderDetail?sn=O1760000000000000103', storage: signedInStorage(mintSession()) })
+    run.keep({ context })
     await topPage(page).getByText('晒单分享').click()
     await expect.poll(() => currentRoute(page), WAIT).toBe('pages/cart/payment/shareOrderGoods')
     const view = topPage(page)

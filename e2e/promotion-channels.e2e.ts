@@ -1,27 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext } from 'playwright-core'
-import { baseUrl, launchBrowser } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import { baseUrl, useBrowser } from './support/browser'
 import { currentRoute, openApp, topPage } from './support/app'
 import { mintSession, newMember, signedInStorage } from './support/session'
 import { WAIT, money } from './support/shopping'
 
-let browser: Browser
-const contexts: BrowserContext[] = []
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  for (const context of contexts) await context.close()
-  await browser?.close()
-})
+const run = useBrowser()
 
 const json = async <T>(path: string): Promise<T> => ((await (await fetch(`${baseUrl()}/buyer${path}`)).json()) as { result: T }).result
 
 describe('flash-sale channel', () => {
   it('shows the day\'s slots with the running one counting down, and a goods opens at the flash price it showed', async () => {
     const slots = await json<{ timeLine: number; distanceStartTime: number }[]>('/promotion/seckill/timeline')
-    const { context, page } = await openApp(browser, { path: '#/pages/promotion/seckill' })
-    contexts.push(context)
+    const { context, page } = await openApp(run.browser, { path: '#/pages/promotion/seckill' })
+    run.keep({ context })
     const view = topPage(page)
     if (slots.length === 0) {
       // Past the day's last slot only the empty state is shown.
@@ -48,8 +39,8 @@ describe('flash-sale channel', () => {
   })
 
   it('says so when the time line cannot be had, and loads it on 重新加载', async () => {
-    const { context, page } = await openApp(browser, { path: '#/pages/promotion/seckill' })
-    contexts.push(context)
+    const { context, page } = await openApp(run.browser, { path: '#/pages/promotion/seckill' })
+    run.keep({ context })
     await context.route('**/buyer/promotion/seckill/timeline*', route => route.abort())
     await page.reload()
     const view = topPage(page)
@@ -63,10 +54,10 @@ describe('flash-sale channel', () => {
 describe('bargains', () => {
   it('a member starts a bargain from the list and finds it in 砍价记录 with the cut it made', async () => {
     const member = newMember('13600136301')
-    const { context, page } = await openApp(browser, {
+    const { context, page } = await openApp(run.browser, {
       path: '#/pages/promotion/bargain/list', storage: signedInStorage(mintSession(member.id), member),
     })
-    contexts.push(context)
+    run.keep({ context })
     const card = topPage(page).locator('.bargain-list__item', { hasText: '青禾 精致洗车卡' })
     await expect.poll(() => card.locator('.bargain-list__lowest').textContent(), WAIT).toBe('最低 ￥19.90')
     const joined = Number((await card.locator('.bargain-list__joined').textContent())!.replace(/\D/g, ''))
@@ -99,8 +90,8 @@ describe('bargains', () => {
 
 describe('live sessions', () => {
   it('lists what is live, upcoming and past; a replay plays its recording', async () => {
-    const { context, page } = await openApp(browser, { path: '#/pages/promotion/lives' })
-    contexts.push(context)
+    const { context, page } = await openApp(run.browser, { path: '#/pages/promotion/lives' })
+    run.keep({ context })
     const view = topPage(page)
     await expect.poll(() => view.locator('.lives__title').allTextContents(), WAIT).toContain('冬季保养直播：机油怎么选，滤芯多久换')
     await view.getByRole('tab', { name: '预告' }).click()

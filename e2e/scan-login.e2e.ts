@@ -1,24 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser } from './support/browser'
+import type { Page } from 'playwright-core'
+import { useBrowser } from './support/browser'
 import { currentRoute, newPhoneContext, openApp, topPage } from './support/app'
 import { mintSession, signedInStorage } from './support/session'
 import { WAIT } from './support/shopping'
 
-let browser: Browser
-const contexts: BrowserContext[] = []
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  for (const context of contexts) await context.close()
-  await browser?.close()
-})
+const run = useBrowser()
 
 async function openWebSignIn(): Promise<Page> {
-  const context = await newPhoneContext(browser)
-  contexts.push(context)
+  const context = await newPhoneContext(run.browser)
+  run.keep({ context })
   const page = await context.newPage()
   await page.goto('/scan-login/')
   await expect.poll(() => page.locator('#code').textContent(), WAIT).toMatch(/^\d{8}$/)
@@ -47,8 +39,8 @@ describe('scan-code web sign-in', () => {
     const link = await readQrCode(web)
     expect(link).toMatch(/^veloraAutoShop:\/\/pages\/passport\/scannerCodeLoginConfirm\?ticket=[0-9a-f]{32}$/)
 
-    const { context, page } = await openApp(browser, { path: `?launch=${encodeURIComponent(link)}`, storage: signedInStorage(mintSession()) })
-    contexts.push(context)
+    const { context, page } = await openApp(run.browser, { path: `?launch=${encodeURIComponent(link)}`, storage: signedInStorage(mintSession()) })
+    run.keep({ context })
     await expect.poll(() => currentRoute(page), WAIT).toBe('pages/passport/scannerCodeLoginConfirm')
     await topPage(page).getByRole('button', { name: '确认登录' }).click()
     await expect.poll(() => topPage(page).textContent(), WAIT).toContain('已确认登录')
@@ -62,8 +54,8 @@ describe('scan-code web sign-in', () => {
   it('takes the typed code, and 取消 tells the web page no', async () => {
     const web = await openWebSignIn()
     const code = (await web.locator('#code').textContent())!
-    const { context, page } = await openApp(browser, { path: '#/pages/passport/scannerCodeLoginConfirm', storage: signedInStorage(mintSession()) })
-    contexts.push(context)
+    const { context, page } = await openApp(run.browser, { path: '#/pages/passport/scannerCodeLoginConfirm', storage: signedInStorage(mintSession()) })
+    run.keep({ context })
     await topPage(page).getByPlaceholder('8 位登录码').fill(code)
     await topPage(page).getByRole('button', { name: '下一步' }).click()
     await topPage(page).getByRole('button', { name: '取消' }).click()

@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext } from 'playwright-core'
-import { launchBrowser } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import { useBrowser } from './support/browser'
 import { currentRoute, openApp, topPage } from './support/app'
 import { WAIT } from './support/shopping'
 
-let browser: Browser
-const contexts: BrowserContext[] = []
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  for (const context of contexts) await context.close()
-  await browser?.close()
-})
+const run = useBrowser()
 
 describe('special topic', () => {
   it('opens with its title and draws its modules; a goods opens its product page', async () => {
-    const { context, page } = await openApp(browser, { path: `#/pages/tabbar/special/special?id=1840000000000000003&name=${encodeURIComponent('精致洗车专题')}` })
-    contexts.push(context)
+    const { context, page } = await openApp(run.browser, { path: `#/pages/tabbar/special/special?id=1840000000000000003&name=${encodeURIComponent('精致洗车专题')}` })
+    run.keep({ context })
     await expect.poll(() => currentRoute(page), WAIT).toBe('pages/tabbar/special/special')
     const view = topPage(page)
     await expect.poll(() => view.textContent(), WAIT).toContain('到店精洗 · 附近门店')
@@ -27,8 +18,8 @@ describe('special topic', () => {
   })
 
   it('says so for a topic that is gone', async () => {
-    const { context, page } = await openApp(browser, { path: '#/pages/tabbar/special/special?id=1840000000000009999' })
-    contexts.push(context)
+    const { context, page } = await openApp(run.browser, { path: '#/pages/tabbar/special/special?id=1840000000000009999' })
+    run.keep({ context })
     await topPage(page).getByText('专题已下线，去首页看看吧').waitFor(WAIT)
   })
 })

@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext } from 'playwright-core'
-import { baseUrl, launchBrowser } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import { baseUrl, useBrowser } from './support/browser'
 import { currentRoute, openApp, topPage } from './support/app'
 import { WAIT } from './support/shopping'
 
 const MAQUN = '1860000000000000001'
 
-let browser: Browser
-const contexts: BrowserContext[] = []
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  for (const context of contexts) await context.close()
-  await browser?.close()
-})
+const run = useBrowser()
 
 const storeGoods = async (query: string) => {
   const response = await fetch(`${baseUrl()}/buyer/goods/goods/es?storeId=${MAQUN}&pageNumber=1&pageSize=10&${query}`)
@@ -23,8 +14,8 @@ const storeGoods = async (query: string) => {
 
 describe('store goods', () => {
   it('lists a store\'s goods, searches them and sorts them by price either way', async () => {
-    const { context, page } = await openApp(browser, { path: `#/pages/product/shopPageGoods?id=${MAQUN}` })
-    contexts.push(context)
+    const { context, page } = await openApp(run.browser, { path: `#/pages/product/shopPageGoods?id=${MAQUN}` })
+    run.keep({ context })
     const view = topPage(page)
     await expect.poll(() => view.locator('.van-nav-bar__title').textContent(), WAIT).toBe('青禾汽服·马群店')
     const names = () => view.locator('.goods-card__name').allTextContents()
