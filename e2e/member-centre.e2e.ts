@@ -104,8 +104,8 @@ describe('logout', () => {
     const member = newMember('13600136003')
     const session = mintSession(member.id)
     const { context, page } = await openApp(browser, { path: '#/pages/mine/set/setUp', storage: signedInStorage(session, member) })
+    // A plain logout asks nothing.
     await topPage(page).getByText('退出登录').click()
-    await page.locator('.van-dialog').getByText('确定').click()
     await expect.poll(() => currentRoute(page)).toBe('pages/tabbar/user/my')
     await expect.poll(() => topPage(page).textContent()).toContain('登录/注册')
 

@@ -131,6 +131,8 @@ describe('orders road', () => {
     const staff = await asStaff(undefined, '售后')
     const request = staff.page.locator('.after-sales-tab__row', { hasText: sn })
     await request.getByRole('button', { name: '同意' }).click()
+    await staff.page.locator('.van-dialog').getByText('同意后将向买家退款').waitFor()
+    await staff.page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
     await staff.page.getByText('已同意').waitFor()
     await staff.context.close()
 

@@ -105,6 +105,12 @@ describe('shopping road', () => {
     await page.getByText('点击确定去设置支付密码').waitFor()
     await page.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => currentRoute(page), WAIT).toBe('pages/mine/set/securityCenter/paymentPassword')
+    // Seven digits are refused as typed, never cut to six and saved.
+    await top().getByPlaceholder('请设置您的支付密码').pressSequentially(`${PAY_PASSWORD}7`)
+    await top().getByPlaceholder('请确认您的支付密码').pressSequentially(`${PAY_PASSWORD}7`)
+    expect(await top().getByPlaceholder('请设置您的支付密码').inputValue()).toBe(`${PAY_PASSWORD}7`)
+    await top().getByRole('button', { name: '确定' }).click()
+    await page.getByText('支付密码为6位数').waitFor()
     await top().getByPlaceholder('请设置您的支付密码').fill(PAY_PASSWORD)
     await top().getByPlaceholder('请确认您的支付密码').fill(PAY_PASSWORD)
     await top().getByRole('button', { name: '确定' }).click()

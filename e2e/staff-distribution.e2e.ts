@@ -45,7 +45,7 @@ describe('the operator\'s distribution tab', () => {
 
     await page.locator('.van-tabs').getByText('提现', { exact: true }).click()
     const withdrawal = page.locator('.distribution-row:visible').filter({ hasText: name }).first()
-    await expect.poll(() => withdrawal.textContent()).toContain('¥25.80')
+    await expect.poll(() => withdrawal.textContent()).toContain('￥25.80')
     expect(await withdrawal.textContent()).toContain('待打款')
     await withdrawal.getByRole('button', { name: '打款' }).click()
     await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
@@ -72,7 +72,7 @@ describe('the operator\'s distribution tab', () => {
     await openStaffTab(page, '分销')
     await page.locator('.van-tabs').getByText('提现', { exact: true }).click()
     const withdrawal = page.locator('.distribution-row:visible').filter({ hasText: name }).first()
-    await expect.poll(() => withdrawal.textContent()).toContain('¥36.50')
+    await expect.poll(() => withdrawal.textContent()).toContain('￥36.50')
     await withdrawal.getByRole('button', { name: '拒绝' }).click()
     const dialog = page.locator('.van-dialog:visible')
     await dialog.getByRole('button', { name: '拒绝' }).click()

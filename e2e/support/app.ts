@@ -13,11 +13,14 @@ export interface OpenOptions {
   storage?: Record<string, unknown>
   /** Another stand-in than the shared one (a test that restarts its own). */
   baseUrl?: string
+  /** The phone's time zone (the browser's own otherwise). */
+  timezoneId?: string
 }
 
 /** A browser context the size of a phone, on the stand-in's address. */
-export function newPhoneContext(browser: Browser, origin: string = baseUrl()): Promise<BrowserContext> {
+export function newPhoneContext(browser: Browser, origin: string = baseUrl(), timezoneId?: string): Promise<BrowserContext> {
   return browser.newContext({
+    ...(timezoneId ? { timezoneId } : {}),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -28,7 +31,7 @@ export function newPhoneContext(browser: Browser, origin: string = baseUrl()): P
 }
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhoneContext(browser, options.baseUrl)
+  const context = await newPhoneContext(browser, options.baseUrl, options.timezoneId)
   const storage = { ...(options.storage ?? {}) }
   if (options.consented !== false) storage.show_key_dev = false
   // Only on the first start: a reload must find what the app itself stored.

@@ -7,7 +7,7 @@ import { currentRoute, topPage } from './app'
 /** How long a step may take to show on a busy machine. */
 export const WAIT = { timeout: 10000 }
 
-/** The amount in a text such as "¥1,280.00" or "余额支付(当前余额：¥1000.00)". */
+/** The amount in a text such as "￥1,280.00" or "余额支付(当前余额：￥1000.00)". */
 export const money = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''))
 
 /** Opens a route of the app by its address, as a link would. */

@@ -39,7 +39,8 @@ export interface StandIn {
 /** A stand-in on `port` over `dataDir`, once it answers. */
 export async function startStandIn({ port, dataDir, jwtSecret }: { port: number; dataDir: string; jwtSecret: string }): Promise<StandIn> {
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    env: { LOG_LEVEL: 'warn', ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, JWT_SECRET: jwtSecret },
+    // On UTC, while the tests' phones are set to other zones: the marketplace keeps China time whatever either says.
+    env: { LOG_LEVEL: 'warn', ...process.env, TZ: 'UTC', PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, JWT_SECRET: jwtSecret },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''

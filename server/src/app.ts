@@ -11,6 +11,7 @@ import { registerChatSocket } from './im/chat-socket.js'
 import { registerFormBodyParser } from './http/form-body.js'
 import { loggerOptions, RequestLineLog, type LogStream } from './http/logging.js'
 import { infiniteInput, numericProperties } from './http/schemas.js'
+import { fieldLabel } from './http/validation-message.js'
 import { registerApiGuards } from './plugins/api-guards.js'
 import { registerStaticClient } from './plugins/static-client.js'
 import { createRepositories, type Repositories } from './repositories/repositories.js'
@@ -107,7 +108,7 @@ export function buildApp({ settings, logger = true, now = Date.now }: BuildAppOp
     if (!Object.values(numeric).some(names => names.length)) return
     const check = async (request: FastifyRequest, reply: FastifyReply) => {
       const field = infiniteInput({ querystring: request.query, params: request.params, body: request.body }, numeric)
-      if (field) return reply.code(400).send(fail(400, `参数错误: ${field} must be a finite number`))
+      if (field) return reply.code(400).send(fail(400, `${fieldLabel(field.split('/').at(-1) ?? '')}格式不正确`))
     }
     const existing = route.preValidation
     route.preValidation = existing ? [...(Array.isArray(existing) ? existing : [existing]), check] : check

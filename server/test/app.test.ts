@@ -29,12 +29,32 @@ describe('answers', () => {
     expect(response.json()).toMatchObject({ success: false, code: 400 })
   })
 
-  it('turns a schema failure into the 400 envelope naming the field', async () => {
+  it('turns a schema failure into the 400 envelope, in Chinese and without the validator\'s words', async () => {
     t = await buildTestApp()
     const response = await t.app.inject({ url: `/buyer/passport/member/refresh/${'x'.repeat(300)}` })
     expect(response.statusCode).toBe(400)
-    expect(response.json()).toMatchObject({ success: false, code: 400, result: null })
-    expect(response.json().message).toMatch(/^参数错误: .*refreshToken/)
+    expect(response.json()).toMatchObject({ success: false, code: 400, result: null, message: '提交的信息最多256个字' })
+  })
+
+  it('answers a body that is no JSON in Chinese', async () => {
+    t = await buildTestApp()
+    const { accessToken } = t.mintSession()
+    const response = await t.signedInject(accessToken, { method: 'PUT', url: '/buyer/passport/member/editOwn', headers: { 'content-type': 'application/json' }, payload: '{"nickName":' })
+    expect(response.statusCode).toBe(400)
+    expect(response.json().message).toBe('提交的内容格式不正确')
+  })
+
+  it.each([
+    ['a profile without a nickname', { method: 'PUT', url: '/buyer/passport/member/editOwn', payload: { sex: 1 } }, '请填写昵称'],
+    ['a nickname too long', { method: 'PUT', url: '/buyer/passport/member/editOwn', payload: { nickName: '青'.repeat(21) } }, '昵称最多20个字'],
+    ['a nickname of spaces', { method: 'PUT', url: '/buyer/passport/member/editOwn', payload: { nickName: '   ' } }, '昵称格式不正确'],
+    ['a birthday that is no date', { method: 'PUT', url: '/buyer/passport/member/editOwn', payload: { nickName: '小王', birthday: '昨天' } }, '生日格式不正确'],
+  ] as const)('tells a member what to fix: %s', async (_, request, message) => {
+    t = await buildTestApp()
+    const { accessToken } = t.mintSession()
+    const response = await t.signedInject(accessToken, request)
+    expect(response.statusCode).toBe(400)
+    expect(response.json().message).toBe(message)
   })
 
   it.each(['/buyer/nothing/here', '/common/nothing', '/im/nothing', '/tavo/websocket', '/v3/nothing'])(

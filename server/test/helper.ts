@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../src/app.js'
+import { chinaInstant } from '../src/db/clock.js'
 import { md5Hex } from '../src/auth/digests.js'
 import { issueSession, type SessionOptions } from '../src/auth/sessions.js'
 import type { LogStream } from '../src/http/logging.js'
@@ -38,7 +39,7 @@ export interface TestContext {
 }
 
 /** A clock that stands still until a test moves it. */
-export function fakeClock(start = new Date(2026, 0, 15, 10, 0, 0).getTime()) {
+export function fakeClock(start = chinaInstant(2026, 1, 15, 10)) {
   let time = start
   return {
     now: () => time,

@@ -10,6 +10,9 @@ export interface AfterSaleRecord {
   orderSn: string
   orderItemSn: string
   storeName: string
+  /** Where a return parcel goes, and the store's telephone for it. */
+  returnAddress?: string
+  returnMobile?: string
   serviceType: ServiceType
   serviceType_text: string
   serviceStatus: string

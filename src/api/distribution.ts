@@ -143,6 +143,8 @@ export interface DistributionGoodsRecord {
   thumbnail: string
   price: number
   commission?: number | null
+  /** The store that sells it: the same goods may be listed from several stores. */
+  storeName?: string
   /** Whether the distributor has selected it for promotion. */
   checked?: boolean
   [field: string]: unknown

@@ -171,6 +171,7 @@ describe('launch argument', () => {
   it.each<[string, string, string[]]>([
     ['a scheme link', 'veloraAutoShop://pages/product/goods?id=1&goodsId=2', ['navigateTo /pages/product/goods?id=1&goodsId=2']],
     ['a tab route', 'veloraAutoShop://pages/tabbar/cart/cartList', ['switchTab /pages/tabbar/cart/cartList']],
+    ['a page under tabbar that is no tab', 'veloraAutoShop://pages/tabbar/user/map', ['navigateTo /pages/tabbar/user/map']],
     ['a URL-encoded link', encodeURIComponent('veloraAutoShop://pages/product/goods?id=1&goodsId=2'), ['navigateTo /pages/product/goods?id=1&goodsId=2']],
     ['a link with a second "//"', 'veloraAutoShop://pages/product/goods?id=1//tail', ['navigateTo /pages/product/goods?id=1']],
     ['no "//"', 'veloraAutoShop:pages/product/goods?id=1', []],
@@ -368,6 +369,7 @@ describe('clipboard check', () => {
 
   it.each<[string, string, string[]]>([
     ['a tab link switches tabs', `${SHARE}/pages/tabbar/cart/cartList`, ['switchTab /pages/tabbar/cart/cartList']],
+    ['a link to a page under tabbar opens it as a page', `${SHARE}/pages/tabbar/user/map`, ['navigateTo /pages/tabbar/user/map']],
     ['the route ends at the next shared link', `${SHARE}/pages/mine/signIn${SHARE}/pages/mine/active`, ['navigateTo /pages/mine/signIn']],
     ['an invite link stays where it is', `${SHARE}/?inviter=5`, []],
   ])('%s', async (_name, clipboard, expected) => {

@@ -6,6 +6,7 @@
 // fresh install) the consent page opens at cold start on every platform, and the advertisement
 // and launch links wait until `afterConsent`.
 import type { OpenScreenRecord } from '@/api/other'
+import { isTabPage } from '@/core/pages'
 import { CONSENT_PAGE, routeOf } from '@/core/routes'
 import type { Clipboard } from '@/platform/clipboard'
 import type { LaunchArgumentSource } from '@/platform/launchArgument'
@@ -28,6 +29,9 @@ export const defaultPosition = { lon: 118.9, lat: 32.07, city: '南京市', adCo
 
 export type LaunchTarget = { verb: 'switchTab' | 'navigateTo'; url: string }
 
+/** Whether a link opens one of the tabs; other pages under "tabbar/" (the map, the web page) are pages. */
+const opensTab = (route: string): boolean => isTabPage(routeOf(route.split(/[?#]/)[0] ?? ''))
+
 /**
  * Where a launch argument leads: URL-decoded, the piece after the first "//" up to the next "//"
  * (or the end); a tab when the piece names one. Null for an empty or undecodable argument or one
@@ -47,7 +51,7 @@ export function launchTarget(argument: string): LaunchTarget | null {
   const end = rest.indexOf('//')
   const piece = end < 0 ? rest : rest.slice(0, end)
   if (!piece) return null
-  return { verb: piece.includes('tabbar') ? 'switchTab' : 'navigateTo', url: `/${piece}` }
+  return { verb: opensTab(piece) ? 'switchTab' : 'navigateTo', url: `/${piece}` }
 }
 
 /** The route of a shared link: the text between the first `shareLink` and the next (or the end). */
@@ -183,7 +187,7 @@ export function createLaunch(deps: LaunchDeps): Launch {
     const answer = await deps.ui.showModal({ title: '提示', content: '检测到一个分享链接是否跳转？', confirmText: '跳转' })
     if (!answer.confirm) return
     const route = sharedRoute(text, shareLink)
-    await go({ verb: route.includes('tabbar') ? 'switchTab' : 'navigateTo', url: route }, 'shared link')
+    await go({ verb: opensTab(route) ? 'switchTab' : 'navigateTo', url: route }, 'shared link')
   }
 
   async function openConsentPage(): Promise<void> {

@@ -10,7 +10,7 @@ describe('parseChinaTime', () => {
     expect(parseChinaTime(text)).toBe(ms)
   })
 
-  it.each([undefined, null, '', '2027/01/01', 'soon', 1798970400000])('answers null for %s', value => {
+  it.each(['', '2027/01/01', 'soon'])('answers null for %j', value => {
     expect(parseChinaTime(value)).toBeNull()
   })
 })

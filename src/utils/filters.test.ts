@@ -187,9 +187,17 @@ describe('logout', () => {
 
   it('keeps the session when the member cancels', async () => {
     ui.answerModals(false)
-    expect(await quiteLoginOut()).toBe(false)
+    expect(await quiteLoginOut('确认注销吗?')).toBe(false)
     expect(storage.getAccessToken()).toBe('t')
     expect(visited).toEqual([])
+  })
+
+  it('logs out without a text at once, asking nothing', async () => {
+    ui.answerModals(false)
+    expect(await quiteLoginOut()).toBe(true)
+    expect(ui.modals).toEqual([])
+    expect(storage.getAccessToken()).toBe('')
+    expect(visited).toEqual(['switchTab /pages/tabbar/user/my'])
   })
 })
 

@@ -126,13 +126,16 @@ export function setSessionEnder(next: SessionEnder | null): void {
 }
 
 /**
- * Asks for confirmation (`text`, or the logout question) and then ends the session: on the server
+ * Ends the session: with a confirmation `text` only after the member confirms it; on the server
  * first (closing the account for "确认注销吗?", which must succeed before anything ends here), then
- * on this device, and goes to the my tab. Answers whether the session was ended.
+ * on this device, and goes to the my tab. A plain logout asks nothing: signing in again undoes it.
+ * Answers whether the session was ended.
  */
 export async function quiteLoginOut(text?: string): Promise<boolean> {
-  const { confirm } = await ui.showModal({ title: '提示', content: text || '确认退出登录吗?' })
-  if (!confirm) return false
+  if (text) {
+    const { confirm } = await ui.showModal({ title: '提示', content: text })
+    if (!confirm) return false
+  }
   if (text === CLOSE_ACCOUNT_CONFIRM) {
     if (sessionEnder && !(await sessionEnder.closeAccount().catch(() => false))) return false
   } else {

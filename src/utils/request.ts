@@ -42,6 +42,9 @@ export interface Envelope<T = unknown> {
   status?: number
 }
 
+/** What a page says when a request got no answer at all (the client shows the server's own messages). */
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
+
 /** What a page model reads of an answer: its envelope. Page dependencies are typed with it. */
 export type Answer<T> = Promise<{ data: Envelope<T> }>
 

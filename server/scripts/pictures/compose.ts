@@ -5,7 +5,7 @@ import {
   battery, bubbles, car, careKit, drops, fluidBottle, FONT, id, linear, oilBottle, oilFilter, panelFilter,
   serviceCard, serviceScene, shade, text, tyre, wrap, wrench,
   type BatteryArgs, type BottleArgs, type CardArgs, type CareKitArgs, type FilterArgs, type OilArgs, type PanelArgs,
-  type SceneKind, type TyreArgs,
+  type SceneKind, type TyreArgs, type Vehicle,
 } from './shapes.js'
 
 export type Product =
@@ -17,7 +17,7 @@ export type Product =
   | { shape: 'fluid'; args: BottleArgs }
   | { shape: 'care'; args: CareKitArgs }
   | { shape: 'card'; args: CardArgs }
-  | { shape: 'scene'; args: { scene: SceneKind; accent: string; title: string } }
+  | { shape: 'scene'; args: { scene: SceneKind; accent: string; title: string; note?: string; vehicle?: Vehicle } }
 
 /** The product in its 600 × 600 box. */
 export function drawProduct(product: Product): string {
@@ -30,9 +30,15 @@ export function drawProduct(product: Product): string {
     case 'fluid': return fluidBottle(product.args)
     case 'care': return careKit(product.args)
     case 'card': return serviceCard(product.args)
-    case 'scene': return `${serviceScene(product.args.scene, product.args.accent)}
-      <rect x="0" y="500" width="600" height="100" fill="${product.args.accent}" fill-opacity="0.92"/>
-      ${text(300, 564, product.args.title, { size: 40, fill: '#fff', weight: 'bold', anchor: 'middle', spacing: 4 })}`
+    case 'scene': {
+      const { scene, accent, title, note, vehicle } = product.args
+      return `${serviceScene(scene, accent, vehicle)}
+      <rect x="0" y="500" width="600" height="100" fill="${accent}" fill-opacity="0.92"/>
+      ${note
+        ? `${text(300, 546, title, { size: 36, fill: '#fff', weight: 'bold', anchor: 'middle', spacing: 4 })}
+      ${text(300, 584, note, { size: 26, fill: '#fff', anchor: 'middle', opacity: 0.95 })}`
+        : text(300, 564, title, { size: 40, fill: '#fff', weight: 'bold', anchor: 'middle', spacing: 4 })}`
+    }
   }
 }
 
@@ -234,7 +240,18 @@ export interface IntroArgs {
   title: string
   steps: { title: string; note: string }[]
   colour: string
-  product: Product
+  /** The goods shown beside the steps; without one, a seal of the shop's promise. */
+  product?: Product
+}
+
+/** A shield with a tick: the shop's promise, belonging to no goods in particular. */
+function promiseSeal(cx: number, cy: number, colour: string): string {
+  return `<g transform="translate(${cx} ${cy})">
+    <path d="M0 -110 l95 34 v60 q0 92 -95 130 q-95 -38 -95 -130 v-60z" fill="${colour}"/>
+    <path d="M0 -88 l74 26 v48 q0 74 -74 106 q-74 -32 -74 -106 v-48z" fill="#fff" fill-opacity="0.18"/>
+    <path d="M-40 4 l28 28 l54 -58" stroke="#fff" stroke-width="16" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
+    ${text(0, 150, '青禾汽服', { size: 26, fill: colour, weight: 'bold', anchor: 'middle', spacing: 4 })}
+  </g>`
 }
 
 /** An illustrated introduction: a heading band, the product and numbered steps or facts. */
@@ -251,7 +268,9 @@ export function intro(width: number, height: number, a: IntroArgs): string {
   return svg(width, height, `<rect width="${width}" height="${height}" fill="${shade(a.colour, 0.9)}"/>
     <rect width="${width}" height="100" fill="${a.colour}"/>
     ${text(width / 2, 64, a.title, { size: 38, fill: '#fff', weight: 'bold', anchor: 'middle', spacing: 2 })}
-    <g transform="translate(10 ${height / 2 - 110}) scale(0.47)">${drawProduct(a.product)}</g>
+    ${a.product
+      ? `<g transform="translate(10 ${height / 2 - 110}) scale(0.47)">${drawProduct(a.product)}</g>`
+      : promiseSeal(150, 100 + (height - 100) / 2, a.colour)}
     ${rows}`)
 }
 
@@ -274,7 +293,7 @@ export function licence(width: number, height: number, fields: [string, string][
     </g>`)
 }
 
-/** The open-screen advertisement: a car after its wash under a winter-care offer. */
+/** The open-screen advertisement: the flash sale of 美孚1号, the goods it opens. */
 export function advertisement(width: number, height: number, accent: string): string {
   const sky = id('adsky')
   return svg(width, height, `<defs>${linear(sky, [[0, '#1f6fd1'], [0.55, '#58a9f0'], [1, '#e9f5ff']])}</defs>
@@ -285,11 +304,65 @@ export function advertisement(width: number, height: number, accent: string): st
     <path d="M60 1090h120M290 1090h120M520 1090h120" stroke="#f2f2f2" stroke-width="12" stroke-linecap="round"/>
     ${drops([[110, 520, 1.2], [250, 600, 0.8], [420, 560, 1], [680, 470, 0.9], [80, 660, 1], [360, 690, 0.7]], '#ffffff', 0.55)}
     <g transform="translate(90 720) scale(1.1)">${car(accent)}</g>
-    <g transform="translate(470 440) scale(0.5)">${oilBottle({ brand: '青禾养车', line: '冬季养护', viscosity: '0W-20', volume: '4L', kind: '全合成', body: '#ffffff', accent, cap: '#333333' })}</g>
+    <g transform="translate(470 440) scale(0.5)">${oilBottle({ brand: '美孚', line: '美孚1号 全合成', viscosity: '0W-20', volume: '4L', kind: '全合成机油 API SP', body: '#1c2b4a', accent: '#d81e2c', cap: '#b8bcc4' })}</g>
     ${text(375, 170, '青禾养车', { size: 40, fill: '#fff', anchor: 'middle', spacing: 8, opacity: 0.9 })}
-    ${text(375, 290, '冬季养护套餐', { size: 92, fill: '#fff', weight: 'bold', anchor: 'middle' })}
-    ${text(375, 380, '机油 + 三滤 · 到店安装', { size: 44, fill: '#fff', anchor: 'middle', spacing: 4 })}
+    ${text(375, 290, '美孚1号 限时秒杀', { size: 80, fill: '#fff', weight: 'bold', anchor: 'middle' })}
+    ${text(375, 380, '每日10点、14点、20点 · 8折', { size: 44, fill: '#fff', anchor: 'middle', spacing: 4 })}
     <rect x="215" y="1170" width="320" height="88" rx="44" fill="${accent}"/>
     ${text(375, 1228, '立即抢购', { size: 40, fill: '#fff', anchor: 'middle', spacing: 6 })}`)
 }
 
+
+export type PhotoSetting = 'workbench' | 'fitted' | 'washed'
+
+export interface BuyerPhotoArgs {
+  setting: PhotoSetting
+  /** The goods in the photo (the first stands in front). */
+  products?: Product[]
+  /** The car's colour. */
+  colour?: string
+}
+
+/**
+ * A member's review photo, as a buyer takes one: the goods on a garage workbench, a tyre fitted on the car, or
+ * the car in the car park after its wash; a little tilted and warm-lit, with the corners falling off.
+ */
+export function buyerPhoto(width: number, height: number, a: BuyerPhotoArgs): string {
+  const light = id('light')
+  const vignette = id('vig')
+  const defs = `<defs><radialGradient id="${light}" cx="0.35" cy="0.2" r="0.9"><stop offset="0" stop-color="#fff6e0" stop-opacity="0.55"/><stop offset="1" stop-color="#fff6e0" stop-opacity="0"/></radialGradient>
+    <radialGradient id="${vignette}" cx="0.5" cy="0.5" r="0.75"><stop offset="0.6" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.38"/></radialGradient></defs>`
+  const products = a.products ?? []
+  let scene: string
+  if (a.setting === 'workbench') {
+    const holes = Array.from({ length: 60 }, (_, i) => `<circle cx="${30 + (i % 12) * 50}" cy="${30 + Math.floor(i / 12) * 50}" r="4" fill="#8d7b62"/>`).join('')
+    const placed = products.map((product, i) =>
+      `<g transform="translate(${[150, 20][i] ?? 300} ${[150, 230][i] ?? 200}) rotate(${[-4, 6][i] ?? 0} 300 300) scale(${[0.62, 0.42][i] ?? 0.4})">${drawProduct(product)}</g>`).reverse().join('')
+    scene = `<rect width="${width}" height="${height}" fill="#b9a68a"/>${holes}
+      <path d="M60 90 h90 M70 90 v60 M140 90 v40" stroke="#5b6570" stroke-width="8" stroke-linecap="round"/>
+      <g transform="translate(420 70) rotate(20) scale(0.7)">${wrench('#6f7b88')}</g>
+      <rect y="${height * 0.62}" width="${width}" height="${height * 0.38}" fill="#9a6b3f"/>
+      <path d="M0 ${height * 0.62} h${width}" stroke="#6e4a2a" stroke-width="10"/>
+      ${[0.7, 0.8, 0.9].map(f => `<path d="M0 ${height * f} q${width / 2} 12 ${width} 0" stroke="#7d5533" stroke-width="3" fill="none" opacity="0.6"/>`).join('')}
+      ${placed}
+      <path d="M460 ${height * 0.86} q40 -30 90 -6" stroke="#3b3f45" stroke-width="10" fill="none" stroke-linecap="round"/>`
+  } else if (a.setting === 'fitted') {
+    scene = `<rect width="${width}" height="${height}" fill="#cfd6dd"/>
+      <rect y="${height * 0.72}" width="${width}" height="${height * 0.28}" fill="#7b8089"/>
+      <path d="M0 ${height * 0.72} h${width}" stroke="#5d626a" stroke-width="6"/>
+      <g transform="translate(-420 40) scale(2.2)">${car(a.colour ?? '#d64541', '#9ccbed')}</g>
+      <g transform="translate(78 150) scale(0.66)">${products[0] ? drawProduct(products[0]) : ''}</g>`
+  } else {
+    scene = `<rect width="${width}" height="${height}" fill="#a8d4f5"/>
+      <rect y="${height * 0.66}" width="${width}" height="${height * 0.34}" fill="#5f6670"/>
+      ${[0.14, 0.5, 0.86].map(f => `<path d="M${width * f} ${height * 0.7} l-30 ${height * 0.3}" stroke="#f2f2f2" stroke-width="8"/>`).join('')}
+      <ellipse cx="${width * 0.3}" cy="${height * 0.9}" rx="70" ry="12" fill="#8fb8d8" opacity="0.7"/>
+      <ellipse cx="${width * 0.75}" cy="${height * 0.94}" rx="50" ry="9" fill="#8fb8d8" opacity="0.6"/>
+      <g transform="translate(30 ${height * 0.66 - 212})">${car(a.colour ?? '#ffffff', '#7fb6e0')}</g>
+      ${[[140, 250, 1], [330, 230, 0.8], [470, 290, 0.7], [230, 330, 0.6]].map(([x, y, s]) =>
+        `<path transform="translate(${x} ${y}) scale(${s})" d="M0 -22 l5 17 l17 5 l-17 5 l-5 17 l-5 -17 l-17 -5 l17 -5z" fill="#fff"/>`).join('')}`
+  }
+  return svg(width, height, `${defs}<g transform="rotate(-1.5 ${width / 2} ${height / 2}) scale(1.04) translate(-12 -12)">${scene}</g>
+    <rect width="${width}" height="${height}" fill="url(#${light})"/>
+    <rect width="${width}" height="${height}" fill="url(#${vignette})"/>`)
+}

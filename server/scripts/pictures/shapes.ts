@@ -92,6 +92,8 @@ export interface FilterArgs {
   body: string
   band: string
   title: string
+  /** The cars it fits, printed on the can. */
+  fit?: string
 }
 
 /** A spin-on oil filter: a can with a ribbed top, a threaded base plate and a brand band. */
@@ -110,6 +112,8 @@ export function oilFilter(a: FilterArgs): string {
     <rect x="160" y="290" width="280" height="120" fill="${a.band}"/>
     ${text(300, 346, a.brand, { size: 46, fill: '#fff', weight: 'bold', anchor: 'middle', spacing: 6 })}
     ${text(300, 390, a.title, { size: 22, fill: '#fff', anchor: 'middle', opacity: 0.9 })}
+    ${a.fit ? `<rect x="190" y="426" width="220" height="44" rx="22" fill="#fff" fill-opacity="0.9"/>
+    ${text(300, 456, `适配 ${a.fit}`, { size: 24, fill: a.band, weight: 'bold', anchor: 'middle' })}` : ''}
     ${[200, 230, 260, 440, 470].map(y => `<path d="M162 ${y} q138 14 276 0" stroke="#000" stroke-opacity="0.12" stroke-width="3" fill="none"/>`).join('')}
     <rect x="180" y="168" width="14" height="330" rx="7" fill="#fff" fill-opacity="0.22"/>`
 }
@@ -119,6 +123,8 @@ export interface PanelArgs {
   frame: string
   media: string
   title: string
+  /** The cars it fits, on a tag beside the filter. */
+  fit?: string
 }
 
 /** A panel filter (air or cabin) in perspective: a rubber frame holding pleated media. */
@@ -137,7 +143,9 @@ export function panelFilter(a: PanelArgs): string {
     </g>
     <rect x="164" y="96" width="272" height="78" rx="39" fill="${shade(a.frame, -0.1)}"/>
     ${text(300, 138, a.brand, { size: 36, fill: '#fff', weight: 'bold', anchor: 'middle', spacing: 4 })}
-    ${text(300, 164, a.title, { size: 18, fill: '#fff', anchor: 'middle', opacity: 0.9 })}`
+    ${text(300, 164, a.title, { size: 18, fill: '#fff', anchor: 'middle', opacity: 0.9 })}
+    ${a.fit ? `<rect x="170" y="548" width="260" height="44" rx="22" fill="${a.frame}"/>
+    ${text(300, 578, `适配 ${a.fit}`, { size: 24, fill: '#fff', weight: 'bold', anchor: 'middle' })}` : ''}`
 }
 
 export interface TyreArgs {
@@ -314,8 +322,11 @@ export function careKit(a: CareKitArgs): string {
 }
 
 /** A hatchback seen from the side, 520 wide and 200 high from its origin. */
-export function car(body: string, glass = '#cfe8fb'): string {
+export type Vehicle = 'sedan' | 'suv'
+
+export function car(body: string, glass = '#cfe8fb', vehicle: Vehicle = 'sedan'): string {
   const g = id('car')
+  if (vehicle === 'suv') return suv(g, body, glass)
   return `<defs>${linear(g, [[0, shade(body, 0.25)], [1, shade(body, -0.2)]])}</defs>
     <path d="M20 150 q-10-56 46-72 l74-18 q60-58 140-62 h70 q70 6 120 62 l28 6 q50 12 50 56 v28 q0 22-22 22 H40 q-20 0-20-22z" fill="url(#${g})"/>
     <path d="M158 60 q44-42 112-46 h30 v54 H150z" fill="${glass}"/>
@@ -325,6 +336,20 @@ export function car(body: string, glass = '#cfe8fb'): string {
     <path d="M80 120 h380" stroke="#fff" stroke-opacity="0.45" stroke-width="5" stroke-linecap="round"/>
     <g fill="#23262b"><circle cx="128" cy="172" r="46"/><circle cx="414" cy="172" r="46"/></g>
     <g fill="#c9d1dc"><circle cx="128" cy="172" r="22"/><circle cx="414" cy="172" r="22"/></g>`
+}
+
+/** A sport-utility vehicle in the sedan's box: a high flat roof, a tall tail and larger wheels. */
+function suv(g: string, body: string, glass: string): string {
+  return `<defs>${linear(g, [[0, shade(body, 0.25)], [1, shade(body, -0.2)]])}</defs>
+    <path d="M20 150 q-8-52 40-66 l62-16 q34-60 100-64 h196 q26 2 36 24 l18 50 q44 12 44 56 v34 q0 22-22 22 H40 q-20 0-20-22z" fill="url(#${g})"/>
+    <path d="M150 66 q30-46 80-48 h58 v50 H144z" fill="${glass}"/>
+    <path d="M300 18 h104 q16 2 22 18 l12 32 H300z" fill="${glass}"/>
+    <path d="M70 40 h380" stroke="${shade(body, -0.35)}" stroke-width="6" stroke-linecap="round"/>
+    <rect x="30" y="104" width="40" height="14" rx="7" fill="#fff3b0"/>
+    <rect x="488" y="104" width="30" height="16" rx="6" fill="#ffb4a2"/>
+    <path d="M80 124 h390" stroke="#fff" stroke-opacity="0.45" stroke-width="5" stroke-linecap="round"/>
+    <g fill="#23262b"><circle cx="130" cy="176" r="52"/><circle cx="420" cy="176" r="52"/></g>
+    <g fill="#c9d1dc"><circle cx="130" cy="176" r="25"/><circle cx="420" cy="176" r="25"/></g>`
 }
 
 export const drops = (points: [number, number, number][], fill = '#ffffff', opacity = 0.7) =>
@@ -340,7 +365,7 @@ export const wrench = (colour = '#8a96a3') =>
 export type SceneKind = 'wash' | 'care' | 'tyre' | 'battery'
 
 /** A service in the workshop, in a 600 × 600 box: the car and what is done to it. */
-export function serviceScene(kind: SceneKind, accent: string): string {
+export function serviceScene(kind: SceneKind, accent: string, vehicle: Vehicle = 'sedan'): string {
   const sky = id('sky')
   const base = `<defs>${linear(sky, [[0, shade(accent, 0.82)], [1, '#ffffff']])}</defs>
     <rect width="600" height="600" fill="url(#${sky})"/>
@@ -351,7 +376,7 @@ export function serviceScene(kind: SceneKind, accent: string): string {
       <path d="M40 120 h520 v30 H40z" fill="#9aa5b1"/>
       ${[90, 200, 310, 420, 530].map(x => `<path d="M${x} 150 v40" stroke="#9aa5b1" stroke-width="8"/>`).join('')}
       ${drops([[90, 230, 0.8], [200, 250, 0.7], [310, 225, 0.9], [420, 245, 0.7], [530, 230, 0.8], [150, 300, 0.6], [370, 290, 0.6]], '#4aa8e8', 0.75)}
-      <g transform="translate(40 268)">${car('#e8eef5', '#9ccbed')}</g>
+      <g transform="translate(40 268)">${car('#e8eef5', '#9ccbed', vehicle)}</g>
       ${bubbles([[120, 360, 26], [160, 340, 18], [220, 366, 22], [300, 350, 30], [360, 370, 20], [420, 352, 24], [470, 372, 16], [260, 330, 14], [500, 340, 20]])}
       <path d="M560 300 l-70 40" stroke="#556270" stroke-width="12" stroke-linecap="round"/>
       <path d="M490 340 l-60 30 M490 340 l-64 18 M490 340 l-56 40" stroke="#7fc4f0" stroke-width="5" stroke-linecap="round"/>`
@@ -360,20 +385,20 @@ export function serviceScene(kind: SceneKind, accent: string): string {
     return `${base}
       <rect x="70" y="140" width="26" height="330" fill="${accent}"/><rect x="504" y="140" width="26" height="330" fill="${accent}"/>
       <rect x="90" y="338" width="420" height="18" rx="6" fill="#6b7785"/>
-      <g transform="translate(40 150)">${car('#3d7bd9')}</g>
+      <g transform="translate(40 150)">${car('#3d7bd9', undefined, vehicle)}</g>
       <g transform="translate(110 330) scale(0.36)">${oilBottle({ brand: '机油', line: '全合成', viscosity: '5W-30', volume: '4L', kind: '保养', body: '#f0b429', accent: '#d7261e', cap: '#333' })}</g>
       <g transform="translate(470 380) rotate(-30) scale(0.8)">${wrench('#5d6b7a')}</g>`
   }
   if (kind === 'tyre') {
     return `${base}
-      <g transform="translate(30 200)">${car('#d64541')}</g>
+      <g transform="translate(30 200)">${car('#d64541', undefined, vehicle)}</g>
       <rect x="350" y="330" width="190" height="140" rx="14" fill="#4a5563"/>
       <rect x="370" y="350" width="150" height="50" rx="8" fill="#9fe0b8"/>
       ${text(445, 384, '平衡 0g', { size: 26, fill: '#14532d', weight: 'bold', anchor: 'middle' })}
       <g transform="translate(340 150) scale(0.36)">${tyre({ brand: '', line: '', size: '', pattern: 'touring' })}</g>`
   }
   return `${base}
-    <g transform="translate(40 230)">${car('#2bb673')}</g>
+    <g transform="translate(40 230)">${car('#2bb673', undefined, vehicle)}</g>
     <path d="M380 240 l90 -80" stroke="#2bb673" stroke-width="14" stroke-linecap="round"/>
     <g transform="translate(330 250) scale(0.4)">${battery({ brand: '电瓶', capacity: '60Ah', kind: '检测', body: '#1f4e99', top: '#d9dee5', label: '#fff' })}</g>
     <path d="M300 300 q40 -80 120 -40" stroke="#d7261e" stroke-width="8" fill="none"/>

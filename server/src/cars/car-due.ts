@@ -6,7 +6,7 @@
 //
 // Annual inspection (private cars of up to seven seats): due in the registration month of years 2, 4
 // and 6 after registration, then every year up to year 15, then every 6 months.
-import { pad2 } from '../db/clock.js'
+import { chinaClock, pad2 } from '../db/clock.js'
 
 export const MAINTENANCE_KM = 5000
 const MAINTENANCE_MONTHS = 6
@@ -42,7 +42,8 @@ function nextInspection(registered: number, now: number): number {
 }
 
 export function carDue(registerMonth: string | null, mileage: number | null, today: Date): CarDue {
-  const now = today.getFullYear() * 12 + today.getMonth()
+  const { year, month } = chinaClock(today)
+  const now = year * 12 + month - 1
   let maintenanceMonth: string | null = null
   let inspectionMonth: string | null = null
   if (registerMonth) {

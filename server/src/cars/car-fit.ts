@@ -14,3 +14,14 @@ export function fitsCar(params: ParamGroup[], brand: string, series: string): bo
   return params.some(group => group.groupName === FIT_GROUP && group.goodsParamsItemDTOList.some(item =>
     item.paramValue === FITS_ALL || item.paramValue.split('、').map(part => part.trim()).includes(wanted)))
 }
+
+export const FIT_SPEC = '适配车系'
+
+/**
+ * The SKU of a goods sold per make ("适配车系" 大众/奥迪, 丰田, ...) that fits a car of `brand`; goods without such
+ * an option have no SKU to prefer (undefined), nor do goods none of whose SKUs names the make.
+ */
+export function fittingSku<T extends { specs: { specName: string; specValue: string }[]; quantity: number }>(skus: readonly T[], brand: string): T | undefined {
+  const fits = (sku: T) => sku.specs.some(spec => spec.specName === FIT_SPEC && spec.specValue.split('/').map(part => part.trim()).includes(brand))
+  return skus.find(sku => fits(sku) && sku.quantity > 0) ?? skus.find(fits)
+}

@@ -87,11 +87,17 @@ export interface ExpandedCatalogue {
   placements: Map<string, { goodsId: string; skuIds: string[]; prices: number[] }>
 }
 
+/** The picture of a goods line's SKU, by its place among the line's combinations: each SKU shows its own options. */
+export const variantPicture = (picture: string, sort: number) => `goods/${picture}-v${sort + 1}`
+
+/** The goods' illustrated introduction: its kind's text beside the goods' own drawing. */
+export const usageIntro = (line: Pick<GoodsLine, 'intro' | 'picture'>) => `goods/intro-${line.intro}-${line.picture}`
+
 const storeId = (n: number) => `1860000000000000${String(n).padStart(3, '0')}`
 const pad = (n: number, width: number) => String(n).padStart(width, '0')
 
 /** Every combination of the option values, in the order the values are written. */
-function combinations(specs: GoodsLine['specs']): { specName: string; value: string; add: number }[][] {
+export function combinations(specs: GoodsLine['specs']): { specName: string; value: string; add: number }[][] {
   return specs.reduce<{ specName: string; value: string; add: number }[][]>(
     (acc, spec) => acc.flatMap(prefix => spec.values.map(value => [...prefix, { specName: spec.specName, ...value }])),
     [[]],
@@ -111,10 +117,16 @@ export function expandGoodsTemplates(
   for (const line of file.lines) {
     for (const [storeIndex, storeNumber] of line.stores.entries()) {
       const goodsId = `187${pad(++goodsSeq, 16)}`
-      // Lists show the 300 px thumbnail; the product page's gallery shows the 750 px pictures.
-      const thumbnail = `/static/goods/${line.picture}-300w.webp`
-      const picture = `/static/goods/${line.picture}.webp`
-      const gallery = [picture, `/static/goods/${line.picture}-2.webp`, `/static/goods/intro-${line.intro}.webp`]
+      // Lists show the 300 px thumbnail; the product page's gallery shows the 750 px pictures: the SKU's own two, then the goods'.
+      const picturesOf = (sort: number) => {
+        const file = variantPicture(line.picture, sort)
+        const picture = `/static/${file}.webp`
+        return {
+          thumbnail: `/static/${file}-300w.webp`,
+          picture,
+          gallery: [picture, `/static/${file}-2.webp`, `/static/${usageIntro(line)}.webp`],
+        }
+      }
       goods.push({
         id: goodsId,
         goodsName: line.goodsName,
@@ -127,8 +139,8 @@ export function expandGoodsTemplates(
         authFlag: 'PASS',
         sellingPoint: line.sellingPoint,
         goodsUnit: line.goodsUnit,
-        mobileIntro: [`/static/goods/intro-${line.intro}.webp`, '/static/goods/intro-service-promise.webp'].join(','),
-        intro: `<p>${line.sellingPoint}</p><p><img src="/static/goods/intro-${line.intro}.webp" width="750" height="600" style="width:100%;height:auto"></p>`,
+        mobileIntro: [`/static/${usageIntro(line)}.webp`, '/static/goods/intro-service-promise.webp'].join(','),
+        intro: `<p>${line.sellingPoint}</p><p><img src="/static/${usageIntro(line)}.webp" width="750" height="600" style="width:100%;height:auto"></p>`,
         goodsVideo: line.video ? `/static/goods/video/${line.video}.mp4` : null,
         params: JSON.stringify(line.params.map(group => ({ groupName: group.groupName, goodsParamsItemDTOList: group.items }))),
         releaseTime: `2026-${pad(1 + (goodsSeq % 11), 2)}-${pad(1 + ((goodsSeq * 7) % 27), 2)} 09:${pad(goodsSeq % 60, 2)}:00`,
@@ -136,6 +148,7 @@ export function expandGoodsTemplates(
       const placed = { goodsId, skuIds: [] as string[], prices: [] as number[] }
       for (const [sort, combination] of combinations(line.specs).entries()) {
         const skuId = `188${pad(++skuSeq, 16)}`
+        const { thumbnail, picture, gallery } = picturesOf(sort)
         // Stores price a little differently; the first store keeps the list price.
         const price = toFen(Math.max(1, line.basePrice + combination.reduce((sum, value) => sum + value.add, 0) + storeIndex * 5))
         skus.push({

@@ -1,4 +1,4 @@
-import { formatDateTime } from './clock.js'
+import { addDays, formatDay } from './clock.js'
 import { couponOfSeed } from './seed-catalogue.js'
 import type { Article } from '../repositories/article-repository.js'
 import type { Coupon } from '../repositories/coupon-repository.js'
@@ -8,6 +8,7 @@ import type { Repositories } from '../repositories/repositories.js'
 interface CardSeedContext {
   repos: Repositories
   readJson<T>(file: string): T
+  now: number
 }
 
 interface CardSeedStep {
@@ -52,13 +53,11 @@ interface HeldSeed {
 export const cardSeedSteps: CardSeedStep[] = [
   {
     name: 'member_coupons',
-    run({ repos, readJson }) {
+    run({ repos, readJson, now }) {
       const { coupons, held } = readJson<{ coupons: CouponSeed[]; held: HeldSeed[] }>('member-coupons.json')
       for (const { endsInDays, endTime, ...coupon } of coupons) {
-        const end = new Date()
-        end.setDate(end.getDate() + (endsInDays ?? 0))
-        end.setHours(23, 59, 59, 0)
-        repos.coupons.insert(couponOfSeed({ ...coupon, endTime: endTime ?? formatDateTime(end) }))
+        const end = `${addDays(formatDay(now), endsInDays ?? 0)} 23:59:59`
+        repos.coupons.insert(couponOfSeed({ ...coupon, endTime: endTime ?? end }))
       }
       for (const entry of held) {
         repos.coupons.insertHeld({ ...entry, usedTime: entry.usedTime ?? null, usedOrderSn: entry.usedOrderSn ?? null })

@@ -1,3 +1,4 @@
+import { withSkuFacts } from '../catalogue/decoration-goods.js'
 import { expandGoodsTemplates, type GoodsTemplateFile } from '../catalogue/goods-templates.js'
 import { toFen } from '../trade/pricing.js'
 import type { Coupon } from '../repositories/coupon-repository.js'
@@ -43,7 +44,7 @@ export const couponOfSeed = <T extends Coupon>(coupon: T): T => ({
   consumeThreshold: toFen(coupon.consumeThreshold ?? 0),
 })
 
-// Stores, their service items and categories, coupons and decorated pages, in dependency order.
+// Stores, their service items and categories, coupons, goods and decorated pages, in dependency order.
 export const catalogueSeedSteps: CatalogueSeedStep[] = [
   {
     name: 'stores',
@@ -65,23 +66,6 @@ export const catalogueSeedSteps: CatalogueSeedStep[] = [
     name: 'coupons',
     run({ repos, readJson }) {
       for (const coupon of readJson<Coupon[]>('coupons.json')) repos.coupons.insert(couponOfSeed(coupon))
-    },
-  },
-  {
-    name: 'decoration_pages',
-    run({ repos, readJson }) {
-      for (const page of readJson<DecorationPageSeed[]>('decoration-pages.json')) {
-        repos.decorationPages.insert({
-          id: page.id,
-          pageType: page.pageType,
-          clientType: page.clientType ?? null,
-          num: page.num ?? null,
-          pageData: JSON.stringify(page.pageData),
-          enabled: true,
-          sort: page.sort ?? 0,
-          createTime: page.createTime,
-        })
-      }
     },
   },
   {
@@ -141,6 +125,24 @@ export const catalogueSeedSteps: CatalogueSeedStep[] = [
         })
       })
       readJson<string[]>('hot-words.json').forEach((word, index, words) => repos.goods.insertHotWord(word, words.length - index))
+    },
+  },
+  {
+    name: 'decoration_pages',
+    run({ repos, readJson }) {
+      for (const page of readJson<DecorationPageSeed[]>('decoration-pages.json')) {
+        withSkuFacts(page.pageData, skuId => repos.goods.findSku(skuId), sku => sku.price)
+        repos.decorationPages.insert({
+          id: page.id,
+          pageType: page.pageType,
+          clientType: page.clientType ?? null,
+          num: page.num ?? null,
+          pageData: JSON.stringify(page.pageData),
+          enabled: true,
+          sort: page.sort ?? 0,
+          createTime: page.createTime,
+        })
+      }
     },
   },
 ]

@@ -7,6 +7,7 @@ import type { ComplainStatus } from '../repositories/complaint-repository.js'
 import type { OrderReason } from '../repositories/order-repository.js'
 import type { Repositories } from '../repositories/repositories.js'
 import type { Order, OrderItem } from '../repositories/trade-repository.js'
+import type { Settings } from '../settings.js'
 import { findCompany } from '../orders/logistics.js'
 import { refundWayOf } from '../orders/refunds.js'
 import { refundFor } from '../orders/order-rules.js'
@@ -45,13 +46,16 @@ interface OrderSeedContext {
   repos: Repositories
   readJson<T>(file: string): T
   now: number
+  settings: Pick<Settings, 'orderAutoCancelMinutes'>
 }
 
 const HOUR = 3_600_000
 
-function seedOrder(repos: Repositories, seed: OrderSeed, now: number): void {
+function seedOrder(repos: Repositories, seed: OrderSeed, now: number, autoCancelMs: number): void {
   const at = (hoursAgo: number) => formatDateTime(new Date(now - hoursAgo * HOUR))
-  const created = at(seed.hoursAgo)
+  // An unpaid order waits for its payment as long as a new one would: placed minutes ago, within that time.
+  const placedAgo = seed.orderStatus === 'UNPAID' ? Math.min(seed.hoursAgo * HOUR, autoCancelMs / 2) : seed.hoursAgo * HOUR
+  const created = formatDateTime(now - placedAgo)
   const store = repos.stores.findById(seed.storeId)
   if (!store) throw new Error(`order ${seed.sn} names unknown store ${seed.storeId}`)
   const freight = toFen(seed.freight ?? 0)
@@ -69,7 +73,7 @@ function seedOrder(repos: Repositories, seed: OrderSeed, now: number): void {
   })
   const goodsPrice = items.reduce((sum, item) => sum + item.goodsPrice, 0)
   const paid = seed.paymentMethod !== null
-  const unpaidCancelAt = now + 24 * HOUR
+  const unpaidCancelAt = now - placedAgo + autoCancelMs
   const names = seed.consignee ? regionNamesOf(seed.consignee.idPath) : null
   if (seed.consignee && !names) throw new Error(`order ${seed.sn} has an unknown region ${seed.consignee.idPath}`)
   const order: Order = {
@@ -88,7 +92,7 @@ function seedOrder(repos: Repositories, seed: OrderSeed, now: number): void {
     sn: order.tradeSn, memberId: seed.memberId, checkoutKey: `seed-${seed.sn}`, way: 'CART', cartType: seed.orderType, goodsPrice,
     freightPrice: freight, couponPrice: 0, discountPrice: 0, flowPrice: order.flowPrice,
     payStatus: paid ? 'PAID' : seed.orderStatus === 'CANCELLED' ? 'CANCELLED' : 'UNPAID', autoCancelAt: order.autoCancelAt,
-    createdAt: now - seed.hoursAgo * HOUR, createTime: created,
+    createdAt: now - placedAgo, createTime: created,
   }, [order], items)
   if (seed.verificationCode) repos.orders.setVerificationCode(seed.sn, seed.verificationCode)
   if (seed.parcel) {
@@ -139,7 +143,7 @@ function seedOrder(repos: Repositories, seed: OrderSeed, now: number): void {
     if (done && refund > 0) {
       repos.orders.insertRefund({ id: `${request.sn.slice(1)}9`.slice(-19), memberId: seed.memberId, orderSn: seed.sn, afterSaleSn: request.sn,
         method: order.paymentMethod!, amount: refund, createTime: updated })
-      repos.afterSales.log({ id: `${request.sn.slice(1)}3`.slice(-19), sn: request.sn, operator: '系统', message: `已退款 ¥${yuanText(refund)}，原路退回`, createTime: updated })
+      repos.afterSales.log({ id: `${request.sn.slice(1)}3`.slice(-19), sn: request.sn, operator: '系统', message: `已退款 ￥${yuanText(refund)}，原路退回`, createTime: updated })
     }
   }
   if (seed.complaint) {
@@ -166,8 +170,9 @@ export const orderSeedSteps = [
   },
   {
     name: 'orders',
-    run({ repos, readJson, now }: OrderSeedContext) {
-      for (const seed of readJson<OrderSeed[]>('orders.json')) seedOrder(repos, seed, now)
+    run({ repos, readJson, now, settings }: OrderSeedContext) {
+      const autoCancelMs = settings.orderAutoCancelMinutes * 60_000
+      for (const seed of readJson<OrderSeed[]>('orders.json')) seedOrder(repos, seed, now, autoCancelMs)
     },
   },
 ]

@@ -181,7 +181,7 @@ function settleRefund(repos: Repositories, request: AfterSale, at: string): void
   }
   repos.afterSales.log({
     id: nextId(), sn: request.sn, operator: '系统',
-    message: paid > 0 ? `已退款 ¥${yuanText(paid)}，原路退回` : request.serviceType === 'EXCHANGE_GOODS' ? '商家已收到退回商品，换货商品将重新发出' : '售后完成',
+    message: paid > 0 ? `已退款 ￥${yuanText(paid)}，原路退回` : request.serviceType === 'EXCHANGE_GOODS' ? '商家已收到退回商品，换货商品将重新发出' : '售后完成',
     createTime: at,
   })
 }
@@ -203,14 +203,18 @@ export function approveAfterSale(repos: Repositories, storeId: string, sn: strin
   })
 }
 
+export const REFUSAL_REASON_REQUIRED = '请填写拒绝原因'
+
+/** The store refuses a waiting request; the member reads the reason on it. */
 export function refuseAfterSale(repos: Repositories, storeId: string, sn: string, remark: string, now: number): void {
+  if (!remark) throw refuse(REFUSAL_REASON_REQUIRED)
   repos.inTransaction(() => {
     const request = storeRequest(repos, storeId, sn)
     requireAction(request, 'REFUSE')
     const at = formatDateTime(new Date(now))
     moveOrRefuse(repos, request, 'REFUSE', at)
-    repos.afterSales.setAuditRemark(sn, remark || null)
-    repos.afterSales.log({ id: nextId(), sn, operator: '商家', message: `商家拒绝售后申请${remark ? `：${remark}` : ''}`, createTime: at })
+    repos.afterSales.setAuditRemark(sn, remark)
+    repos.afterSales.log({ id: nextId(), sn, operator: '商家', message: `商家拒绝售后申请：${remark}`, createTime: at })
   })
 }
 
@@ -231,9 +235,17 @@ export function maskAccountNumber(number: string | null): string | null {
   return number.length <= 4 ? number : `${'*'.repeat(Math.min(number.length - 4, 12))}${number.slice(-4)}`
 }
 
+/** The store's address as a parcel label reads it: province, city, district and street, without repeats. */
+function postalAddress(store: { storeAddressPath: string; storeAddressDetail: string }): string {
+  const regions = store.storeAddressPath.split(' ').filter(Boolean)
+  const shared = regions.findIndex(region => store.storeAddressDetail.startsWith(region))
+  return (shared >= 0 ? regions.slice(0, shared) : regions).join('') + store.storeAddressDetail
+}
+
 /** A request as the member (and the store) read it. */
 export function afterSaleRecord(repos: Repositories, request: AfterSale) {
   const order = repos.trades.findOrder(request.orderSn)!
+  const store = repos.stores.findById(order.storeId)
   const item = repos.trades.findItems(order.sn).find(entry => entry.id === request.orderItemId)!
   const actions = afterSaleActions(request.serviceStatus, request.serviceType)
   return {
@@ -243,6 +255,8 @@ export function afterSaleRecord(repos: Repositories, request: AfterSale) {
     orderItemSn: request.orderItemId,
     storeId: order.storeId,
     storeName: order.storeName,
+    returnAddress: store ? postalAddress(store) : null,
+    returnMobile: store ? store.storeMobile : null,
     serviceType: request.serviceType,
     serviceType_text: SERVICE_TYPE_NAMES[request.serviceType],
     serviceStatus: request.serviceStatus,

@@ -1,4 +1,4 @@
-import { formatDateTime } from '../db/clock.js'
+import { chinaClock, chinaInstant, formatDateTime } from '../db/clock.js'
 import type { PromotionPeriod } from '../repositories/goods-repository.js'
 
 /** One flash-sale slot of the day. */
@@ -25,8 +25,8 @@ export function slotHours(detail: Record<string, unknown>): number[] {
  * running; a slot lasts until the next slot's hour, the last one until midnight.
  */
 export function seckillTimeline(promotions: readonly PromotionPeriod[], now: number): SeckillSlot[] {
-  const today = new Date(now)
-  const at = (hour: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate(), hour).getTime()
+  const today = chinaClock(now)
+  const at = (hour: number) => chinaInstant(today.year, today.month, today.day, hour)
   const hours = new Set<number>()
   for (const promotion of promotions) {
     for (const hour of slotHours(promotion.detail)) {
@@ -42,4 +42,23 @@ export function seckillTimeline(promotions: readonly PromotionPeriod[], now: num
       startTime: at(hour),
       distanceStartTime: Math.max(0, Math.ceil((at(hour) - now) / 1000)),
     }))
+}
+
+/** When the flash-sale price running at `now` stops: midnight in China (its slots run on to it), or the sale's end. */
+export function seckillEndsAt(promotion: Pick<PromotionPeriod, 'endTime'>, now: string): string {
+  const midnight = `${now.slice(0, 10)} 23:59:59`
+  return promotion.endTime < midnight ? promotion.endTime : midnight
+}
+
+/**
+ * Whether a flash sale sells at `now` ("YYYY-MM-DD HH:mm:ss", China time): inside its period, from its first slot of
+ * the day on (a slot lasts until the next one, the last until midnight). One without slot hours sells all its period.
+ */
+export function seckillRunsAt(promotion: Pick<PromotionPeriod, 'startTime' | 'endTime' | 'detail'>, now: string): boolean {
+  if (now < promotion.startTime || now > promotion.endTime) return false
+  const hours = slotHours(promotion.detail)
+  if (hours.length === 0) return true
+  const day = now.slice(0, 10)
+  const hour = Number(now.slice(11, 13))
+  return hours.some(slot => slot <= hour && `${day} ${String(slot).padStart(2, '0')}:00:00` >= promotion.startTime)
 }

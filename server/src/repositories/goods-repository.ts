@@ -1,5 +1,6 @@
 import type { GoodsRow, SkuRow } from '../catalogue/goods-templates.js'
 import type { Db } from '../db/database.js'
+import { seckillRunsAt } from '../promotion/seckill-timeline.js'
 
 export interface ServiceGoods {
   id: string
@@ -289,13 +290,13 @@ export function createGoodsRepository(db: Db) {
       return row && toListing(row)
     },
     findSkusOfGoods: (goodsId: string) => listingsOfGoods.all(goodsId).map(toListing),
-    /** Promotions of the SKU running at `now`. */
+    /** Promotions of the SKU running at `now` (China time); a flash sale only while one of its slots runs. */
     findLivePromotions(skuId: string, now: string): Promotion[] {
       return livePromotions.all(skuId, now, now).map(row => ({
         ...toPeriod(row),
         price: row.price,
         ...(row.kanjia_goods_id !== null ? { kanjiaGoodsId: row.kanjia_goods_id, purchasePrice: row.purchase_price! } : {}),
-      }))
+      })).filter(promotion => promotion.promotionType !== 'SECKILL' || seckillRunsAt(promotion, now))
     },
     /** Promotions of a type whose running time overlaps `from`..`to`, earliest first. */
     findPromotionsOfType: (promotionType: string, from: string, to: string): PromotionPeriod[] =>

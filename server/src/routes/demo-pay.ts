@@ -18,7 +18,7 @@ function sheet(nonce: string, view: { provider: string; subject: string; amount:
   const body = view
     ? `<p class="provider">${escapeHtml(view.provider)}</p>
   <p class="subject">${escapeHtml(view.subject)}</p>
-  <p class="amount">¥<span id="amount">${escapeHtml(view.amount)}</span></p>
+  <p class="amount">￥<span id="amount">${escapeHtml(view.amount)}</span></p>
   <p class="status" id="status" role="status"></p>
   <button type="button" id="confirm" class="confirm">确认支付</button>
   <button type="button" id="cancel" class="cancel">取消支付</button>`

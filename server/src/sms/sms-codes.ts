@@ -1,4 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
+import { startOfChinaDay } from '../db/clock.js'
 import { nextId } from '../db/ids.js'
 import { BusinessError } from '../http/business-error.js'
 import { isMobileNumber } from '../members/mobile-number.js'
@@ -29,12 +30,8 @@ type CodeSettings = Pick<Settings, 'jwtSecret' | 'smsDemoMode' | 'smsDemoCode'>
 
 const refuse = (message: string) => new BusinessError(400, message)
 
-/** Local midnight of the day `now` falls in: daily limits restart there. */
-function startOfDay(now: number): number {
-  const day = new Date(now)
-  day.setHours(0, 0, 0, 0)
-  return day.getTime()
-}
+/** Daily limits restart at midnight China time. */
+const startOfDay = startOfChinaDay
 
 // Bound to the row id, so equal codes of different sends never share a hash.
 function codeHash(secret: string, id: string, code: string): string {

@@ -1,6 +1,8 @@
 // The trade record of the cart and of a checkout, priced by the server from its own data.
 import { createHash } from 'node:crypto'
 import { promotionMapOf } from '../catalogue/goods-record.js'
+import { parseDateTime } from '../db/clock.js'
+import { seckillEndsAt } from '../promotion/seckill-timeline.js'
 import type { MemberAddress, StoreAddress } from '../repositories/address-repository.js'
 import type { CartLine, CartWay, CheckoutChoice, ShippingMethod } from '../repositories/cart-repository.js'
 import type { Promotion, SkuListing } from '../repositories/goods-repository.js'
@@ -276,7 +278,7 @@ function goodsSkuOf(line: EvaluatedLine) {
   }
 }
 
-function lineRecord(line: EvaluatedLine, linePrice: LinePrice | undefined) {
+function lineRecord(line: EvaluatedLine, linePrice: LinePrice | undefined, at: string) {
   const seckill = line.promotions.find(promotion => promotion.promotionType === 'SECKILL')
   return {
     id: line.line.id,
@@ -289,7 +291,7 @@ function lineRecord(line: EvaluatedLine, linePrice: LinePrice | undefined) {
     purchasePrice: toYuan(line.unitPrice),
     subTotal: toYuan(line.unitPrice * line.line.num),
     ...(line.points > 0 ? { point: line.points } : {}),
-    ...(seckill ? { seckillEndTime: seckill.endTime } : {}),
+    ...(seckill ? { seckillEndTime: seckillEndsAt(seckill, at) } : {}),
     ...(linePrice ? { priceDetailDTO: priceDetailInYuan(linePrice) } : {}),
   }
 }
@@ -301,11 +303,14 @@ function promotionNoticeOf(state: CheckoutState, storeId: string): string {
   }
   const reached = new Set(state.price.stores.find(store => store.storeId === storeId)?.reachedFullDiscounts ?? [])
   return [...rules.values()].map(rule => {
-    const base = state.lines.filter(line => line.counted && line.fullDiscount?.promotionId === rule.promotionId)
+    // One promotion may run in several stores; each store's goods reach its threshold on their own.
+    const base = state.lines
+      .filter(line => line.counted && line.sku?.storeId === storeId && line.fullDiscount?.promotionId === rule.promotionId)
       .reduce((sum, line) => sum + line.unitPrice * line.line.num, 0)
+    const shortfall = rule.fullMoney - base
     const state_ = reached.has(rule.promotionId)
       ? `已减${yuanText(rule.fullMinus)}元`
-      : `还差${yuanText(rule.fullMoney - base)}元`
+      : shortfall > 0 ? `还差${yuanText(shortfall)}元` : '已满足'
     return `满${toYuan(rule.fullMoney)}元减${toYuan(rule.fullMinus)}元，${state_}`
   }).join('；')
 }
@@ -331,7 +336,7 @@ export function memberCouponRecord(held: MemberCoupon, at: string, verdict?: Cou
   const { coupon } = held
   const expired = held.status === 'EXPIRE' || (held.status === 'NEW' && coupon.endTime < at)
   const expiring = held.status === 'NEW' && !expired &&
-    new Date(coupon.endTime.replace(' ', 'T')).getTime() - new Date(at.replace(' ', 'T')).getTime() < EXPIRING_MS
+    parseDateTime(coupon.endTime) - parseDateTime(at) < EXPIRING_MS
   const statusText = held.status === 'USED' ? '已使用' : expired ? '已过期' : expiring ? '将过期' : ''
   return {
     id: held.id,
@@ -395,7 +400,7 @@ export function toTradeRecord(repos: Repositories, state: CheckoutState, at: str
   const cartList = storeIds.map(storeId => {
     const store = state.stores.get(storeId)!
     const own = state.lines.filter(line => line.sku?.storeId === storeId)
-    const records = own.map(line => lineRecord(line, linePrices.get(line.line.id)))
+    const records = own.map(line => lineRecord(line, linePrices.get(line.line.id), at))
     const buyable = own.filter(line => line.errorMessage === '')
     const storePrice = state.price.stores.find(entry => entry.storeId === storeId)
     return {
@@ -423,7 +428,7 @@ export function toTradeRecord(repos: Repositories, state: CheckoutState, at: str
     canUseCoupons: state.coupons.filter(entry => entry.verdict.usable).map(entry => memberCouponRecord(entry.held, at, entry.verdict)),
     cantUseCoupons: state.coupons.filter(entry => !entry.verdict.usable).map(entry => memberCouponRecord(entry.held, at, entry.verdict)),
     selectedCouponIds: state.appliedCoupons.map(applied => applied.held.id),
-    notSupportFreight: state.undeliverable.map(line => lineRecord(line, linePrices.get(line.line.id))),
+    notSupportFreight: state.undeliverable.map(line => lineRecord(line, linePrices.get(line.line.id), at)),
     memberAddress: addressRecord(state.address),
     storeAddress: state.storeAddress ? storeAddressRecord(state.storeAddress) : null,
     needAddress: state.needsAddress,

@@ -1,7 +1,7 @@
 // E-cards: a paid e-card order gives the member cards with their items; a use is redeemed in a store with a
 // one-time code bound to member, item and store.
-import { pad2 } from '../db/clock.js'
 import { createHmac, randomInt } from 'node:crypto'
+import { addDays } from '../db/clock.js'
 import { nextId } from '../db/ids.js'
 import { BusinessError } from '../http/business-error.js'
 import type { UserCard, UserCardItem } from '../repositories/e-card-repository.js'
@@ -25,11 +25,6 @@ export const CODE_OTHER_STORE = '非本店核销码'
 const refuse = (message: string) => new BusinessError(400, message)
 const day = (at: string) => at.slice(0, 10)
 
-function addDays(date: string, days: number): string {
-  const moment = new Date(`${date}T00:00:00`)
-  moment.setDate(moment.getDate() + days)
-  return `${moment.getFullYear()}-${pad2(moment.getMonth() + 1)}-${pad2(moment.getDate())}`
-}
 
 /** The number in "5次". */
 function timesFromSpec(specValue: string | undefined): number {

@@ -1,7 +1,7 @@
 // Group buying: a paid group-buy order opens a group; others join it with their own orders until it has
 // the number of members the promotion asks for. Paid orders of a group wait (status PAID) until it fills,
 // then go on as paid orders; a group that does not fill in time expires and its paid orders are refunded.
-import { formatDateTime } from '../db/clock.js'
+import { formatDateTime, parseDateTime } from '../db/clock.js'
 import { BusinessError } from '../http/business-error.js'
 import { callOffPaidOrder } from '../orders/refunds.js'
 import type { Promotion } from '../repositories/goods-repository.js'
@@ -56,7 +56,7 @@ export const requiredNumOf = (promotion: Pick<Promotion, 'detail'>): number => p
 export const limitNumOf = (promotion: Pick<Promotion, 'detail'>): number => positiveOr(promotion.detail.limitNum, 1, 1)
 const groupHoursOf = (promotion: Pick<Promotion, 'detail'>): number => positiveOr(promotion.detail.validHours, DEFAULT_GROUP_HOURS, 1)
 
-const atMs = (at: string) => new Date(at.replace(' ', 'T')).getTime()
+const atMs = parseDateTime
 
 function memberOf(repos: Repositories, order: Order, leader: boolean): GroupMember {
   const member = repos.members.findById(order.memberId)

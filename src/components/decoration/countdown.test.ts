@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { countdownParts, slotEnd, slotHour } from '@/components/decoration/countdown'
+import { DEVICE_ZONES, onDeviceZone } from '@/utils/deviceZone.testing'
 
 describe('flash-sale slot', () => {
   it.each([
@@ -12,10 +13,13 @@ describe('flash-sale slot', () => {
     expect(slotHour(line)).toBe(hour)
   })
 
-  it('ends at the next later slot of today, else at midnight', () => {
-    const now = new Date(2026, 0, 10, 12, 30)
-    expect(slotEnd([{ timeLine: 10 }, { timeLine: 12 }, { timeLine: 16 }], now)).toBe(new Date(2026, 0, 10, 16).getTime())
-    expect(slotEnd([{ timeLine: 10 }], now)).toBe(new Date(2026, 0, 11, 0).getTime())
+  describe.each(DEVICE_ZONES)('on a phone set to %s', zone => {
+    onDeviceZone(zone)
+    it('ends at the next later slot of the China day, else at midnight in China', () => {
+      const now = new Date(Date.parse('2026-01-10T04:30:00Z'))
+      expect(slotEnd([{ timeLine: 10 }, { timeLine: 12 }, { timeLine: 16 }], now)).toBe(Date.parse('2026-01-10T08:00:00Z'))
+      expect(slotEnd([{ timeLine: 10 }], now)).toBe(Date.parse('2026-01-10T16:00:00Z'))
+    })
   })
 
   it.each([

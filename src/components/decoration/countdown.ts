@@ -1,5 +1,6 @@
 // The flash-sale slot of the promotion module: the hour of the current slot and the time left
-// until it ends (the next slot's hour today, else midnight).
+// until it ends (the next slot's hour today, else midnight), on the China clock the slots keep.
+import { chinaClock, chinaInstant } from '@/utils/chinaTime'
 import { durationParts, pad2 } from '@/utils/timeText'
 
 /** An entry of the flash-sale time line; `timeLine` is the slot's starting hour. */
@@ -21,7 +22,8 @@ export function slotHour(timeLine: readonly SeckillTimeLineEntry[] | null | unde
 
 /** When the current slot ends, ms since the epoch: the first later slot's hour today, else midnight. */
 export function slotEnd(timeLine: readonly SeckillTimeLineEntry[] | null | undefined, now: Date): number {
-  const at = (hour: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour).getTime()
+  const today = chinaClock(now)
+  const at = (hour: number) => chinaInstant(today.year, today.month, today.day, hour)
   for (const entry of (timeLine ?? []).slice(1)) {
     const hour = hourOf(entry)
     if (hour !== null && at(hour) > now.getTime()) return at(hour)

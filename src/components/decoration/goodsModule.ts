@@ -19,6 +19,8 @@ export interface HandPlacedGoods {
   img: string
   title: string
   price: unknown
+  /** The store that sells it, when the page names one. */
+  storeName: string
   /** Title of the tab the goods belongs to. */
   type: string
   /** Number of the tab the goods belongs to; takes precedence over `type`. */
@@ -83,6 +85,7 @@ function handPlacedOf(first: Record<string, unknown>): HandPlacedGoods[] {
     img: safePicture(goods.img),
     title: text(goods.title),
     price: goods.price,
+    storeName: text(goods.storeName),
     type: text(goods.type),
     ___index: typeof goods.___index === 'number' ? goods.___index : undefined,
   }))

@@ -7,6 +7,8 @@ import {
   pictureItems,
   promotionBlocks,
   promotionLink,
+  promotionTileLink,
+  pictureRowHeight,
   searchPlaceholder,
   titleOptions,
 } from '@/components/decoration/modules'
@@ -98,5 +100,23 @@ describe('decoration module options', () => {
     ['toString', null],
   ])('opens the channel of a %s block', (type, link) => {
     expect(promotionLink(type)).toEqual(link)
+  })
+
+  it.each([
+    ['flexThree', [{ size: '250*250' }], 'calc((min(100vw, 750px) - 16px) / 3 * 250 / 250)'],
+    ['flexOne', [{ size: '750*300' }], 'calc((min(100vw, 750px) - 8px) / 1 * 300 / 750)'],
+    ['flexThree', [{ size: '250' }], ''],
+    ['flexThree', [{ size: '0*250' }], ''],
+    ['leftOneRightTwo', [{ size: '375*400' }], ''],
+  ] as const)('a %s of %j has rows %s high', (type, items, height) => {
+    expect(pictureRowHeight(type, items)).toBe(height)
+  })
+
+  it.each([
+    ['FULL_DISCOUNT', { ___type: 'goods', id: '1880000000000000171', goodsId: '1870000000000000049' }],
+    ['SECKILL', { ___type: 'other', title: '秒杀频道' }],
+  ])('a goods tile of a %s block opens %j', (type, link) => {
+    const [block] = promotionBlocks({ list: [{ type, title: '满减专区', data: [{ id: '1880000000000000171', goodsId: '1870000000000000049', goodsName: '3M 四季玻璃水', price: 44 }] }] })
+    expect(promotionTileLink(type, block!.goods[0]!)).toEqual(link)
   })
 })

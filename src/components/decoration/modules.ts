@@ -16,6 +16,8 @@ export interface DecorationModule {
 export interface PictureItem extends LinkEntry {
   img: string
   title?: string
+  /** The picture's own size as the operator gave it, "width*height". */
+  size?: unknown
 }
 
 /** The picture layouts: one module type each, drawn by one grid component. */
@@ -72,6 +74,23 @@ export function pictureItems(options: Record<string, unknown>, limit = Infinity)
     .map(entry => ({ ...entry, img: safePicture(entry.img), title: text(entry.title) || undefined }) as PictureItem)
     .filter(entry => entry.img !== '')
     .slice(0, limit)
+}
+
+const ROW_LAYOUTS: Partial<Record<PictureLayoutType, number>> = { flexOne: 1, flexTwo: 2, flexThree: 3, flexFour: 4, flexFive: 5 }
+
+/**
+ * The row height of a one-row picture layout whose pictures declare their `size` ("250*250"):
+ * the cell's width at that ratio, so the whole picture (and the text drawn in it) shows. '' when
+ * the layout has no such rows or the size says nothing usable.
+ */
+export function pictureRowHeight(type: PictureLayoutType, items: readonly { size?: unknown }[]): string {
+  const columns = ROW_LAYOUTS[type]
+  const match = typeof items[0]?.size === 'string' ? /^(\d{1,4})\*(\d{1,4})$/.exec(items[0].size) : null
+  if (!columns || !match) return ''
+  const [width, height] = [Number(match[1]), Number(match[2])]
+  if (!width || !height) return ''
+  // The layout's padding (4px each side) and gaps (4px) come off the screen width first.
+  return `calc((min(100vw, 750px) - ${8 + 4 * (columns - 1)}px) / ${columns} * ${height} / ${width})`
 }
 
 export interface TitleOptions {
@@ -161,6 +180,8 @@ export interface GoodsCard {
   /** '' when the entry has no price. */
   price: string
   originalPrice: string
+  /** The store that sells it, when the page names one: the same goods may be on the page from several stores. */
+  storeName: string
   link: LinkEntry
 }
 
@@ -183,6 +204,7 @@ export function goodsCard(entry: Record<string, unknown>): GoodsCard {
     name: text(entry.goodsName) || text(entry.name) || text(entry.title),
     price: priceText(entry.price) || priceText(entry.originalPrice),
     originalPrice: priceText(entry.originalPrice),
+    storeName: text(entry.storeName),
     link: goodsLink(entry),
   }
 }
@@ -243,6 +265,11 @@ const promotionChannels: Record<string, string> = {
 export function promotionLink(type: string): LinkEntry | null {
   const title = Object.prototype.hasOwnProperty.call(promotionChannels, type) ? promotionChannels[type] : undefined
   return title ? { ___type: 'other', title } : null
+}
+
+/** What a goods tile of a promotion block opens: the block's channel where it has one, else the goods itself. */
+export function promotionTileLink(type: string, goods: Pick<GoodsCard, 'link'>): LinkEntry {
+  return promotionLink(type) ?? goods.link
 }
 
 /** The search module's placeholder. */

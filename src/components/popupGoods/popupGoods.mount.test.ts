@@ -60,6 +60,18 @@ describe('SKU chooser', () => {
     expect(wrapper.emitted('addToCart')).toBeUndefined()
   })
 
+  it.each<[string, Record<string, unknown> | undefined, string, string | null]>([
+    ['its own price without a promotion', undefined, '￥399.00', null],
+    ['the flash-sale price, the list price struck through', { 'SECKILL-1': { price: 319.2 } }, '￥319.20', '￥399.00'],
+    ['its own price beside a group buy, which is paid only in a group', { 'PINTUAN-2': { price: 299 } }, '￥399.00', null],
+    ['its own price beside a bargain, which is reached by friends', { 'KANJIA-3': { price: 0, purchasePrice: 0 } }, '￥399.00', null],
+  ])('shows %s', (_case, promotionMap, price, listPrice) => {
+    const wrapper = mount(PopupGoods, { props: { buyMask: true, goodsDetail: detail('s1', 3), goodsSpec, promotionMap } })
+    expect(wrapper.find('.popup-goods__price').text().split(/\s+/)[0]).toBe(price)
+    const struck = wrapper.find('.popup-goods__list-price')
+    expect(struck.exists() ? struck.text() : null).toBe(listPrice)
+  })
+
   it('reports closing', async () => {
     const wrapper = mountChooser()
     await wrapper.find('.van-popup__close-icon').trigger('click')

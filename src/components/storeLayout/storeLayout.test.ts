@@ -9,7 +9,7 @@ describe('product page store block', () => {
 
   it.each([
     [{ storeName: '青禾汽服', selfOperated: 1, collectionNum: 8, goodsNum: 30 }, { selfOperated: true, collectionNum: 8, goodsNum: 30 }],
-    [{ storeName: '途虎', selfOperated: 0 }, { selfOperated: false, collectionNum: 0, goodsNum: 0 }],
+    [{ storeName: '云驰养车工场', selfOperated: 0 }, { selfOperated: false, collectionNum: 0, goodsNum: 0 }],
   ])('shows %j with the 自营 tag and counts %j', (store, shown) => {
     expect(storeSummary(store)).toMatchObject(shown)
   })

@@ -6,10 +6,14 @@ import {
   openingStateText,
   storeLogoSrc,
 } from '@/components/storesListItem/storesListItem'
+import { chinaInstant } from '@/utils/chinaTime'
+import { DEVICE_ZONES, onDeviceZone } from '@/utils/deviceZone.testing'
 
-const at = (hours: number, minutes: number, seconds = 0) => new Date(2024, 4, 1, hours, minutes, seconds, 0)
+// Times on the China clock the stores keep their hours by.
+const at = (hours: number, minutes: number, seconds = 0) => new Date(chinaInstant(2024, 5, 1, hours, minutes, seconds))
 
-describe('opening state', () => {
+describe.each(DEVICE_ZONES)('opening state on a phone set to %s', zone => {
+  onDeviceZone(zone)
   it.each([
     ['09:00', '18:00', at(9, 0), '休息中'],
     ['09:00', '18:00', at(9, 0, 59), '休息中'],

@@ -1,6 +1,7 @@
 // What the store card shows and where its taps lead.
 import type { StoreRecord } from '@/api/store'
 import { STORE_PAGE } from '@/core/routes'
+import { chinaClock } from '@/utils/chinaTime'
 
 /** The image service's resize instruction: a 500 px square, cropped to fill. */
 export const LOGO_RESIZE = 'x-oss-process=image/resize,m_fill,h_500,w_500'
@@ -32,7 +33,9 @@ export function isStoreOpen(record: Pick<StoreRecord, 'storeStartTime' | 'storeE
   const start = minutesOfDay(record.storeStartTime)
   const end = minutesOfDay(record.storeEndTime)
   if (start === null || end === null) return false
-  const current = now.getHours() * 60 + now.getMinutes()
+  // Stores keep their hours on the China clock, wherever the phone is.
+  const { hour, minute } = chinaClock(now)
+  const current = hour * 60 + minute
   return start < current && current < end
 }
 

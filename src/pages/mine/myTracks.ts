@@ -1,10 +1,10 @@
 // Footprints page model: the goods the member viewed, newest first and grouped by day, with
 // deletion of one entry (swipe) or of the selected ones (edit mode).
-import { pad2 } from '@/utils/timeText'
 import { computed, reactive } from 'vue'
 import type { FootprintRecord } from '@/api/member'
 import type { Envelope, HttpResponse, PageParams, PageResult } from '@/utils/request'
 import { createPagedList, withListFields } from '@/utils/pagedList'
+import { chinaDay, chinaInstant } from '@/utils/chinaTime'
 
 export interface FootprintEntry extends FootprintRecord {
   /** Its swipe actions are open. */
@@ -32,8 +32,7 @@ const dayOf = (time: string) => time.slice(0, 10)
 
 function previousDay(day: string): string {
   const [year, month, date] = day.split('-').map(Number)
-  const before = new Date(year, month - 1, date - 1)
-  return `${before.getFullYear()}-${pad2(before.getMonth() + 1)}-${pad2(before.getDate())}`
+  return chinaDay(chinaInstant(year!, month!, date! - 1))
 }
 
 /** "今天", "昨天", or the date. */

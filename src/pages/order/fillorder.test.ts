@@ -262,6 +262,20 @@ describe('submitting', () => {
     expect(deps.redirectTo).toHaveBeenCalledWith('/pages/cart/payment/success?payPrice=0&orderType=TRADE')
   })
 
+  it('a submission without an answer says so, keeps the remark and goes through at the next tap', async () => {
+    const { page, deps, ui } = setup()
+    await page.onLoad({ way: 'CART' })
+    page.state.remarkVal[0].remark = '请周末送货'
+    deps.createTrade.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await page.createTradeFun()
+    expect(ui.loading).toBe(false)
+    expect(ui.toasts.at(-1)?.title).toBe('网络异常，请稍后重试')
+    expect(page.state.remarkVal[0].remark).toBe('请周末送货')
+    await page.createTradeFun()
+    expect(deps.createTrade).toHaveBeenCalledTimes(2)
+    expect(deps.redirectTo).toHaveBeenCalledWith('/pages/cart/payment/payOrder?trade_sn=T1')
+  })
+
   it('a refused submission stays on the page; a second tap while one is on its way does nothing', async () => {
     const { page, deps } = setup()
     await page.onLoad({ way: 'CART' })

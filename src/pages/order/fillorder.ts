@@ -8,7 +8,7 @@ import type { CheckoutChoice } from '@/core/checkoutChoice'
 import { pageUrl } from '@/core/links'
 import type { LoadingOptions, ToastOptions } from '@/platform/ui'
 import { unitPrice } from '@/utils/filters'
-import type { Envelope } from '@/utils/request'
+import { NETWORK_FAILURE_TEXT, type Envelope } from '@/utils/request'
 
 type Answer<T> = Promise<{ data: Envelope<T> }>
 
@@ -161,6 +161,8 @@ export function createFillOrderPage(deps: FillOrderDeps) {
       show(data.result)
       return true
     } catch {
+      // Without an answer a change says so; a first load shows its failure instead.
+      if (state.orderMessage) deps.showToast({ title: NETWORK_FAILURE_TEXT })
       return false
     }
   }
@@ -241,7 +243,9 @@ export function createFillOrderPage(deps: FillOrderDeps) {
           : pageUrl(PAY_ORDER_PAGE, { trade_sn: trade.sn })
       await deps.redirectTo(url).catch(() => undefined)
     } catch {
+      // No answer: the order may be sent again, nothing typed is lost.
       deps.hideLoading()
+      deps.showToast({ title: NETWORK_FAILURE_TEXT })
     } finally {
       state.submitting = false
     }

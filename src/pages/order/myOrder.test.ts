@@ -48,6 +48,31 @@ describe('order list tabs', () => {
   })
 })
 
+describe('a first page without an answer', () => {
+  it('shows the failure with a retry, never 暂无订单, and loads again on retry', async () => {
+    const { deps, page } = setup([order('O1')])
+    deps.getOrderList.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await page.onLoad({ status: '0' })
+    expect(page.state.tabs[0]).toMatchObject({ firstPageFailed: true, empty: false })
+    await page.retry()
+    expect(page.state.tabs[0]).toMatchObject({ firstPageFailed: false, empty: false })
+    expect(page.state.tabs[0].orderList.map(o => o.sn)).toEqual(['O1'])
+  })
+
+  it.each([
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a refusal', async () => ({ data: { success: false, message: '服务器繁忙' } })],
+  ])('after %s a tab loads again when it is shown again', async (_, failure) => {
+    const { deps, page } = setup([])
+    deps.getOrderList.mockImplementationOnce(failure as never)
+    await page.onLoad({ status: '2' })
+    expect(page.state.tabs[2].firstPageFailed).toBe(true)
+    await page.tabClick(0)
+    await page.tabClick(2)
+    expect(page.state.tabs[2]).toMatchObject({ firstPageFailed: false, empty: true })
+  })
+})
+
 describe('order card', () => {
   it.each([
     [{ allowOperationVO: { pay: true, cancel: true }, groupAfterSaleStatus: 'EXPIRED' }, { pay: true, cancel: true, logistics: false, rog: false, service: false }],

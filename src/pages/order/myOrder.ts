@@ -56,6 +56,14 @@ export function createMyOrderPage(deps: MyOrderDeps) {
       get loaded() {
         return lists[index].state.loaded
       },
+      /** Answered and holding no order: "暂无订单". */
+      get empty() {
+        return lists[index].state.empty
+      },
+      /** The first page got no answer: the failure with a retry, never "暂无订单". */
+      get firstPageFailed() {
+        return lists[index].state.firstPageFailed
+      },
       get loadStatus() {
         return lists[index].state.status
       },
@@ -73,7 +81,10 @@ export function createMyOrderPage(deps: MyOrderDeps) {
   function select(index: number): Promise<void> {
     if (index < 0 || index >= orderTabs.length) return Promise.resolve()
     state.current = index
-    return lists[index].state.loaded || lists[index].state.status === 'loading' ? Promise.resolve() : lists[index].reset().then(() => undefined)
+    const list = lists[index]
+    // A tab whose first page failed asks again when it is shown again.
+    if (list.state.status === 'loading' || (list.state.loaded && !list.state.firstPageFailed)) return Promise.resolve()
+    return list.reset().then(() => undefined)
   }
 
   const open = (url: string) => void deps.navigateTo(url).catch(() => undefined)
@@ -83,6 +94,8 @@ export function createMyOrderPage(deps: MyOrderDeps) {
     actions,
     tabClick: select,
     changeTab: select,
+    /** "点击刷新" of a tab whose first page failed. */
+    retry: () => lists[state.current].reset().then(() => undefined),
     loadData: (index: number) => lists[index]?.loadMore().then(() => undefined) ?? Promise.resolve(),
     navigateToStore: (order: OrderSummary) => open(orderLinks.store(order.storeId)),
     navigateToOrderDetail: (sn: string) => open(orderLinks.detail(sn)),

@@ -200,6 +200,7 @@ describe('login page', () => {
     const s = setup()
     s.page.onLoad({})
     s.page.toggleMode()
+    expect(s.page.heading.value).toEqual({ title: '密码登录', desc: '请输入您的用户名和密码' })
     s.page.state.enablePrivacy = true
     s.page.setUserData('username', 'zhang')
     expect(s.page.state.enableUserBtnColor).toBe(false)
@@ -208,6 +209,14 @@ describe('login page', () => {
     await s.page.submitPasswordLogin()
     expect(s.requests).toEqual(['userLogin zhang md5(secret)'])
     expect(s.session.at(-1)).toBe('back 1')
+  })
+
+  it('switching back to the SMS form brings its heading back', () => {
+    const s = setup()
+    s.page.onLoad({})
+    s.page.toggleMode()
+    s.page.toggleMode()
+    expect(s.page.heading.value).toEqual({ title: '手机号登录', desc: '未注册的手机号验证后将自动创建用户账号' })
   })
 
   it('the mode switch only works in step 0', async () => {

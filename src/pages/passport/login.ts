@@ -95,6 +95,9 @@ export interface LoginPageState {
   biometricKind: '' | 'FINGER' | 'FACE'
 }
 
+/** The heading above the user name and password fields. */
+export const PASSWORD_HEADING = { title: '密码登录', desc: '请输入您的用户名和密码' } as const
+
 export function createLoginPage(deps: LoginPageDeps, mainColor: string) {
   const state = reactive<LoginPageState>({
     current: 0,
@@ -121,7 +124,8 @@ export function createLoginPage(deps: LoginPageDeps, mainColor: string) {
     biometricKind: '',
   })
 
-  const heading = computed(() => state.loginTitleWay[state.current])
+  // The password form has its own heading: the SMS one speaks of a code it does not send.
+  const heading = computed(() => (state.enableUserPwdBox && state.current === 0 ? PASSWORD_HEADING : state.loginTitleWay[state.current]))
   /** Shown after the step-1 description. */
   const maskedMobile = computed(() => (state.current === 1 ? secrecyMobile(state.mobile) : ''))
   /** The agreement row and the mode switch belong to step 0 only. */

@@ -9,9 +9,9 @@ import {
   introContent,
   isIntroEmpty,
   paramGroups,
-  promotionPrice,
   type GoodsPageDeps,
 } from '@/pages/product/goods'
+import { promotionPrice } from '@/utils/promotionPrice'
 
 const sku = (id: string, fields: Partial<GoodsSkuDetail> = {}): GoodsSkuDetail => ({
   id,

@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue'
 import { ASK_LIST_PAGE, BARGAIN_PAGE, CART_TAB, COMMENT_PAGE, CUSTOMER_SERVICE_PAGE, GOODS_PAGE, STORE_PAGE } from '@/core/routes'
 import { isRecord } from '@/platform/guards'
+import { isBargainKey, isGroupKey, promotionPrice } from '@/utils/promotionPrice'
 import type { GoodsDetailResult, GoodsParamsGroup, GoodsRecord, GoodsSkuDetail, GoodsSkuSpec } from '@/api/goods'
 import type { CollectionType } from '@/api/member'
 import type { StoreDetail } from '@/api/store'
@@ -65,9 +66,6 @@ export interface BargainOffer {
   text: string
 }
 
-const isBargainKey = (key: string) => key.split('-')[0] === 'KANJIA'
-const isGroupKey = (key: string) => key.split('-')[0] === 'PINTUAN'
-
 /** The SKU's group buy: its group price and how many members a group needs. */
 export interface GroupOffer {
   price: number
@@ -114,21 +112,6 @@ export function paramGroups(list: unknown): GoodsParamsGroup[] {
         .map(item => ({ paramName: String(item.paramName), paramValue: item.paramValue == null ? '' : String(item.paramValue) })),
     }))
     .filter(group => group.goodsParamsItemDTOList.length > 0)
-}
-
-/** The lowest price a running promotion offers the SKU, when it is below its own price. */
-export function promotionPrice(promotionMap: unknown, price: unknown): number | null {
-  const own = Number(price)
-  if (!isRecord(promotionMap)) return null
-  let lowest: number | null = null
-  // A bargain's floor is reached by friends' help, not by buying, and a group price is paid only in a group:
-  // neither is the price of the SKU bought alone.
-  for (const [key, promotion] of Object.entries(promotionMap)) {
-    if (isBargainKey(key) || isGroupKey(key)) continue
-    const value = isRecord(promotion) && promotion.price !== null && promotion.price !== '' ? Number(promotion.price) : NaN
-    if (Number.isFinite(value) && value >= 0 && (lowest === null || value < lowest)) lowest = value
-  }
-  return lowest !== null && (!Number.isFinite(own) || lowest < own) ? lowest : null
 }
 
 /** One line per running promotion the page knows: its tag text and its title. */

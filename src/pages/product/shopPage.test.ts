@@ -44,7 +44,7 @@ function setup(options: { loggedIn?: boolean; detail?: StoreDetail; permission?:
     setShopCheck: vi.fn(),
     showToast: vi.fn(),
     sanitize: (html: string) => html.replace(/<[^>]+>/g, ''),
-    now: () => new Date(2026, 0, 10, 12, 0),
+    now: () => new Date('2026-01-10T12:00:00+08:00'),
   }
   const page = createShopPage(deps)
   return { deps, page }

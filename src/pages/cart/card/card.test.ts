@@ -23,6 +23,21 @@ describe('e-card list', () => {
     page.openCard(page.state.list[0])
     expect(deps.navigateTo).toHaveBeenCalledWith('/pages/cart/card/detail?id=c1')
   })
+
+  it('a first page without an answer offers to try again instead of 暂无E卡', async () => {
+    const deps = {
+      getUserCardList: vi.fn(async () => ({ data: { success: true, result: { records: [{ id: 'c1', cardName: '小保养卡' }], total: 1 } } })),
+      getArticle: vi.fn(async () => ({ data: { success: false, result: undefined as never } })),
+      sanitize: (html: string) => html,
+      navigateTo: vi.fn(async (_: string) => undefined),
+    }
+    deps.getUserCardList.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    const page = createCardListPage(deps)
+    await page.onLoad()
+    expect([page.state.firstPageFailed, page.state.empty]).toEqual([true, false])
+    await page.retry()
+    expect([page.state.firstPageFailed, page.state.empty, page.state.list.length]).toEqual([false, false, 1])
+  })
 })
 
 describe('e-card detail', () => {
@@ -64,12 +79,33 @@ describe('e-card detail', () => {
     expect(deps.navigateTo).not.toHaveBeenCalled()
   })
 
+  it('shows the uses left anew when the page is shown again after a use', async () => {
+    const { page, deps } = setup()
+    await page.onLoad({ id: 'c1' })
+    await page.onShow()
+    expect(deps.getUserCardInfo).toHaveBeenCalledTimes(2)
+    expect(page.remaining(page.state.detail!.userCardItemList[0])).toBe(4)
+    deps.getUserCardInfo.mockResolvedValueOnce({ data: { success: true, result: { cardName: '小保养卡', userCardItemList: [item({ usedTimes: 2, remainingTimes: 3 })] } } })
+    await page.onShow()
+    expect(page.remaining(page.state.detail!.userCardItemList[0])).toBe(3)
+  })
+
+  it('a first load without an answer offers to try again instead of 卡不存在', async () => {
+    const { page, deps } = setup()
+    deps.getUserCardInfo.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await page.onLoad({ id: 'c1' })
+    expect(page.state).toMatchObject({ failed: true, detail: null })
+    await page.load()
+    expect(page.state.failed).toBe(false)
+    expect(page.state.detail?.cardName).toBe('小保养卡')
+  })
+
   it('takes a chosen store over once', async () => {
     const { page } = setup()
-    page.onShow()
+    void page.onShow()
     expect(page.state.shopCheck).toEqual({ id: 's1' })
     page.state.shopCheck = null
-    page.onShow()
+    void page.onShow()
     expect(page.state.shopCheck).toBeNull()
   })
 })
@@ -97,7 +133,7 @@ describe('verification code', () => {
     storeVO: { storeName: '青禾汽服·新街口店', storeStartTime: '09:00', storeEndTime: '18:00', storeCenter: '118.78,32.04', storeMobile: '025-84561234', distance: 1200 },
   }
 
-  function setup(answer: { success: boolean; result?: VerificationCodeRecord; message?: string } = { success: true, result: record }, now = '2026-12-24T09:01:00') {
+  function setup(answer: { success: boolean; result?: VerificationCodeRecord; message?: string } = { success: true, result: record }, now = '2026-12-24T09:01:00+08:00') {
     const deps = {
       getUserCardCode: vi.fn(async (_: { userCardItemId: string; storeId: string; userCenter: string }) => ({ data: answer })),
       position: () => ({ lon: 118.9, lat: 32.07 }),
@@ -126,9 +162,9 @@ describe('verification code', () => {
   })
 
   it.each([
-    ['2026-12-24T09:00:00', '休息中'],
-    ['2026-12-24T09:01:00', '营业中'],
-    ['2026-12-24T18:00:00', '休息中'],
+    ['2026-12-24T09:00:00+08:00', '休息中'],
+    ['2026-12-24T09:01:00+08:00', '营业中'],
+    ['2026-12-24T18:00:00+08:00', '休息中'],
   ])('at %s the store reads %s', async (now, text) => {
     const { page } = setup(undefined, now)
     await page.onLoad({ cid: 'i1', sid: 's1' })

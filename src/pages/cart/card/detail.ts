@@ -25,29 +25,52 @@ export function totalTimes(item: Pick<UserCardItem, 'usedTimes' | 'remainingTime
 }
 
 export function createCardDetailPage(deps: CardDetailDeps) {
-  const state = reactive({ id: '', detail: null as UserCardDetail | null, shopCheck: null as Record<string, unknown> | null, loaded: false })
+  const state = reactive({
+    id: '',
+    detail: null as UserCardDetail | null,
+    shopCheck: null as Record<string, unknown> | null,
+    loaded: false,
+    /** The last load got no answer or was refused; with no card shown the page offers to try again. */
+    failed: false,
+  })
+  let loadTicket = 0
+
+  async function load(): Promise<void> {
+    if (!state.id) return
+    const ticket = ++loadTicket
+    let ok = false
+    let missing = false
+    try {
+      const { data } = await deps.getUserCardInfo(state.id)
+      if (ticket !== loadTicket) return
+      ok = data.success
+      if (ok && data.result) {
+        state.detail = data.result
+        deps.setTitle(data.result.cardName)
+      } else missing = ok
+    } catch {
+      // No answer: the card shown stays.
+    }
+    if (ticket !== loadTicket) return
+    state.failed = !ok
+    if (missing) state.detail = null
+    state.loaded = true
+  }
 
   return {
     state,
     totalTimes,
     remaining: (item: UserCardItem) => count(item.remainingTimes),
-    async onLoad(query: Readonly<Record<string, string | undefined>>): Promise<void> {
+    load,
+    onLoad(query: Readonly<Record<string, string | undefined>>): Promise<void> {
       state.id = query.id ?? ''
-      if (!state.id) return
-      try {
-        const { data } = await deps.getUserCardInfo(state.id)
-        if (!data.success || !data.result) return
-        state.detail = data.result
-        deps.setTitle(data.result.cardName)
-      } catch {
-        // No answer: the page stays as it was.
-      } finally {
-        state.loaded = true
-      }
+      return load()
     },
-    onShow(): void {
+    /** Back from the code page or the usage record: a use may have been counted meanwhile. */
+    onShow(): Promise<void> {
       const store = deps.takeShopCheck()
       if (store) state.shopCheck = store
+      return state.loaded ? load() : Promise.resolve()
     },
     use(item: UserCardItem): void {
       if (!item.isEnabled) return

@@ -49,6 +49,10 @@ export function createCardListPage(deps: CardListDeps) {
     async onReachBottom(): Promise<void> {
       await cards.loadMore()
     },
+    /** "点击刷新" after a failed first page. */
+    async retry(): Promise<void> {
+      await cards.reset()
+    },
     openCard(card: UserCardRecord): void {
       deps.navigateTo(pageUrl(CARD_DETAIL_PAGE, { id: card.id })).catch(() => undefined)
     },

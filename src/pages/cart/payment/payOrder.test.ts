@@ -98,7 +98,7 @@ describe('what the cashier pays', () => {
     ['WECHAT', '微信'],
     ['WECHAT_PARTNER', '微信服务商'],
     ['ALIPAY', '支付宝'],
-    ['WALLET', '余额支付(当前余额：¥2000.00)'],
+    ['WALLET', '余额支付(当前余额：￥2000.00)'],
   ])('labels %s as %s', (method, label) => {
     expect(cashierLabel(method, 2000)).toBe(label)
   })

@@ -37,7 +37,7 @@ const cashierLabels: Record<string, string> = { ALIPAY: '支付宝', WECHAT: '�
 
 /** The label of a method on the cashier. */
 export function cashierLabel(method: string, walletValue: unknown): string {
-  if (method === 'WALLET') return `余额支付(当前余额：¥${unitPrice(walletValue)})`
+  if (method === 'WALLET') return `余额支付(当前余额：￥${unitPrice(walletValue)})`
   return cashierLabels[method] ?? method
 }
 

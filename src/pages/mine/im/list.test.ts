@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import type { TalkRecord } from '@/api/im'
 import { createChatListPage, lastMessageText } from '@/pages/mine/im/list'
 import { relativeTime } from '@/pages/mine/im/relativeTime'
+import { chinaInstant } from '@/utils/chinaTime'
+import { DEVICE_ZONES, onDeviceZone } from '@/utils/deviceZone.testing'
 
 const talk = (id: string, extra: Partial<TalkRecord> = {}): TalkRecord => ({
   id, userId: `s${id}`, name: `店${id}`, face: '', storeFlag: true, lastTalkMessage: '你好',
@@ -55,8 +57,9 @@ describe('conversation list', () => {
   })
 })
 
-describe('relative time', () => {
-  const now = new Date(2026, 11, 24, 10, 30, 0)
+describe.each(DEVICE_ZONES)('relative time on a phone set to %s', zone => {
+  onDeviceZone(zone)
+  const now = new Date(chinaInstant(2026, 12, 24, 10, 30, 0))
   it.each([
     ['2026-12-24 10:29:40', '刚刚'],
     ['2026-12-24 10:05:00', '25分钟前'],

@@ -1,25 +1,20 @@
-// The conversation list's time: "刚刚", minutes ago, today's clock time, "昨天", the date.
-
+// The conversation list's time: "刚刚", minutes ago, today's clock time, "昨天", the date; on the China
+// clock the server writes its times in.
+import { chinaClock, chinaInstant, parseChinaTime } from '@/utils/chinaTime'
 import { pad2 } from '@/utils/timeText'
 
-/** Parses "YYYY-MM-DD HH:mm:ss" (local time); null for anything else. */
-function parse(text: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(text)
-  if (!match) return null
-  const [, y, mo, d, h, mi, s] = match.map(Number)
-  return new Date(y, mo - 1, d, h, mi, s || 0)
-}
-
 export function relativeTime(text: string, now: Date): string {
-  const time = parse(text)
-  if (!time) return text
-  const minutes = Math.floor((now.getTime() - time.getTime()) / 60000)
+  const at = /[ T]\d{2}:\d{2}/.test(text) ? parseChinaTime(text) : null
+  if (at === null) return text
+  const minutes = Math.floor((now.getTime() - at) / 60000)
   if (minutes < 1) return '刚刚'
   if (minutes < 60) return `${minutes}分钟前`
-  const clock = `${pad2(time.getHours())}:${pad2(time.getMinutes())}`
-  const startOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
-  if (time.getTime() >= startOfToday) return clock
-  if (time.getTime() >= startOfToday - 86400000) return `昨天 ${clock}`
-  const date = `${pad2(time.getMonth() + 1)}-${pad2(time.getDate())}`
-  return time.getFullYear() === now.getFullYear() ? date : `${time.getFullYear()}-${date}`
+  const time = chinaClock(at)
+  const today = chinaClock(now)
+  const clock = `${pad2(time.hour)}:${pad2(time.minute)}`
+  const startOfToday = chinaInstant(today.year, today.month, today.day)
+  if (at >= startOfToday) return clock
+  if (at >= startOfToday - 86400000) return `昨天 ${clock}`
+  const date = `${pad2(time.month)}-${pad2(time.day)}`
+  return time.year === today.year ? date : `${time.year}-${date}`
 }

@@ -293,6 +293,16 @@ describe('paging', () => {
     expect(state.empty).toBe(empty)
   })
 
+  it('a first page without an answer offers a retry, not the empty notice, and the retry shows the goods', async () => {
+    const { search, state, deps } = setup({ pages: [goods(3)] })
+    deps.getGoodsList.mockRejectedValueOnce(new Error('offline'))
+    await search.onLoad({})
+    expect(state).toMatchObject({ firstPageFailed: true, empty: false })
+    await search.loadData()
+    expect(state).toMatchObject({ firstPageFailed: false, empty: false })
+    expect(state.goodsList).toHaveLength(3)
+  })
+
   it('appends the next page and ends without an empty notice when it is empty', async () => {
     const { search, state, lastSent } = setup({ pages: [goods(10), []] })
     await search.onLoad({})

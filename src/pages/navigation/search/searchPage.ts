@@ -162,6 +162,8 @@ export interface SearchPageState {
   sortPopup: boolean
   readonly loadingType: LoadingType
   empty: boolean
+  /** The first page got no answer: the list offers to try again instead of reading empty. */
+  readonly firstPageFailed: boolean
   minPrice: string
   maxPrice: string
   params: GoodsListParams
@@ -203,6 +205,9 @@ export function createSearchPage(deps: SearchPageDeps) {
       return loaded && !failed ? 'loading' : 'more'
     },
     empty: false,
+    get firstPageFailed() {
+      return goods.state.firstPageFailed
+    },
     minPrice: '',
     maxPrice: '',
     params: freshQuery(),

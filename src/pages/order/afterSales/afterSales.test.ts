@@ -18,6 +18,13 @@ describe('after-sales centre lines', () => {
     expect(lineButtons(tab, entry as never, row)).toMatchObject(expected)
   })
 
+  it('a line with units left after a refund says nothing against it and offers 申请售后 again', () => {
+    const partly = line('PART_AFTER_SALE')
+    expect(lineStatus(0, {}, partly, text)).toBeNull()
+    expect(lineButtons(0, { flowPrice: 158 }, partly)).toMatchObject({ apply: true })
+    expect(lineButtons(0, { flowPrice: 158 }, line('ALREADY_APPLIED'))).toMatchObject({ apply: false })
+  })
+
   it('says why a line cannot be claimed, and names type and state of a request', () => {
     expect(lineStatus(0, {}, line('ALREADY_APPLIED'), text)).toEqual({ text: '该商品已申请售后服务', expired: false })
     expect(lineStatus(0, {}, line('EXPIRED'), text)).toEqual({ text: '该商品无法申请售后', expired: true })
@@ -47,6 +54,17 @@ describe('after-sales centre', () => {
     }
     return { deps, page: createAfterSalesPage(deps as never) }
   }
+
+  it('a first page without an answer shows the failure, never 暂无记录, and loads again when the tab is shown again', async () => {
+    const { deps, page } = setup()
+    deps.getAfterSaleList.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await page.onLoad({})
+    await page.change(1)
+    expect([page.view.firstPageFailed, page.view.empty]).toEqual([true, false])
+    await page.change(0)
+    await page.change(1)
+    expect([page.view.firstPageFailed, page.view.list.length]).toEqual([false, 1])
+  })
 
   it('searches the current tab with the keywords and lists it again without them once cleared', async () => {
     const { deps, page } = setup()

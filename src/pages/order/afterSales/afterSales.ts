@@ -101,6 +101,14 @@ export function createAfterSalesPage(deps: AfterSalesDeps) {
     get loadStatus() {
       return lists[state.current].state.status
     },
+    /** Answered and holding nothing: "暂无记录". */
+    get empty() {
+      return lists[state.current].state.empty
+    },
+    /** The first page got no answer: the failure with a retry, never "暂无记录". */
+    get firstPageFailed() {
+      return lists[state.current].state.firstPageFailed
+    },
   })
   const open = (url: string) => void deps.navigateTo(url).catch(() => undefined)
   const reload = () => {
@@ -129,8 +137,12 @@ export function createAfterSalesPage(deps: AfterSalesDeps) {
     change(index: number): Promise<void> {
       if (index < 0 || index > 2) return Promise.resolve()
       state.current = index
-      return lists[index].state.loaded ? Promise.resolve() : lists[index].reset().then(() => undefined)
+      // A tab whose first page failed asks again when it is shown again.
+      const list = lists[index]
+      return list.state.status === 'loading' || (list.state.loaded && !list.state.firstPageFailed) ? Promise.resolve() : list.reset().then(() => undefined)
     },
+    /** "点击刷新" after a failed first page. */
+    retry: () => lists[state.current].reset().then(() => undefined),
     submitSearchOrderList: reload,
     clear(): Promise<void> {
       state.keywords = ''

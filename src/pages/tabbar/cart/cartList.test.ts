@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { CartLine, PriceDetail, StoreEntry, TradeRecord } from '@/api/trade'
-import { countdownText, createCartPage, linePrice, type CartPageDeps } from '@/pages/tabbar/cart/cartList'
+import { countdownText, createCartPage, linePrice, seckillEnd, type CartPageDeps } from '@/pages/tabbar/cart/cartList'
+import { DEVICE_ZONES, onDeviceZone } from '@/utils/deviceZone.testing'
 import { createRecordingUi } from '@/platform/ui'
 
 const NOW = Date.parse('2026-12-24T10:00:00+08:00')
@@ -95,6 +96,60 @@ describe('cart totals come from the server', () => {
   })
 })
 
+describe('after a change the line and total show what the server holds', () => {
+  // The server holds one unit of line 1 at ¥49.00 and has four in stock.
+  const held = (): TradeRecord => ({ cartList: [store('s1', [line('1', { num: 1 })])], priceDetailDTO: price({ goodsPrice: 49, flowPrice: 49 }) })
+  const two: TradeRecord = { cartList: [store('s1', [line('1', { num: 2 })])], priceDetailDTO: price({ goodsPrice: 98, flowPrice: 98 }) }
+  const refused = { data: { success: false, message: '库存不足，仅剩4件' } }
+
+  it.each([
+    ['+ accepted with the new cart', 2, async () => ({ data: { success: true, result: two } }), 2, '98.00', ''],
+    ['999 typed, refused for stock', 999, async () => refused, 1, '49.00', ''],
+    ['+ with no answer', 2, async () => Promise.reject(new TypeError('Failed to fetch')), 1, '49.00', '网络异常，请稍后重试'],
+  ])('%s', async (_, typed, answer, num, total, toast) => {
+    const { page, deps, ui } = setup(held())
+    await page.onShow()
+    const revision = page.state.revision
+    deps.setCartNum.mockImplementationOnce(answer as never)
+    await page.numChange(page.state.cartDetail!.cartList[0].skuList[0], typed)
+    expect(page.state.cartDetail!.cartList[0].skuList[0].num).toBe(num)
+    expect(page.totalText()).toBe(total)
+    // The stepper is drawn again from the line, so it drops a value the server did not take.
+    expect(page.state.revision).toBeGreaterThan(revision)
+    expect(ui.toasts.map(t => t.title)).toEqual(toast ? [toast] : [])
+  })
+
+  it('sends a typed quantity once, when the field is left', async () => {
+    const { page, deps } = setup(held())
+    await page.onShow()
+    const shown = page.state.cartDetail!.cartList[0].skuList[0]
+    page.numFocus(shown)
+    for (const value of [9, 99, 999]) await page.numChange(shown, value)
+    expect(deps.setCartNum).not.toHaveBeenCalled()
+    await page.numBlur(shown, '999')
+    expect(deps.setCartNum).toHaveBeenCalledExactlyOnceWith('1', 999)
+  })
+
+  it('showing the tab again without an answer keeps the cart and says so', async () => {
+    const { page, deps, ui } = setup(held())
+    await page.onShow()
+    deps.getCarts.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await page.onShow()
+    expect(page.totalText()).toBe('49.00')
+    expect(ui.toasts.map(t => t.title)).toEqual(['网络异常，请稍后重试'])
+  })
+
+  it('a first load without an answer offers to try again instead of the empty cart', async () => {
+    const { page, deps } = setup(held())
+    deps.getCarts.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await page.onShow()
+    expect(page.state.failed).toBe(true)
+    await page.loadCart()
+    expect(page.state.failed).toBe(false)
+    expect(page.hasStores()).toBe(true)
+  })
+})
+
 describe('quantities and ticks', () => {
   it.each([
     [0, 1],
@@ -169,6 +224,14 @@ describe('flash sale and full reduction', () => {
     await page.onShow()
     expect(linePrice(seckill)).toEqual({ price: 59.9, seckill: true })
     expect(countdownText(page.getCountDownTime(seckill)!)).toBe('2天 03:04:05')
+  })
+
+  describe.each(DEVICE_ZONES)('on a phone set to %s', zone => {
+    onDeviceZone(zone)
+    it('counts a flash sale down to the China-time instant the server names', () => {
+      const seckill = line('1', { seckillEndTime: '2027-01-15 23:59:59' }, { promotionPrice: 59.9 })
+      expect(seckillEnd(seckill)).toBe(Date.parse('2027-01-15T15:59:59Z'))
+    })
   })
 
   it('a promotion price without SECKILL shows the label but no count-down', () => {

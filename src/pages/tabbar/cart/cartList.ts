@@ -8,8 +8,9 @@ import { COUPON_CENTER_PAGE, FILL_ORDER_PAGE, GOODS_PAGE, HOME_TAB, STORE_PAGE }
 import { getPromotion } from '@/components/goodsList/goodsList'
 import { pageUrl } from '@/core/links'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/ui'
-import type { Envelope } from '@/utils/request'
+import { NETWORK_FAILURE_TEXT, type Envelope } from '@/utils/request'
 import { unitPrice } from '@/utils/filters'
+import { parseChinaTime } from '@/utils/chinaTime'
 
 type Answer<T> = Promise<{ data: Envelope<T> }>
 
@@ -47,6 +48,12 @@ export interface CartPageState {
   cartDetail: TradeRecord | null
   /** The first answer has come (or failed). */
   loaded: boolean
+  /** The last load got no cart: with nothing shown the page offers to try again. */
+  failed: boolean
+  /** Counts the server's answers to changes; a stepper is drawn anew from the line at each. */
+  revision: number
+  /** The line whose quantity is being typed (sku id): its value goes out when the field is left. */
+  typingLine: string
   isEdit: boolean
   /** The select-all box. */
   checkout: boolean
@@ -77,8 +84,9 @@ export function isStoreInvalid(store: StoreEntry): boolean {
   return store.skuList.length > 0 && store.skuList.every(isLineInvalid)
 }
 
+// The server writes its times on the China clock; the count-down runs to that instant whatever the phone's zone.
 function toMs(value: unknown): number | null {
-  const ms = typeof value === 'number' ? value : typeof value === 'string' && value ? Date.parse(value.replace(' ', 'T')) : NaN
+  const ms = typeof value === 'number' ? value : typeof value === 'string' && value ? parseChinaTime(value) ?? NaN : NaN
   return Number.isFinite(ms) ? ms : null
 }
 
@@ -116,6 +124,9 @@ export function createCartPage(deps: CartPageDeps) {
   const state = reactive<CartPageState>({
     cartDetail: null,
     loaded: false,
+    failed: false,
+    revision: 0,
+    typingLine: '',
     isEdit: false,
     checkout: false,
     deleteShow: false,
@@ -135,21 +146,29 @@ export function createCartPage(deps: CartPageDeps) {
     state.checkout = stores.length > 0 && stores.every(store => store.checked)
   }
 
-  async function loadCart(): Promise<void> {
+  /** Asks for the cart; without an answer the cart shown stays and (unless a change said so already) the page says it. */
+  async function loadCart(sayFailure = true): Promise<void> {
     const ticket = ++loadTicket
     if (!deps.isLoggedIn()) {
       show(null)
+      state.failed = false
       state.loaded = true
       return
     }
+    let ok = false
     try {
       const { data } = await deps.getCarts()
       if (ticket !== loadTicket) return
-      if (data.success) show(data.result ?? null)
+      ok = data.success
+      if (ok) show(data.result ?? null)
     } catch {
-      // No answer: the cart shown stays.
+      // No answer: the cart shown stays; with nothing shown the page offers a retry instead.
+      if (sayFailure && ticket === loadTicket && hasStores()) deps.showToast({ title: NETWORK_FAILURE_TEXT })
     } finally {
-      if (ticket === loadTicket) state.loaded = true
+      if (ticket === loadTicket) {
+        state.failed = !ok
+        state.loaded = true
+      }
     }
   }
 
@@ -165,14 +184,18 @@ export function createCartPage(deps: CartPageDeps) {
       const result = data.result as TradeRecord | null | undefined
       if (ok && result && Array.isArray(result.cartList)) record = result
     } catch {
-      // No answer: the reload below shows what the server has.
+      // No answer: say so; the reload below shows what the server has (or the last cart it sent).
+      deps.showToast({ title: NETWORK_FAILURE_TEXT })
     }
     if (record) {
       loadTicket++
       show(record)
+      state.failed = false
     } else {
-      await loadCart()
+      await loadCart(false)
     }
+    // Also after a refusal the steppers show the server's quantities again, not what was typed.
+    state.revision++
     state.busy = false
     return ok
   }
@@ -191,6 +214,15 @@ export function createCartPage(deps: CartPageDeps) {
     state.deleting = ids
     state.deleteContent = `确定要删除这${ids.length}种商品吗？`
     state.deleteShow = true
+  }
+
+  /** The stepper's value; it stays within 1 to 999 whatever is typed. While the member types, nothing is sent. */
+  function numChange(line: CartLine, value: number | string): Promise<boolean> {
+    if (state.typingLine === line.goodsSku.id) return Promise.resolve(false)
+    const n = Math.floor(Number(value))
+    const num = Number.isFinite(n) ? Math.min(MAX_NUM, Math.max(MIN_NUM, n)) : line.num
+    if (num === line.num) return Promise.resolve(false)
+    return change(() => deps.setCartNum(line.goodsSku.id, num))
   }
 
   function tick(): void {
@@ -244,12 +276,15 @@ export function createCartPage(deps: CartPageDeps) {
       if (!hasStores()) return Promise.resolve(false)
       return change(() => deps.checkAllCart(!state.checkout))
     },
-    /** The stepper's value; it stays within 1 to 999 whatever is typed. */
-    numChange(line: CartLine, value: number | string): Promise<boolean> {
-      const n = Math.floor(Number(value))
-      const num = Number.isFinite(n) ? Math.min(MAX_NUM, Math.max(MIN_NUM, n)) : line.num
-      if (num === line.num) return Promise.resolve(false)
-      return change(() => deps.setCartNum(line.goodsSku.id, num))
+    numChange,
+    /** The quantity field got the focus: what is typed goes out when it is left. */
+    numFocus(line: CartLine): void {
+      state.typingLine = line.goodsSku.id
+    },
+    /** The quantity field was left: the typed quantity goes to the server. */
+    numBlur(line: CartLine, value: number | string): Promise<boolean> {
+      if (state.typingLine === line.goodsSku.id) state.typingLine = ''
+      return numChange(line, value)
     },
 
     toggleEdit(): void {

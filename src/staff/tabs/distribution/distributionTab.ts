@@ -138,7 +138,7 @@ export function createDistributionTab(deps: DistributionTabDeps) {
 
   async function pay(row: CashRow): Promise<void> {
     if (row.distributionCashStatus !== 'APPLY') return
-    const question = `确认已向「${row.name || row.memberName}」打款 ¥${yuanText(row.price)}？`
+    const question = `确认已向「${row.name || row.memberName}」打款 ￥${yuanText(row.price)}？`
     if (await act(row.sn, question, `/distribution/cash/${row.sn}/pay`, '已打款')) row.distributionCashStatus = 'SUCCESS'
   }
 

@@ -3,13 +3,15 @@
 // whose rows act through one call and then show the server's new state.
 import { reactive } from 'vue'
 import type { StaffApi } from '@/staff/core/staffTypes'
+import { yuanText } from '@/utils/money'
+import { safePicture } from '@/utils/safePicture'
 
 export const PAGE_SIZE = 10
 
 export interface StaffList<T> {
   state: { list: T[]; loading: boolean; finished: boolean; error: string; busy: string }
-  /** Page 1 again. */
-  reload(): Promise<void>
+  /** Page 1 again; a quiet reload keeps the rows in view and shows no loading state. */
+  reload(options?: { quiet?: boolean }): Promise<void>
   loadMore(): Promise<void>
   /** Runs one action of a row (`key` marks it busy), then reloads; answers the server's message on failure. */
   act(key: string, path: string, data?: unknown): Promise<string | null>
@@ -20,9 +22,9 @@ export function createStaffList<T>(api: StaffApi, path: string): StaffList<T> {
   let page = 0
   let generation = 0
 
-  async function fetchPage(next: number): Promise<void> {
+  async function fetchPage(next: number, quiet = false): Promise<void> {
     const mine = ++generation
-    state.loading = true
+    if (!quiet) state.loading = true
     const answer = await api.request<{ records: T[]; total: number }>({ path, params: { pageNumber: next, pageSize: PAGE_SIZE } })
     if (mine !== generation) return
     state.loading = false
@@ -39,7 +41,7 @@ export function createStaffList<T>(api: StaffApi, path: string): StaffList<T> {
 
   return {
     state,
-    reload: () => fetchPage(1),
+    reload: options => fetchPage(1, options?.quiet),
     loadMore: () => (state.loading || state.finished ? Promise.resolve() : fetchPage(page + 1)),
     async act(key, actionPath, data) {
       if (state.busy) return '请稍候'
@@ -47,7 +49,8 @@ export function createStaffList<T>(api: StaffApi, path: string): StaffList<T> {
       try {
         const answer = await api.request<null>({ method: 'POST', path: actionPath, data: data ?? {} })
         if (!answer.success) return answer.message || '操作失败'
-        await fetchPage(1)
+        // Quietly, so the toast of the action is not crossed by a loading state.
+        await fetchPage(1, true)
         return null
       } finally {
         state.busy = ''
@@ -80,10 +83,101 @@ export function createReplyDrafts(list: Pick<StaffList<unknown>, 'act'>, request
       if (!text) return '请输入回复内容'
       const { path, data } = request(id, text)
       const message = await list.act(id, path, data)
-      if (!message) texts[id] = ''
+      if (!message) {
+        texts[id] = ''
+        // Sent: the box closes and the reply shows among the row's messages.
+        open[id] = false
+      }
       return message ?? '回复成功'
     },
   }
+}
+
+/** A tab shown again reloads: the rows in view stay while the fresh page comes. */
+export function showAgain(list: Pick<StaffList<unknown>, 'reload' | 'state'>): Promise<void> {
+  return list.reload({ quiet: list.state.list.length > 0 })
+}
+
+/** The member's proof photos of a request, as the server lists them (comma-joined or a list). */
+export function proofPictures(value: unknown): string[] {
+  const parts = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : []
+  return parts.map(safePicture).filter(Boolean)
+}
+
+export const REFUSAL_REASON_MAX = 200
+export const REFUSAL_REASON_REQUIRED = '请填写拒绝原因'
+
+export interface StoreAfterSale {
+  sn: string
+  serviceType: string
+  applyRefundPrice: number
+  allowStore: { pass: boolean; refuse: boolean; confirm: boolean; refund: boolean }
+}
+
+export interface DecisionDeps {
+  confirm(message: string): Promise<boolean>
+  toast(message: string): void
+}
+
+/** What the store is asked before a decision that cannot be taken back. */
+export function decisionQuestion(request: StoreAfterSale, action: 'pass' | 'confirm'): string {
+  const amount = `￥${yuanText(request.applyRefundPrice)}`
+  if (action === 'pass') {
+    return request.serviceType === 'RETURN_MONEY'
+      ? `同意后将向买家退款 ${amount}，且无法撤回。确认同意？`
+      : '同意后买家将寄回商品，且无法撤回。确认同意？'
+  }
+  return request.allowStore.refund ? `确认已收到退回的商品，并向买家退款 ${amount}？` : '确认已收到退回的商品？'
+}
+
+/**
+ * The store's decisions on after-sales requests: "同意" and "确认收货" after a confirmation,
+ * "拒绝" only with a reason (the member reads it on the request).
+ */
+export function createAfterSaleDesk(list: Pick<StaffList<StoreAfterSale>, 'act' | 'state'>, deps: DecisionDeps) {
+  const state = reactive({ refusing: '', reason: '' })
+  const path = (sn: string, action: string) => `/after-sales/${encodeURIComponent(sn)}/${action}`
+
+  function cancelRefusal(): void {
+    state.refusing = ''
+    state.reason = ''
+  }
+
+  return {
+    state,
+    async decide(request: StoreAfterSale, action: 'pass' | 'confirm', remark = ''): Promise<void> {
+      if (list.state.busy || !(await deps.confirm(decisionQuestion(request, action)))) return
+      const message = await list.act(request.sn, path(request.sn, action), action === 'pass' ? { remark: remark.trim() } : {})
+      deps.toast(message ?? (action === 'pass' ? '已同意' : '已确认收货'))
+    },
+    startRefusal(request: StoreAfterSale): void {
+      if (!request.allowStore.refuse || list.state.busy) return
+      state.refusing = request.sn
+      state.reason = ''
+    },
+    cancelRefusal,
+    /** Sends the refusal with its reason; answers whether the box may close. */
+    async submitRefusal(): Promise<boolean> {
+      const sn = state.refusing
+      if (!sn) return true
+      const reason = state.reason.trim()
+      if (!reason) {
+        deps.toast(REFUSAL_REASON_REQUIRED)
+        return false
+      }
+      const message = await list.act(sn, path(sn, 'refuse'), { remark: reason })
+      deps.toast(message ?? '已拒绝')
+      if (message) return false
+      cancelRefusal()
+      return true
+    },
+  }
+}
+
+/** "完结" of a complaint closes it for good: asked first. */
+export async function completeComplaint(list: Pick<StaffList<unknown>, 'act'>, id: string, deps: DecisionDeps): Promise<void> {
+  if (!(await deps.confirm('完结后该投诉将关闭，双方都不能再回复。确认完结？'))) return
+  deps.toast((await list.act(id, `/complaints/${encodeURIComponent(id)}/complete`)) ?? '已完结')
 }
 
 export const TRACKING_NUMBER = /^[A-Za-z0-9]{8,30}$/

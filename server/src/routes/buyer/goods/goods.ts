@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { toGoodsRecord, promotionMapOf, toSkuDetail } from '../../../catalogue/goods-record.js'
 import { relatedFilters, searchGoods, type GoodsQuery } from '../../../catalogue/goods-search.js'
-import { fitsCar } from '../../../cars/car-fit.js'
+import { fitsCar, fittingSku } from '../../../cars/car-fit.js'
 import { formatDateTime } from '../../../db/clock.js'
 import { nextId } from '../../../db/ids.js'
 import { BusinessError } from '../../../http/business-error.js'
@@ -53,7 +53,14 @@ export const goodsRoutes: FastifyPluginAsync = async app => {
     })
     if (!fitCarModelId) return hits
     const car = carOf(fitCarModelId)
-    return car ? hits.filter(hit => fitsCar(hit.goods.params, car.brand, car.series)) : []
+    if (!car) return []
+    // Each goods once (the first store the order gives), shown as its SKU for the car's make.
+    const seen = new Set<string>()
+    return hits.filter(hit => fitsCar(hit.goods.params, car.brand, car.series)).flatMap(hit => {
+      if (seen.has(hit.goods.goodsName)) return []
+      seen.add(hit.goods.goodsName)
+      return [{ ...hit, goods: fittingSku(app.repos.goods.findSkusOfGoods(hit.goods.goodsId), car.brand) ?? hit.goods }]
+    })
   }
   const recordOf = (listing: Parameters<typeof toGoodsRecord>[0]) =>
     toGoodsRecord(listing, app.repos.goods.findLivePromotions(listing.id, now()))
@@ -155,8 +162,14 @@ export const goodsRoutes: FastifyPluginAsync = async app => {
     const sku = skuId ? app.repos.goods.findSku(skuId) : undefined
     if (!sku) return ok([])
     const leaf = sku.categoryPath.split(',').at(-1)
+    // From stores of the product's city, each goods once: a member shopping in Nanjing is shown Nanjing's goods.
+    const cityOf = (storeId: string) => app.repos.stores.findById(storeId)?.storeAddressIdPath.split(',')[1] ?? ''
+    const city = cityOf(sku.storeId)
+    const seen = new Set<string>([sku.goodsName])
     const hits = search({ categoryId: leaf, sort: 'buyCount', order: 'desc' })
-      .filter(hit => hit.goods.goodsId !== sku.goodsId).slice(0, 10)
+      .filter(hit => hit.goods.goodsId !== sku.goodsId && cityOf(hit.goods.storeId) === city)
+      .filter(hit => !seen.has(hit.goods.goodsName) && Boolean(seen.add(hit.goods.goodsName)))
+      .slice(0, 10)
     return ok(hits.map(hit => recordOf(hit.goods)))
   })
 }

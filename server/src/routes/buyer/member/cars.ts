@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { carDue } from '../../../cars/car-due.js'
 import { isValidPlate, normalisePlate } from '../../../cars/plate.js'
-import { formatDateTime, pad2 } from '../../../db/clock.js'
+import { formatDateTime } from '../../../db/clock.js'
 import { nextId } from '../../../db/ids.js'
 import { BusinessError } from '../../../http/business-error.js'
 import { ok, page } from '../../../http/envelope.js'
@@ -107,7 +107,7 @@ export const carRoutes: FastifyPluginAsync = async app => {
     if (carModelId && app.repos.cars.findModel(carModelId)?.level !== 2) throw new BusinessError(400, MODEL_MISSING)
     const registerMonth = request.body.registerMonth || null
     const now = today()
-    const thisMonth = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}`
+    const thisMonth = formatDateTime(now).slice(0, 7)
     if (registerMonth && (registerMonth > thisMonth || registerMonth < '1990-01')) throw new BusinessError(400, MONTH_INVALID)
     const outcome = app.repos.cars.save({
       id: nextId(), memberId, licensePlate, carModelId, registerMonth,

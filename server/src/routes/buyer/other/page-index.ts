@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { sellingPrice, withSkuFacts } from '../../../catalogue/decoration-goods.js'
+import { formatDateTime } from '../../../db/clock.js'
 import { ok } from '../../../http/envelope.js'
 import { envelopeOf } from '../../../http/schemas.js'
 
@@ -38,7 +40,12 @@ export const pageIndexRoutes: FastifyPluginAsync = async app => {
     // A store page needs its store; the home page belongs to none.
     if (pageType === 'STORE' && !num) return ok(null)
     const found = app.repos.decorationPages.findEnabled(pageType, pageType === 'STORE' ? num! : null, clientType || null)
-    return ok(found ?? null)
+    if (!found) return ok(null)
+    // Placed goods show the price they sell for now, as their product page does.
+    const at = formatDateTime(app.now())
+    const pageData = JSON.parse(found.pageData) as unknown
+    withSkuFacts(pageData, skuId => app.repos.goods.findSku(skuId), sku => sellingPrice(sku, app.repos.goods.findLivePromotions(sku.id, at)))
+    return ok({ ...found, pageData: JSON.stringify(pageData) })
   })
 
   app.get<{ Params: { id: string } }>('/other/pageData/special/:id', {

@@ -30,11 +30,10 @@ export function soldRate(sold: number, inStock: number): number {
 
 /** The flash sale's slots of the day, and the goods of each. */
 export const seckillRoutes: FastifyPluginAsync = async app => {
+  // The flash sales running on the China day of `now`.
   const flashSalesOfToday = (now: number) => {
-    const day = new Date(now)
-    const from = formatDateTime(new Date(day.getFullYear(), day.getMonth(), day.getDate()))
-    const to = formatDateTime(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59))
-    return app.repos.goods.findPromotionsOfType('SECKILL', from, to)
+    const day = formatDateTime(now).slice(0, 10)
+    return app.repos.goods.findPromotionsOfType('SECKILL', `${day} 00:00:00`, `${day} 23:59:59`)
   }
 
   app.get('/promotion/seckill/timeline', {

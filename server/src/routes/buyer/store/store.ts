@@ -5,6 +5,8 @@ import { envelopeOf, pagingQueryProperties } from '../../../http/schemas.js'
 import type { Store } from '../../../repositories/store-repository.js'
 import { positionOf, type Position } from '../../../stores/distance.js'
 import { distanceTo, storeRecordProperties, toStoreRecord } from '../../../stores/store-record.js'
+import { formatDateTime } from '../../../db/clock.js'
+import { sellingPrice } from '../../../catalogue/decoration-goods.js'
 import { toYuan } from '../../../trade/pricing.js'
 
 export const STORE_UNAVAILABLE = '店铺不存在或已关闭'
@@ -94,7 +96,8 @@ export const storeRoutes: FastifyPluginAsync = async app => {
       // The service category and the service SKU (the e-card store choice sends both) narrow the list together.
       serviceItemId: query.goodsServiceCategory,
       serviceSkuId: query.goodsServiceItem,
-      selfOperated: query.selfOperated,
+      // 1 asks for the platform's own stores only; 0 (what the e-card store choice sends) puts no bound on who runs them.
+      selfOperated: query.selfOperated === 1 ? 1 : undefined,
     })
     const start = (query.pageNumber - 1) * query.pageSize
     const records = ordered(stores, position, query.sort, query.order)
@@ -138,5 +141,12 @@ export const storeRoutes: FastifyPluginAsync = async app => {
         }),
       },
     },
-  }, async request => ok(app.repos.goods.findServiceGoods(request.params.id).map(goods => ({ ...goods, price: toYuan(goods.price) }))))
+  }, async request => {
+    // Each service at the price it sells for now, as its product page shows it.
+    const at = formatDateTime(app.now())
+    return ok(app.repos.goods.findServiceGoods(request.params.id).map(goods => {
+      const sku = app.repos.goods.findSku(goods.id)
+      return sku ? { ...goods, price: toYuan(sellingPrice(sku, app.repos.goods.findLivePromotions(sku.id, at))) } : { ...goods, price: toYuan(goods.price) }
+    }))
+  })
 }

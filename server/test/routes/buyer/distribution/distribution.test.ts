@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { parseDateTime } from '../../../../src/db/clock.js'
 import { expandGoodsTemplates, type GoodsTemplateFile } from '../../../../src/catalogue/goods-templates.js'
 import templates from '../../../../seed/goods-templates.json' with { type: 'json' }
 import { buildTestApp, type TestContext } from '../../../helper.js'
@@ -10,7 +11,7 @@ let t: TestContext
 let time: number
 const DAY = 86_400_000
 beforeEach(async () => {
-  time = new Date('2026-12-24T10:00:00').getTime()
+  time = parseDateTime('2026-12-24 10:00:00')
   t = await buildTestApp({}, { now: () => time })
 })
 afterEach(() => t.close())

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { chinaInstant } from '../../../../src/db/clock.js'
 import { buildTestApp, fakeClock, type TestContext } from '../../../helper.js'
 
 /** An answer body field as parsed. */
@@ -11,7 +12,7 @@ const OIL_SKU = '1880000000000000001'
 const OIL_GOODS = '1870000000000000001'
 const OTHER_KANJIA = '1789000000000009002'
 
-const clock = fakeClock(new Date(2027, 0, 15, 10, 0, 0).getTime())
+const clock = fakeClock(chinaInstant(2027, 1, 15, 10))
 let t: TestContext
 
 beforeAll(async () => {

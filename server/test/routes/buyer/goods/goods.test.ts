@@ -159,6 +159,17 @@ describe('other goods lookups', () => {
     expect(list.map((goods: { goodsId: string }) => goods.goodsId)).not.toContain('1870000000000000001')
   })
 
+  it.each([
+    ['a Nanjing store', '青禾汽服·马群店', '320100'],
+    ['a Xi\'an store', '青禾汽服·西安高新店', '610100'],
+  ])('recommends for goods of %s only goods of stores in its city, each once', async (_case, storeName, city) => {
+    const product = t.repos.goods.findGoodsListings().find(goods => goods.storeName === storeName && goods.marketEnable === 'UPPER')!
+    const list = (await t.app.inject({ url: `/buyer/goods/goods/recommend/${product.goodsId}` })).json().result as { storeId: string; goodsName: string }[]
+    const cities = list.map(goods => t.repos.stores.findById(goods.storeId)!.storeAddressIdPath.split(',')[1])
+    expect(new Set(cities)).toEqual(new Set(list.length ? [city] : []))
+    expect(new Set(list.map(goods => goods.goodsName)).size).toBe(list.length)
+  })
+
   it('answers only the on-sale SKUs asked for', async () => {
     const down = t.repos.goods.findGoodsListings().find(goods => goods.marketEnable === 'DOWN')!
     const list = (await t.app.inject({

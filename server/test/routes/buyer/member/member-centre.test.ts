@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { chinaInstant } from '../../../../src/db/clock.js'
 import { nextId } from '../../../../src/db/ids.js'
 import { buildTestApp, DEMO_MEMBER_ID, fakeClock, type TestContext } from '../../../helper.js'
 
 const OTHER_MEMBER_ID = '1749316200315641859'
-const clock = fakeClock(new Date(2026, 0, 15, 10, 0, 0).getTime())
+const clock = fakeClock(chinaInstant(2026, 1, 15, 10))
 
 let t: TestContext
 let token: string
@@ -76,6 +77,21 @@ describe('cars', () => {
     expect(fitting.length).toBeLessThan(all.length)
     expect(fitting.map((goods: { goodsName: string }) => goods.goodsName).join()).not.toMatch(/雪地胎|洗车/)
     await call('DELETE', `/member/myLoveCars/${car.id}`)
+  })
+
+  it('lists each fitting goods once, as its SKU for the car\'s make', async () => {
+    const brands = (await call('GET', '/member/myLoveCars/carModels')).result
+    const toyota = brands.find((entry: { name: string }) => entry.name === '丰田')
+    const model = toyota.children.find((entry: { name: string }) => entry.name === '卡罗拉').children[0]
+    const fitting = (await call('GET', `/goods/goods/es?pageNumber=1&pageSize=100&fitCarModelId=${model.id}`)).result.records as
+      { id: string; goodsName: string }[]
+    const names = fitting.map(goods => goods.goodsName)
+    expect(names).toContain('曼牌 机油滤清器 丰田')
+    expect(new Set(names).size).toBe(names.length)
+    for (const goods of fitting) {
+      const options = t.repos.goods.findSku(goods.id)!.specs.filter(spec => spec.specName === '适配车系').map(spec => spec.specValue)
+      for (const option of options) expect(option.split('/'), goods.goodsName).toContain('丰田')
+    }
   })
 })
 

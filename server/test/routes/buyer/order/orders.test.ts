@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { md5Hex } from '../../../../src/auth/digests.js'
+import { parseDateTime } from '../../../../src/db/clock.js'
 import { createRaster, encodePng } from '../../../../src/images/png.js'
 import { buildTestApp, multipart, type TestContext } from '../../../helper.js'
 import { DEMO_STORE, staffInject, staffToken } from '../../../support-staff.js'
@@ -8,7 +9,7 @@ import { SECOND_MEMBER_ID, shopper, SKU } from '../../../trade-support.js'
 let t: TestContext
 let time: number
 beforeEach(async () => {
-  time = new Date('2026-12-24T10:00:00').getTime()
+  time = parseDateTime('2026-12-24 10:00:00')
   t = await buildTestApp({}, { now: () => time })
 })
 afterEach(() => t.close())
@@ -71,6 +72,29 @@ describe('order list and detail', () => {
     }
     const summary = (await shopper(t, t.mintSession().accessToken).call({ url: '/buyer/passport/member/index' })).result
     expect(summary.orderNum).toEqual({ waitPayNum: 1, waitDeliveryNum: 2, waitReceiveNum: 2, afterSaleNum: 2 })
+  })
+})
+
+describe('seeded unpaid orders', () => {
+  it.each([30, 10])('were placed minutes ago and wait for payment at most %i minutes', async minutes => {
+    const seeded = await buildTestApp({ orderAutoCancelMinutes: minutes }, { now: () => time })
+    try {
+      for (const memberId of [undefined, SECOND_MEMBER_ID]) {
+        const s = shopper(seeded, seeded.mintSession(memberId).accessToken)
+        const unpaid = (await s.call({ url: '/buyer/order/order', query: { pageSize: '50' } })).result.records
+          .filter((order: { orderStatus: string }) => order.orderStatus === 'UNPAID')
+        expect(unpaid.length).toBeGreaterThan(0)
+        for (const { sn } of unpaid as { sn: string }[]) {
+          const detail = (await s.call({ url: `/buyer/order/order/${sn}` })).result
+          const placed = parseDateTime(detail.order.createTime)
+          expect(placed).toBeLessThanOrEqual(time)
+          expect(detail.order.cancelOrderTime - placed).toBe(minutes * 60_000)
+          expect(detail.order.cancelOrderTime).toBeGreaterThan(time)
+        }
+      }
+    } finally {
+      await seeded.close()
+    }
   })
 })
 
@@ -181,6 +205,20 @@ describe('after-sales', () => {
     expect(t.repos.trades.findOrder(orderSn)!.orderStatus).toBe('CANCELLED')
   })
 
+  it('takes a refusal only with a reason, which the member then reads on the request, with the proof photos the store saw', async () => {
+    const { token, s, itemSn } = await memberWithOrder({ num: 2 })
+    const picture = await upload(token)
+    const sn = (await s.call({ method: 'POST', url: `/buyer/order/afterSale/save/${itemSn}`, payload: { serviceType: 'RETURN_MONEY', num: 1, reason: '其他', images: picture } })).result as string
+    const store = await asStore()
+    expect((await store('GET', '/after-sales')).result.records.find((r: { sn: string }) => r.sn === sn)).toMatchObject({ afterSaleImage: picture })
+    for (const remark of [undefined, '', '   ']) {
+      expect(await store('POST', `/after-sales/${sn}/refuse`, remark === undefined ? {} : { remark })).toMatchObject({ success: false, message: '请填写拒绝原因' })
+    }
+    expect((await s.call({ url: `/buyer/order/afterSale/get/${sn}` })).result.serviceStatus).toBe('APPLY')
+    expect(await store('POST', `/after-sales/${sn}/refuse`, { remark: ' 商品已发出，请收货后申请退货 ' })).toMatchObject({ success: true })
+    expect((await s.call({ url: `/buyer/order/afterSale/get/${sn}` })).result).toMatchObject({ serviceStatus: 'REFUSE', auditRemark: '商品已发出，请收货后申请退货' })
+  })
+
   it('withdraws a request, and keeps other members out of it', async () => {
     const { s, itemSn } = await memberWithOrder({ num: 2 })
     const sn = (await s.call({ method: 'POST', url: `/buyer/order/afterSale/save/${itemSn}`, payload: { serviceType: 'RETURN_MONEY', num: 1, reason: '其他' } })).result
@@ -196,6 +234,15 @@ describe('after-sales', () => {
     const s = shopper(t, t.mintSession().accessToken)
     const request = (await s.call({ url: '/buyer/order/afterSale/get/A1767000000000000103' })).result
     expect(request).toMatchObject({ accountType: 'BANK_TRANSFER', bankAccountNumber: '************7734' })
+  })
+
+  it('tells where an approved return goes: the store\'s postal address and telephone', async () => {
+    const s = shopper(t, t.mintSession().accessToken)
+    const request = (await s.call({ url: '/buyer/order/afterSale/get/A1767000000000000103' })).result
+    const store = t.repos.stores.findById(request.storeId)!
+    expect(request).toMatchObject({ allowOperationVO: { deliver: true }, returnMobile: store.storeMobile })
+    expect(request.returnAddress).toMatch(/^江苏省南京市\S+区\S+号/)
+    expect(request.returnAddress).toContain(store.storeAddressDetail.replace(/^南京市/, ''))
   })
 })
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { chinaInstant } from '../../../../src/db/clock.js'
 import { toFen } from '../../../../src/trade/pricing.js'
 import { buildTestApp, DEMO_MEMBER_ID, fakeClock, type TestContext } from '../../../helper.js'
 
@@ -11,9 +12,9 @@ const WASH_CARD_OFFER = '1791000000000000002'
 const WANG_BARGAIN = '1792000000000000001'
 const WANG = '1749316200315641858'
 const LI = '1749316200315641859'
-const AFTER_PROMOTION = new Date(2028, 0, 2, 10, 0, 0).getTime()
+const AFTER_PROMOTION = chinaInstant(2028, 1, 2, 10)
 
-const clock = fakeClock(new Date(2027, 0, 15, 10, 0, 0).getTime())
+const clock = fakeClock(chinaInstant(2027, 1, 15, 10))
 let t: TestContext
 let helperCount = 0
 

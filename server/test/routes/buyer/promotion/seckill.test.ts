@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { chinaInstant } from '../../../../src/db/clock.js'
 import { buildTestApp, fakeClock, type TestContext } from '../../../helper.js'
 import { soldRate } from '../../../../src/routes/buyer/promotion/seckill.js'
 
@@ -16,14 +17,14 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 async function timelineAt(year: number, month: number, day: number, hour: number, minute = 0) {
-  clock.advance(new Date(year, month - 1, day, hour, minute).getTime() - clock.now())
+  clock.advance(chinaInstant(year, month, day, hour, minute) - clock.now())
   const response = await t.app.inject({ url: '/buyer/promotion/seckill/timeline' })
   expect(response.statusCode).toBe(200)
   return response.json().result as { timeLine: number; startTime: number; distanceStartTime: number }[]
 }
 
-const slot = (hour: number, distanceStartTime: number, day = new Date(2027, 0, 15)) =>
-  ({ timeLine: hour, startTime: new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour).getTime(), distanceStartTime })
+const slot = (hour: number, distanceStartTime: number, [year, month, day]: [number, number, number] = [2027, 1, 15]) =>
+  ({ timeLine: hour, startTime: chinaInstant(year, month, day, hour), distanceStartTime })
 
 describe('GET /buyer/promotion/seckill/timeline', () => {
   it('lists the day\'s slots by hour with the seconds until each starts', async () => {
@@ -39,7 +40,7 @@ describe('GET /buyer/promotion/seckill/timeline', () => {
   })
 
   it('merges the hours of every running flash sale, counting only those after it starts', async () => {
-    const day = new Date(2027, 2, 1)
+    const day: [number, number, number] = [2027, 3, 1]
     expect(await timelineAt(2027, 3, 1, 7)).toEqual(
       [slot(10, 3 * 3600, day), slot(14, 7 * 3600, day), slot(16, 9 * 3600, day), slot(20, 13 * 3600, day)],
     )
@@ -48,7 +49,7 @@ describe('GET /buyer/promotion/seckill/timeline', () => {
   it.each([
     ['before the flash sales start', [2026, 11, 20], []],
     ['after the last one has ended', [2028, 1, 2], []],
-    ['on the last day, up to its closing', [2027, 12, 31], [slot(20, 0, new Date(2027, 11, 31))]],
+    ['on the last day, up to its closing', [2027, 12, 31], [slot(20, 0, [2027, 12, 31] as [number, number, number])]],
   ])('answers %s', async (_case, [year, month, day], expected) => {
     expect(await timelineAt(year!, month!, day!, 21)).toEqual(expected)
   })
@@ -61,15 +62,16 @@ describe('GET /buyer/promotion/seckill/timeline', () => {
 
 interface SlotGoods { skuId: string; price: number; originalPrice: number; quantity: number; soldRate: number; startTime: number; endTime: number }
 
-async function goodsAt(timeLine: number | string, when: Date, query = '') {
-  clock.advance(when.getTime() - clock.now())
+/** The goods of a slot, asked at a China wall-clock time. */
+async function goodsAt(timeLine: number | string, when: number, query = '') {
+  clock.advance(when - clock.now())
   const response = await t.app.inject({ url: `/buyer/promotion/seckill/${timeLine}${query}` })
   return response
 }
 
 describe('GET /buyer/promotion/seckill/:timeLine', () => {
   it('lists the goods of a slot at their flash price, the same one the product page charges', async () => {
-    const response = await goodsAt(14, new Date(2027, 0, 15, 15))
+    const response = await goodsAt(14, chinaInstant(2027, 1, 15, 15))
     expect(response.statusCode).toBe(200)
     const { records, total } = response.json().result as { records: SlotGoods[]; total: number }
     expect(total).toBeGreaterThan(0)
@@ -83,13 +85,13 @@ describe('GET /buyer/promotion/seckill/:timeLine', () => {
     }
     // The 14 o'clock slot lasts until the 20 o'clock one starts.
     expect(records[0]).toMatchObject({
-      startTime: new Date(2027, 0, 15, 14).getTime(), endTime: new Date(2027, 0, 15, 20).getTime(),
+      startTime: chinaInstant(2027, 1, 15, 14), endTime: chinaInstant(2027, 1, 15, 20),
     })
   })
 
   it('ends the last slot of the day at midnight', async () => {
-    const { records } = (await goodsAt(20, new Date(2027, 0, 15, 9))).json().result as { records: SlotGoods[] }
-    expect(records[0]!.endTime).toBe(new Date(2027, 0, 16).getTime())
+    const { records } = (await goodsAt(20, chinaInstant(2027, 1, 15, 9))).json().result as { records: SlotGoods[] }
+    expect(records[0]!.endTime).toBe(chinaInstant(2027, 1, 16))
   })
 
   it('adds the goods of a flash sale only to the slots it runs in', async () => {
@@ -99,7 +101,7 @@ describe('GET /buyer/promotion/seckill/:timeLine', () => {
       endTime: '2027-04-01 23:59:59', detail: JSON.stringify({ hours: '16' }),
     }, [{ skuId: sku!.id, price: 9900, quantity: null }])
     const skusAt = async (hour: number) =>
-      ((await goodsAt(hour, new Date(2027, 3, 1, 9), '?pageSize=100')).json().result.records as SlotGoods[]).map(goods => goods.skuId)
+      ((await goodsAt(hour, chinaInstant(2027, 4, 1, 9), '?pageSize=100')).json().result.records as SlotGoods[]).map(goods => goods.skuId)
     expect(await skusAt(16)).toEqual([sku!.id])
     expect(await skusAt(14)).not.toContain(sku!.id)
   })
@@ -108,12 +110,12 @@ describe('GET /buyer/promotion/seckill/:timeLine', () => {
     ['an hour that is no slot today', 11],
     ['a slot that has ended', 10],
   ])('answers no goods for %s', async (_case, hour) => {
-    const response = await goodsAt(hour, new Date(2027, 0, 15, 15))
+    const response = await goodsAt(hour, chinaInstant(2027, 1, 15, 15))
     expect(response.json().result).toMatchObject({ records: [], total: 0 })
   })
 
   it.each(['24', '-1', 'x'])('refuses the hour %s', async hour => {
-    const response = await goodsAt(hour, new Date(2027, 0, 15, 9))
+    const response = await goodsAt(hour, chinaInstant(2027, 1, 15, 9))
     expect(response.statusCode).toBe(400)
   })
 })

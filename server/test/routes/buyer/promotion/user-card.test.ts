@@ -90,7 +90,7 @@ describe('e-cards', () => {
   })
 
   it('refuses a code for a store that does not sell the service', async () => {
-    // 博世汽车服务(迈皋桥店) sells no car wash.
+    // 砺行汽车服务(迈皋桥店) sells no car wash.
     expect(await codeFor(wang(), '1860000000000000012')).toMatchObject({ success: false, message: '该门店不提供此项服务' })
   })
 

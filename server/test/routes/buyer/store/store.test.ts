@@ -88,6 +88,18 @@ describe('GET /buyer/store/store', () => {
     expect(both.records.map(store => store.id)).toEqual(inBoth)
   })
 
+  it('lists for a car-wash card item every open store with the service, the platform\'s own among them', async () => {
+    // The e-card store choice sends selfOperated 0: no bound on who runs the store.
+    const washSku = '1880000000000000204'
+    const all = await list({ ...listQuery, goodsServiceItem: washSku, pageSize: '100' })
+    const chooser = await list({ ...listQuery, goodsServiceItem: washSku, selfOperated: '0', pageSize: '100' })
+    expect(chooser.records.map(store => store.id)).toEqual(all.records.map(store => store.id))
+    expect(chooser.records.some(store => (store.storeName as string).startsWith('青禾汽服'))).toBe(true)
+    const own = await list({ ...listQuery, goodsServiceItem: washSku, selfOperated: '1', pageSize: '100' })
+    expect(own.total).toBeGreaterThan(0)
+    expect(own.records.every(store => (store.storeName as string).startsWith('青禾汽服'))).toBe(true)
+  })
+
   it('refuses a malformed position instead of guessing', async () => {
     const response = await t.app.inject({ url: '/buyer/store/store', query: { latitude: 'north', longitude: '118.9' } })
     expect(response.statusCode).toBe(400)

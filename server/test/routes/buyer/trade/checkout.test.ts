@@ -1,11 +1,12 @@
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { parseDateTime } from '../../../../src/db/clock.js'
 import { buildTestApp, type TestContext } from '../../../helper.js'
 import { SECOND_MEMBER_ID, shopper, SKU } from '../../../trade-support.js'
 
 let t: TestContext
 let time: number
-const at = (text: string) => new Date(text.replace(' ', 'T')).getTime()
+const at = parseDateTime
 beforeEach(async () => {
   time = at('2026-12-24 10:00:00')
   t = await buildTestApp({}, { now: () => time })
@@ -36,6 +37,21 @@ describe('the cart', () => {
 
     cart = await s.call({ method: 'DELETE', url: '/buyer/trade/carts/sku/remove', query: { skuIds: SKU.washer } })
     expect(cart.result.cartList).toEqual([])
+  })
+
+  it("judges a store's full reduction by that store's goods only, never with a negative shortfall", async () => {
+    const s = me()
+    const washer = t.repos.goods.findSku(SKU.washer)!
+    const other = t.repos.goods.findGoodsListings()
+      .find(sku => sku.goodsName === washer.goodsName && sku.storeName === '橙果车会(钟山店)')!
+    await s.add(SKU.washer, 3)
+    await s.add(other.id, 1)
+    const cart = await s.cart()
+    const notices = Object.fromEntries(cart.result.cartList.map((store: { storeName: string; promotionNotice: string }) => [store.storeName, store.promotionNotice]))
+    expect(notices).toEqual({
+      [washer.storeName]: '满99元减20元，已减20.00元',
+      '橙果车会(钟山店)': `满99元减20元，还差${(99 - other.price / 100).toFixed(2)}元`,
+    })
   })
 
   it.each([['0'], ['1000'], ['31']])('refuses the quantity %s (1 to 999, within stock)', async num => {

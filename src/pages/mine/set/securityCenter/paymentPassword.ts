@@ -10,6 +10,8 @@ type Answer<T> = Promise<{ data: T }>
 
 export const RESEND_SECONDS = 69
 export const PASSWORD_LENGTH = 6
+/** The password fields take more than six characters, so a longer entry is refused as typed instead of cut to six. */
+export const PASSWORD_FIELD_MAX = 20
 
 export const verificationTitle = [
   { title: '安全验证', desc: '请输入当前手机号进行安全验证' },
