@@ -87,22 +87,3 @@ describe('bargains', () => {
     await expect.poll(() => new URL(page.url()).hash, WAIT).toBe('#/pages/promotion/bargain/detail?id=1791000000000000002')
   })
 })
-
-describe('live sessions', () => {
-  it('lists what is live, upcoming and past; a replay plays its recording', async () => {
-    const { context, page } = await openApp(run.browser, { path: '#/pages/promotion/lives' })
-    run.keep({ context })
-    const view = topPage(page)
-    await expect.poll(() => view.locator('.lives__title').allTextContents(), WAIT).toContain('冬季保养直播：机油怎么选，滤芯多久换')
-    await view.getByRole('tab', { name: '预告' }).click()
-    await expect.poll(() => view.locator('.lives__line').first().textContent(), WAIT).toMatch(/^\d+月\d+日 \d\d:\d\d 开播$/)
-    await view.getByRole('tab', { name: '回放' }).click()
-    const replay = view.locator('.lives__card', { hasText: '精致洗车全流程' })
-    await replay.getByRole('button', { name: '看回放' }).click()
-    const video = page.locator('.lives__video')
-    await video.waitFor(WAIT)
-    // The recording loads and runs: its length is known and time passes.
-    await expect.poll(() => video.evaluate(element => (element as HTMLVideoElement).duration), WAIT).toBeGreaterThan(7)
-    await expect.poll(() => video.evaluate(element => (element as HTMLVideoElement).currentTime), WAIT).toBeGreaterThan(0)
-  })
-})

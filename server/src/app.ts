@@ -17,8 +17,8 @@ import { registerStaticClient } from './plugins/static-client.js'
 import { createRepositories, type Repositories } from './repositories/repositories.js'
 import { buyerRoutes } from './routes/buyer/buyer-routes.js'
 import { demoPayRoutes } from './routes/demo-pay.js'
+import { webLoginRoutes } from './routes/web-login.js'
 import { siteArticleRoutes } from './routes/site-article.js'
-import { scanLoginPageRoutes } from './routes/scan-login-page.js'
 import { commonRoutes } from './routes/common/common-routes.js'
 import { fileRoutes } from './routes/files.js'
 import { imRoutes } from './routes/im/im-routes.js'
@@ -140,7 +140,7 @@ export function buildApp({ settings, logger = true, now = Date.now }: BuildAppOp
   app.register(staffPageRoutes)
   app.register(fileRoutes)
   app.register(demoPayRoutes)
-  app.register(scanLoginPageRoutes)
+  app.register(webLoginRoutes)
   registerChatSocket(app)
   // The maker's site's article page, for the agreements of the consent page.
   app.register(siteArticleRoutes)

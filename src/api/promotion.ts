@@ -331,26 +331,3 @@ export function getPointsGoods(params: { pageNumber: number; pageSize: number })
 export function getPointsGoodsDetail(id: string) {
   return http.request<PointsGoodsDetail>({ url: `/promotion/pointsGoods/${encodeURIComponent(id)}`, method: Method.GET })
 }
-
-export type LiveState = 'LIVE' | 'UPCOMING' | 'REPLAY'
-
-/** A store's live session. */
-export interface LiveSession {
-  id: string
-  storeId: string
-  storeName: string
-  storeLogo?: string | null
-  title: string
-  cover: string
-  /** "YYYY-MM-DD HH:mm:ss", China time. */
-  startTime: string
-  endTime: string
-  state: LiveState
-  views: number
-  /** The recording of a past session, in two formats; null while there is none. */
-  replay: { mp4: string; webm: string } | null
-}
-
-export function getLives(state: LiveState, params: { pageNumber: number; pageSize: number }) {
-  return http.request<PageResult<LiveSession>>({ url: '/promotion/lives', method: Method.GET, params: { state, ...params } })
-}

@@ -81,6 +81,9 @@ export const STORE_ADDRESS_PAGE = '/pages/mine/address/storeAddress'
 export const SECURITY_CENTRE_PAGE = '/pages/mine/set/securityCenter/securityCenter'
 export const EDIT_PASSWORD_PAGE = '/pages/mine/set/securityCenter/editPassword'
 export const PAYMENT_PASSWORD_PAGE = '/pages/mine/set/securityCenter/paymentPassword'
+export const FINGER_LOGIN_PAGE = '/pages/mine/set/securityCenter/fingerLogin'
+export const FACE_LOGIN_PAGE = '/pages/mine/set/securityCenter/faceLogin'
+export const SCAN_LOGIN_PAGE = '/pages/passport/scannerCodeLoginConfirm'
 
 /** The registry form of a route path: without the leading "/". */
 export function routeOf(path: string): string {
@@ -92,5 +95,3 @@ export const DISTRIBUTION_APPLY_PAGE = '/pages/mine/distribution/auth'
 export const DISTRIBUTION_TEAM_PAGE = '/pages/mine/distribution/team'
 export const DISTRIBUTION_PERFORMANCE_PAGE = '/pages/mine/distribution/performance'
 export const MERCHANT_ENTRY_PAGE = '/pages/passport/entry/index'
-export const FINGER_LOGIN_PAGE = '/pages/mine/set/securityCenter/fingerLogin'
-export const FACE_LOGIN_PAGE = '/pages/mine/set/securityCenter/faceLogin'

@@ -28,6 +28,7 @@ const sessionKeys = {
   notShow: 'not_show_key_dev',
   hotWords: 'hot_words_key_dev',
   talkToUser: 'talk_to_user_key_dev',
+  biometric: 'biometric_login_key_dev',
 } as const
 
 /** The logged-in member as the backend returns it; the empty record when logged out. */
@@ -49,6 +50,14 @@ export interface HotWords {
 }
 
 export type TalkToUser = Record<string, unknown>
+
+/** A fingerprint or face credential made on this device, and whose it is (shown on the login page). */
+export interface DeviceBiometric {
+  credentialId: string
+  mobile: string
+}
+
+export type DeviceBiometrics = Partial<Record<'FINGER' | 'FACE', DeviceBiometric>>
 
 function textAt(key: string): string {
   const value = kv.get(key)
@@ -92,6 +101,10 @@ export const storage = {
 
   getTalkToUser: (): TalkToUser => record<TalkToUser>(sessionKeys.talkToUser),
   setTalkToUser: (user: TalkToUser): void => kv.set(sessionKeys.talkToUser, user),
+
+  /** Belongs to the device, not the session: it outlives a logout, so the member can sign in with it. */
+  getBiometrics: (): DeviceBiometrics => record<DeviceBiometrics>(sessionKeys.biometric),
+  setBiometrics: (held: DeviceBiometrics): void => kv.set(sessionKeys.biometric, held),
 
   /**
    * Ends the session: flag false, both tokens and the UUID empty, the member record empty.

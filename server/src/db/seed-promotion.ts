@@ -6,6 +6,7 @@ import { toFen } from '../trade/pricing.js'
 interface PromotionSeedContext {
   repos: Repositories
   readJson<T>(file: string): T
+  now: number
 }
 
 interface PromotionSeedStep {
@@ -25,6 +26,23 @@ interface KanjiaSeed {
     cuts: { id: string; memberId: string; kanjiaPrice: number; createTime: string }[]
   }[]
 }
+
+/** `lives.json`: the stores' live sessions, their times in minutes from the first start; goods as "lineKey@storeNumber". */
+interface LiveSeed {
+  id: string
+  storeNumber: number
+  title: string
+  anchorName: string
+  cover: string
+  startMinutes: number
+  durationMinutes: number
+  streamUrl: string
+  replayUrl: string | null
+  viewers: number
+  goods: string[]
+}
+
+const FIVE_MINUTES = 5 * 60_000
 
 // Runs after the catalogue: bargain goods point at seeded SKUs and promotions.
 export const promotionSeedSteps: PromotionSeedStep[] = [
@@ -91,6 +109,28 @@ export const promotionSeedSteps: PromotionSeedStep[] = [
           createTime,
         })
         for (const log of logs) repos.kanjia.insertLog(log)
+      }
+    },
+  },
+  {
+    name: 'lives',
+    run({ repos, readJson, now }) {
+      const { placements } = expandGoodsTemplates(readJson<GoodsTemplateFile>('goods-templates.json'), id => id, () => '')
+      // Sessions start on a five-minute mark, as a store would announce them.
+      const base = Math.floor(now / FIVE_MINUTES) * FIVE_MINUTES
+      for (const { storeNumber, goods, startMinutes, durationMinutes, ...room } of readJson<LiveSeed[]>('lives.json')) {
+        const skuIds = goods.map(name => {
+          const skuId = placements.get(name)?.skuIds[0]
+          if (!skuId) throw new Error(`live session ${room.id} shows ${name}, which is no seeded goods`)
+          return skuId
+        })
+        const startTime = base + startMinutes * 60_000
+        repos.liveRooms.insert({
+          ...room,
+          storeId: `1860000000000000${String(storeNumber).padStart(3, '0')}`,
+          startTime,
+          endTime: startTime + durationMinutes * 60_000,
+        }, skuIds)
       }
     },
   },

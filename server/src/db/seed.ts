@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs'
-import { formatDateTime } from './clock.js'
 import { fileURLToPath } from 'node:url'
 import { hashPassword } from '../auth/passwords.js'
 import { md5Hex } from '../auth/digests.js'
@@ -39,17 +38,6 @@ interface SeedStep {
 type MemberSeed = Omit<NewMember, 'passwordHash'>
 /** The page data is kept readable in the seed file and stored as the JSON text the client receives. */
 type PageDataSeed = Omit<PageData, 'pageData'> & { pageData: unknown }
-/** A live session; times relative to the seeding, `replayUrl` without its file ending (an .mp4 and a .webm exist). */
-interface LiveSeed {
-  id: string
-  storeId: string
-  title: string
-  cover: string
-  startHoursFromNow: number
-  minutes: number
-  replayUrl: string | null
-  views: number
-}
 type ArticleSeed = Omit<Article, 'type' | 'categoryName'> & { type?: string; categoryName?: string }
 
 // Steps run in this order; add new data sets at the end.
@@ -101,18 +89,6 @@ const steps: SeedStep[] = [
   },
   ...orderSeedSteps,
   ...distributionSeedSteps,
-  {
-    name: 'live_sessions',
-    run({ repos, readJson, now }) {
-      for (const live of readJson<LiveSeed[]>('lives.json')) {
-        const start = now + live.startHoursFromNow * 3600_000
-        repos.lives.insert({
-          id: live.id, storeId: live.storeId, title: live.title, cover: live.cover, startTime: formatDateTime(new Date(start)),
-          endTime: formatDateTime(new Date(start + live.minutes * 60_000)), replayUrl: live.replayUrl, views: live.views,
-        })
-      }
-    },
-  },
   {
     name: 'goods_questions',
     run({ repos, readJson, now }) {

@@ -6,7 +6,7 @@ import { join, relative } from 'node:path'
 import { fail } from '../http/envelope.js'
 
 // Paths served by the API, the file store, the socket and the map proxies never fall back to the page.
-const SERVER_PREFIXES = ['/buyer', '/common', '/im', '/files', '/v3', '/v5', '/tavo', '/staff/api', '/demo-pay']
+const SERVER_PREFIXES = ['/buyer', '/common', '/im', '/files', '/v3', '/v5', '/tavo', '/staff/api', '/demo-pay', '/web-login']
 
 export const NOT_FOUND = '接口不存在'
 

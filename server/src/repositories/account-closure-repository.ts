@@ -27,6 +27,7 @@ export function createAccountClosureRepository(db: Db) {
     'DELETE FROM feedback WHERE member_id = @memberId',
     'DELETE FROM member_connect WHERE member_id = @memberId',
     'DELETE FROM connect_ticket WHERE member_id = @memberId',
+    'DELETE FROM biometric_credential WHERE member_id = @memberId',
     'UPDATE refresh_token SET revoked_at = @now WHERE member_id = @memberId AND revoked_at IS NULL',
     `UPDATE member SET username = 'closed_' || id, mobile = 'closed:' || id, nick_name = '已注销用户', face = NULL,
       birthday = NULL, region = '[]', region_id = NULL, point = 0, experience = 0, password_hash = '!', disabled = 1

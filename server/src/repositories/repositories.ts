@@ -38,9 +38,6 @@ import { createSiteMessageRepository } from './site-message-repository.js'
 import { createShipmentMessageRepository } from './shipment-message-repository.js'
 import { createInvoiceRepository } from './invoice-repository.js'
 import { createQuestionRepository } from './question-repository.js'
-import { createScanLoginRepository } from './scan-login-repository.js'
-import { createLiveRepository } from './live-repository.js'
-import { createWebAuthnRepository } from './webauthn-repository.js'
 import { createAfterSaleRepository } from './after-sale-repository.js'
 import { createComplaintRepository } from './complaint-repository.js'
 import { createMemberEvaluationRepository } from './member-evaluation-repository.js'
@@ -49,6 +46,9 @@ import { createSeenNonceRepository } from './seen-nonce-repository.js'
 import { createDistributionRepository } from './distribution-repository.js'
 import { createPintuanRepository } from './pintuan-repository.js'
 import { createPointsGoodsRepository } from './points-goods-repository.js'
+import { createBiometricRepository } from './biometric-repository.js'
+import { createLiveRoomRepository } from './live-room-repository.js'
+import { createQrLoginRepository } from './qr-login-repository.js'
 
 /** Every repository over one database; routes reach SQL only through these. */
 export function createRepositories(db: Db) {
@@ -97,6 +97,9 @@ export function createRepositories(db: Db) {
     distribution: createDistributionRepository(db),
     pintuan: createPintuanRepository(db),
     pointsGoods: createPointsGoodsRepository(db),
+    biometrics: createBiometricRepository(db),
+    liveRooms: createLiveRoomRepository(db),
+    qrLogins: createQrLoginRepository(db),
     /**
      * Runs related writes of several repositories as one unit (BEGIN IMMEDIATE, so concurrent writers
      * queue instead of failing midway); a throw rolls everything back.
@@ -109,9 +112,6 @@ export function createRepositories(db: Db) {
     shipmentMessages: createShipmentMessageRepository(db),
     invoices: createInvoiceRepository(db),
     questions: createQuestionRepository(db),
-    scanLogins: createScanLoginRepository(db),
-    lives: createLiveRepository(db),
-    webAuthn: createWebAuthnRepository(db),
   }
 }
 

@@ -70,9 +70,9 @@ describe('amounts in fen', () => {
     db.exec(`ATTACH '${join(dir, 'reference.db')}' AS ref`)
     // The old database holds the same data, its amounts in yuan as the old code wrote them.
     db.pragma('foreign_keys = OFF')
-    // Tables that later migrations add hold only what their own seeding puts in; the conversion concerns these.
-    const older = tablesOf(db)
-    for (const table of older) {
+    // Tables that later migrations create hold nothing in the old database, so only these compare.
+    const oldTables = tablesOf(db)
+    for (const table of oldTables) {
       const columns = columnsOf(db, table).map(column => column.name)
       const values = columns.map(column => (MOVED[table]?.includes(column) ? `${column} / 100.0` : column))
       db.exec(`INSERT INTO main.${table} (${columns.join(', ')}) SELECT ${values.join(', ')} FROM ref.${table}`)
@@ -82,7 +82,7 @@ describe('amounts in fen', () => {
 
     expect(migrate(db)).toContain(FEN_FROM)
 
-    for (const table of older) {
+    for (const table of oldTables) {
       const count = db.prepare(`SELECT COUNT(*) FROM main.${table}`).pluck().get()
       expect(count, table).toBe(db.prepare(`SELECT COUNT(*) FROM ref.${table}`).pluck().get())
       const differing = db.prepare(`SELECT COUNT(*) FROM (SELECT * FROM main.${table} EXCEPT SELECT * FROM ref.${table})`).pluck().get()

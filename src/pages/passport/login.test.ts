@@ -49,6 +49,7 @@ function setup(overrides: Partial<LoginPageDeps> = {}) {
     now: () => clock,
     channelAvailable: () => false,
     channelSignIn: () => Promise.resolve(tokens),
+    biometric: { kinds: () => Promise.resolve([]), signIn: () => Promise.resolve(null) },
     ...overrides,
   }
   const page = createLoginPage(deps, '#ff3c2a')
@@ -262,38 +263,33 @@ describe('login page', () => {
     s.page.onUnload()
     expect(s.timerRunning()).toBe(false)
   })
-})
 
-describe('login page: fingerprint and face sign-in', () => {
-  it.each([
-    ['FINGER' as const, 'FINGER'],
-    [null, ''],
-  ])('offers the device\'s biometric sign-in when it is on (%s)', async (kind, shown) => {
-    const s = setup({ biometric: { kind: async () => kind, signIn: async () => tokens } })
+  it('offers the biometric sign-ins the device holds and signs in with one like any other mode', async () => {
+    const s = setup({
+      biometric: { kinds: () => Promise.resolve(['FINGER', 'FACE']), signIn: kind => Promise.resolve(kind === 'FACE' ? tokens : null) },
+    })
     s.page.onLoad({})
-    await vi.waitFor(() => expect(s.page.state.biometricKind).toBe(shown))
+    await vi.waitFor(() => expect(s.page.biometricButtons.value.map(button => button.title)).toEqual(['指纹登录', '面容登录']))
+    s.page.state.enablePrivacy = true
+    await s.page.signInWithBiometric('FACE')
+    expect(s.session).toEqual(['access a1', 'refresh r1', 'member 7', 'hasLogin true', 'back 1'])
   })
 
-  it('signs in after the device\'s check once the agreement is ticked', async () => {
-    const signIn = vi.fn(async () => tokens)
-    const s = setup({ biometric: { kind: async () => 'FACE', signIn } })
+  it('asks for the agreement before a biometric sign-in and drops a kind the device no longer holds', async () => {
+    let held: ('FINGER' | 'FACE')[] = ['FINGER']
+    const signIn = vi.fn(() => {
+      held = []
+      return Promise.resolve(null)
+    })
+    const s = setup({ biometric: { kinds: () => Promise.resolve(held), signIn } })
     s.page.onLoad({})
-    await vi.waitFor(() => expect(s.page.state.biometricKind).toBe('FACE'))
-    await s.page.signInWithBiometric()
+    await vi.waitFor(() => expect(s.page.state.biometricKinds).toEqual(['FINGER']))
+    await s.page.signInWithBiometric('FINGER')
     expect(signIn).not.toHaveBeenCalled()
+    expect(s.ui.toasts.map(toast => toast.title)).toEqual([PRIVACY_REQUIRED])
     s.page.state.enablePrivacy = true
-    await s.page.signInWithBiometric()
-    expect(signIn).toHaveBeenCalledOnce()
-    expect(s.session).toContain(`access ${tokens.accessToken}`)
-  })
-
-  it('stays on the page when the member gives up the check', async () => {
-    const s = setup({ biometric: { kind: async () => 'FINGER', signIn: () => Promise.reject(new Error('NotAllowedError')) } })
-    s.page.onLoad({})
-    await vi.waitFor(() => expect(s.page.state.biometricKind).toBe('FINGER'))
-    s.page.state.enablePrivacy = true
-    await s.page.signInWithBiometric()
+    await s.page.signInWithBiometric('FINGER')
     expect(s.session).toEqual([])
-    expect(s.page.state.busy).toBe(false)
+    expect(s.page.state.biometricKinds).toEqual([])
   })
 })

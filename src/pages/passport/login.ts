@@ -9,6 +9,7 @@ import type { Ui } from '@/platform/ui'
 import type { Answer, TokenPair } from '@/utils/request'
 import { secrecyMobile } from '@/utils/filters'
 import type { CompleteSignIn } from '@/utils/session'
+import { biometricTitles, type BiometricKind, type BiometricSignIn } from '@/utils/biometricSignIn'
 
 /** Seconds before another SMS code may be asked for. */
 export const RESEND_SECONDS = 69
@@ -60,13 +61,8 @@ export interface LoginPageDeps {
   channelAvailable(code: ChannelCode): boolean
   /** Signs in through the channel; null when the member gave up. */
   channelSignIn(code: ChannelCode): Promise<TokenPair | null>
-  /** The device's fingerprint or face sign-in, when the member turned it on here. */
-  biometric?: {
-    /** What is on for this device and usable now; null when nothing is. */
-    kind(): Promise<'FINGER' | 'FACE' | null>
-    /** Signs in after the device's check; null when the member gave up or it was refused (the client said why). */
-    signIn(): Promise<TokenPair | null>
-  }
+  /** Fingerprint and face sign-in with a credential this device holds. */
+  biometric: Pick<BiometricSignIn, 'kinds' | 'signIn'>
 }
 
 export interface LoginPageState {
@@ -91,8 +87,8 @@ export interface LoginPageState {
   counting: boolean
   /** A request the member waits for is out. */
   busy: boolean
-  /** "指纹登录" or "面容登录" is offered: the device's biometric sign-in is on. */
-  biometricKind: '' | 'FINGER' | 'FACE'
+  /** The biometric sign-ins this device offers ("指纹登录", "面容登录"). */
+  biometricKinds: BiometricKind[]
 }
 
 /** The heading above the user name and password fields. */
@@ -121,9 +117,10 @@ export function createLoginPage(deps: LoginPageDeps, mainColor: string) {
     wechatLogin: false,
     counting: false,
     busy: false,
-    biometricKind: '',
+    biometricKinds: [],
   })
 
+  const biometricButtons = computed(() => state.biometricKinds.map(kind => ({ kind, title: biometricTitles[kind] })))
   // The password form has its own heading: the SMS one speaks of a code it does not send.
   const heading = computed(() => (state.enableUserPwdBox && state.current === 0 ? PASSWORD_HEADING : state.loginTitleWay[state.current]))
   /** Shown after the step-1 description. */
@@ -193,23 +190,7 @@ export function createLoginPage(deps: LoginPageDeps, mainColor: string) {
     if (query.inviter) deps.setInviter(query.inviter)
     state.showBack = deps.canGoBack()
     state.loginList = CHANNELS.map(channel => ({ ...channel, code: deps.channelAvailable(channel.code) ? channel.code : '' }))
-    void deps.biometric?.kind().then(kind => (state.biometricKind = kind ?? ''), () => undefined)
-  }
-
-  /** "指纹登录" / "面容登录". */
-  async function signInWithBiometric(): Promise<void> {
-    if (!deps.biometric || !state.biometricKind || state.busy) return
-    if (!privacyAccepted()) return
-    state.busy = true
-    let tokens: TokenPair | null = null
-    try {
-      tokens = await deps.biometric.signIn()
-    } catch {
-      // the member gave up the device's check
-    } finally {
-      state.busy = false
-    }
-    if (tokens) await deps.completeSignIn(tokens)
+    void deps.biometric.kinds().then(kinds => (state.biometricKinds = kinds), () => undefined)
   }
 
   function onUnload(): void {
@@ -318,9 +299,28 @@ export function createLoginPage(deps: LoginPageDeps, mainColor: string) {
     if (tokens) await deps.completeSignIn(tokens)
   }
 
+  async function signInWithBiometric(kind: BiometricKind): Promise<void> {
+    if (state.busy) return
+    if (!privacyAccepted()) return
+    state.busy = true
+    let tokens: TokenPair | null = null
+    try {
+      tokens = await deps.biometric.signIn(kind)
+    } finally {
+      state.busy = false
+    }
+    if (tokens) {
+      await deps.completeSignIn(tokens)
+      return
+    }
+    // The device may have forgotten a credential the server no longer holds.
+    state.biometricKinds = await deps.biometric.kinds().catch(() => state.biometricKinds)
+  }
+
   return {
     state,
     heading,
+    biometricButtons,
     maskedMobile,
     showAgreement,
     showModeSwitch,

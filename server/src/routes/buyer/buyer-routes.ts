@@ -4,6 +4,8 @@ import { pageDataRoutes } from './other/page-data.js'
 import { connectRoutes } from './passport/connect.js'
 import { memberLoginRoutes } from './passport/member-login.js'
 import { memberPasswordRoutes } from './passport/member-password.js'
+import { biometricLoginRoutes } from './passport/biometric-login.js'
+import { qrLoginRoutes } from './passport/qr-login.js'
 import { memberRoutes } from './passport/member.js'
 import { storeLabelRoutes } from './goods/label.js'
 import { collectionRoutes } from './member/collection.js'
@@ -12,6 +14,7 @@ import { couponRoutes } from './promotion/coupon.js'
 import { kanjiaRoutes } from './promotion/kanjia.js'
 import { pointsGoodsRoutes } from './promotion/points-goods.js'
 import { seckillRoutes } from './promotion/seckill.js'
+import { liveRoutes } from './promotion/live.js'
 import { serviceItemRoutes } from './store/service-item.js'
 import { storeRoutes } from './store/store.js'
 import { storeApplyRoutes } from './store/store-apply.js'
@@ -39,15 +42,14 @@ import { memberEvaluationRoutes } from './member/member-evaluation.js'
 import { shipmentMessageRoutes } from './member/shipment-messages.js'
 import { invoiceRoutes } from './order/invoice.js'
 import { questionRoutes } from './goods/questions.js'
-import { scanLoginRoutes } from './passport/scan-login.js'
-import { liveRoutes } from './promotion/lives.js'
-import { biometricRoutes } from './passport/biometric.js'
 
 /** Everything under the `/buyer` base, one plugin per interface. */
 export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(memberRoutes)
   await app.register(memberLoginRoutes)
   await app.register(memberPasswordRoutes)
+  await app.register(biometricLoginRoutes)
+  await app.register(qrLoginRoutes)
   await app.register(connectRoutes)
   await app.register(pageDataRoutes)
   await app.register(articleRoutes)
@@ -85,7 +87,5 @@ export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(shipmentMessageRoutes)
   await app.register(invoiceRoutes)
   await app.register(questionRoutes)
-  await app.register(scanLoginRoutes)
   await app.register(liveRoutes)
-  await app.register(biometricRoutes)
 }

@@ -7,6 +7,7 @@ import { formatDateTime } from '../../../db/clock.js'
 import { nextId } from '../../../db/ids.js'
 import { BusinessError } from '../../../http/business-error.js'
 import { ok } from '../../../http/envelope.js'
+import { requestOrigin } from '../../../http/request-origin.js'
 import { isWholeFileOf } from '../../../uploads/file-structure.js'
 import { detectFileType } from '../../../uploads/file-type.js'
 
@@ -16,13 +17,10 @@ const UNSUPPORTED = '不支持的文件类型'
 
 const refuse = (message: string) => new BusinessError(400, message, 400)
 
-// A Host header is outside input: only a plain host[:port] may go into an address we hand out.
-const HOST = /^[a-z0-9.-]+(?::\d{1,5})?$|^\[[0-9a-f:.]+\](?::\d{1,5})?$/i
-
 function originOf(request: FastifyRequest, publicOrigin: string | null): string {
-  if (publicOrigin) return publicOrigin
-  if (!HOST.test(request.host)) throw refuse('无法确定文件地址')
-  return `${request.protocol}://${request.host}`
+  const origin = requestOrigin(request, publicOrigin)
+  if (!origin) throw refuse('无法确定文件地址')
+  return origin
 }
 
 async function readUploadedFile(request: FastifyRequest): Promise<Buffer> {

@@ -49,14 +49,17 @@ describe('login password page', () => {
 })
 
 describe('security centre', () => {
-  it('opens the login password and the payment password pages, then fingerprint and face sign-in', () => {
+  it('opens the login password, the payment password, the fingerprint and face sign-in and the scan sign-in pages', () => {
     const navigateTo = vi.fn(async () => undefined)
     const page = createSecurityCentrePage({ navigateTo })
-    expect(page.rows.map(row => row.title)).toEqual(['修改密码', '支付密码', '指纹登录', '面容登录'])
+    expect(page.rows.map(row => row.title)).toEqual(['修改密码', '支付密码', '指纹登录', '面容登录', '扫码登录'])
     for (const row of page.rows) page.open(row)
     expect(navigateTo.mock.calls.map(c => c[0 as never])).toEqual([
-      '/pages/mine/set/securityCenter/editPassword', '/pages/mine/set/securityCenter/paymentPassword',
-      '/pages/mine/set/securityCenter/fingerLogin', '/pages/mine/set/securityCenter/faceLogin',
+      '/pages/mine/set/securityCenter/editPassword',
+      '/pages/mine/set/securityCenter/paymentPassword',
+      '/pages/mine/set/securityCenter/fingerLogin',
+      '/pages/mine/set/securityCenter/faceLogin',
+      '/pages/passport/scannerCodeLoginConfirm',
     ])
   })
 })
