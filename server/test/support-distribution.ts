@@ -48,7 +48,9 @@ export async function operator(t: TestContext) {
     staffInject(t, token, { method, url: `/staff/api/distribution${url}`, ...(payload ? { payload } : {}) }).then(response => response.json())
   return {
     call,
-    review: (id: string, action: string) => call('POST', `/distributors/${id}/${action}`),
+    /** A refusal of an application gives a reason unless told otherwise. */
+    review: (id: string, action: string, reason = action === 'refuse' ? '资料不全' : undefined) =>
+      call('POST', `/distributors/${id}/${action}`, reason === undefined ? undefined : { reason }),
     list: async (name: string) => (await call('GET', `/${name}?pageSize=50`)).result.records,
   }
 }

@@ -226,6 +226,8 @@ export function getSeckillGoods(timeLine: number, params: { pageNumber: number; 
 export interface LotteryPrize {
   prizeId: number
   prizeName: string
+  /** "CASH", "POINTS", "GOODS", "PHONE_CREDIT" or "NONE". */
+  prizeKind?: string
   prizeStock: number
   prizeWeight: number
   prizeImage?: string | null
@@ -254,6 +256,19 @@ export interface LotteryDraw {
 
 export function getLottery() {
   return http.request<LotteryState>({ url: '/promotion/lottery', method: Method.GET, needToken: true })
+}
+
+/** A prize the member won. */
+export interface LotteryWin {
+  id: string
+  prizeName: string
+  prizeKind: string
+  createTime: string
+}
+
+/** The member's prizes, newest first. */
+export function getLotteryWins() {
+  return http.request<LotteryWin[]>({ url: '/promotion/lottery/wins', method: Method.GET, needToken: true })
 }
 
 export function lotteryDraw() {

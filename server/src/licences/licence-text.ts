@@ -31,22 +31,41 @@ const LABELS: [string, Field][] = [
 // Labels of the licence's other lines; they end a field that runs over several lines.
 const OTHER_LABELS = ['类型', '注册资本', '成立日期', '营业期限', '登记机关', '组成形式']
 
+// Specks the reader takes for marks at either end of a line (the frame, shadows, dust).
+const EDGE_SPECKS = /^[|｜!！。.,，、'"“”‘’`~_\-—=+*#【】[\]<>《》]+|[|｜!！'"“”‘’`~_\-—=+*#【】[\]<>《》]+$/g
+
 /** A read line without the blanks the reader puts between characters; ASCII marks as the licence prints them. */
 function tidy(line: string): string {
   return line
     .normalize('NFKC')
     .replace(/\s+/g, '')
+    .replace(EDGE_SPECKS, '')
     .replace(/;/g, '；')
     .replace(/,/g, '，')
 }
 
+/**
+ * Whether the line begins with the label. A label of four characters or more may have one of them
+ * misread (经党范围 for 经营范围); a shorter one must be read exactly.
+ */
+function startsWithLabel(line: string, label: string): boolean {
+  if (line.startsWith(label)) return true
+  if (label.length < 4 || line.length < label.length) return false
+  let misread = 0
+  for (let i = 0; i < label.length; i++) if (line[i] !== label[i]) misread++
+  return misread <= 1
+}
+
 function labelled(line: string): { field: Field | null; value: string } | null {
   for (const [label, field] of LABELS) {
-    if (line.startsWith(label)) return { field, value: line.slice(label.length).replace(/^[:：]/, '') }
+    if (startsWithLabel(line, label)) return { field, value: line.slice(label.length).replace(/^[:：]/, '') }
   }
-  if (OTHER_LABELS.some(label => line.startsWith(label))) return { field: null, value: '' }
+  if (OTHER_LABELS.some(label => startsWithLabel(line, label))) return { field: null, value: '' }
   return null
 }
+
+/** A person's name holds only Chinese characters (and the dot of transcribed names). */
+const personName = (read: string) => read.replace(/[^\u3400-\u9fff·]/g, '')
 
 /** The licence fields in `text`; the credit code must pass its check. */
 export function readLicenceText(text: string): LicenceReading {
@@ -75,7 +94,7 @@ export function readLicenceText(text: string): LicenceReading {
     fields: {
       creditCode,
       companyName: found.companyName,
-      legalPerson: found.legalPerson ?? '',
+      legalPerson: personName(found.legalPerson ?? ''),
       businessAddress: found.businessAddress ?? '',
       businessScope: found.businessScope ?? '',
     },

@@ -22,6 +22,49 @@ function languageFolder(): string {
   return join(dirname(require.resolve('@tesseract.js-data/chi_sim/package.json')), '4.0.0_best_int')
 }
 
+/**
+ * A photo made easier to read: grey, with its contrast stretched over the whole range (a dim or
+ * shaded photo); `width` scales it to that width when it is narrower.
+ */
+export async function preparePicture(picture: Buffer, width = 0): Promise<Buffer> {
+  const { default: sharp } = await import('sharp')
+  const image = sharp(picture).rotate()
+  const { width: own = 0 } = await image.metadata()
+  let prepared = image.grayscale()
+  if (own > 0 && own < width) prepared = prepared.resize({ width, kernel: 'lanczos3' })
+  return prepared.normalise().png().toBuffer()
+}
+
+/** Further readings scale the photo to these widths: small print reads better larger, large print as it is. */
+const ENLARGED_WIDTHS = [1800, 2400]
+
+interface ReadLine {
+  text: string
+  confidence: number
+}
+
+/** The first characters of a line, by which the lines of two readings of one photo are paired. */
+const lineKey = (text: string) => text.replace(/\s+/g, '').slice(0, 2)
+
+/**
+ * The lines of the first reading, each replaced by the line of the same start in another reading
+ * where the reader was surer of that one.
+ */
+export function surerLines(first: ReadLine[], ...others: ReadLine[][]): string {
+  const best = new Map<string, ReadLine>()
+  for (const reading of others) {
+    for (const line of reading) {
+      const key = lineKey(line.text)
+      const known = best.get(key)
+      if (key && (!known || line.confidence > known.confidence)) best.set(key, line)
+    }
+  }
+  return first.map(line => {
+    const other = best.get(lineKey(line.text))
+    return other && other.confidence > line.confidence ? other.text : line.text
+  }).map(text => text.replace(/\n$/, '')).join('\n')
+}
+
 /** One worker, made at the first reading and kept; readings run one after the other. */
 export function createTesseractReader(): TextReader {
   let worker: Promise<Worker> | null = null
@@ -41,8 +84,17 @@ export function createTesseractReader(): TextReader {
     read(picture) {
       const reading = queue.then(async () => {
         worker ??= start()
-        const { data } = await (await worker).recognize(picture)
-        return data.text
+        const ready = await worker
+        // The reader turns a photo taken slightly askew straight before reading it.
+        const readAt = async (width: number) => {
+          const { data } = await ready.recognize(await preparePicture(picture, width), { rotateAuto: true }, { text: true, blocks: true })
+          return (data.blocks ?? []).flatMap(block => block.paragraphs.flatMap(paragraph => paragraph.lines))
+            .map(line => ({ text: line.text, confidence: line.confidence }))
+        }
+        const first = await readAt(0)
+        const others = []
+        for (const width of ENLARGED_WIDTHS) others.push(await readAt(width))
+        return surerLines(first, ...others)
       })
       queue = reading.catch(() => undefined)
       return reading

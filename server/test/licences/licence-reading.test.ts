@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { checkCharacter, isValidCreditCode, normaliseCreditCode } from '../../src/licences/credit-code.js'
 import { readLicenceText } from '../../src/licences/licence-text.js'
+import { surerLines } from '../../src/licences/recogniser.js'
 
 const samples = JSON.parse(readFileSync(new URL('../../seed/licences/expected.json', import.meta.url), 'utf8')) as
   Record<string, { creditCode?: string; companyName?: string; legalPerson?: string; businessAddress?: string; businessScope?: string; text: string }>
@@ -31,6 +32,7 @@ describe('unified social credit code', () => {
     ['full-width characters', '９１３２０１１３ＭＡ２７ＱＨ８Ｎ４Ｎ', '91320113MA27QH8N4N'],
     ['an O read for a zero', '9132O113MA27QH8N4N', '91320113MA27QH8N4N'],
     ['an I read for a one', '9I320113MA27QH8N4N', '91320113MA27QH8N4N'],
+    ['a V read for a U', '91440300MA5FVW123K', '91440300MA5FUW123K'],
   ])('normalises %s', (_case, read, code) => {
     expect(normaliseCreditCode(read)).toBe(code)
   })
@@ -68,7 +70,26 @@ describe('licence text', () => {
     ['a picture without a company name', '统一社会信用代码 91320113MA27QH8N4N', 'unreadable'],
     ['a picture without a credit code', '名称 南京青禾云帆汽车服务有限公司', 'unreadable'],
     ['a code that fails its check', '统一社会信用代码 91320113MA27QH8N4M\n名称 南京青禾云帆汽车服务有限公司', 'credit-code'],
+    ['a code with one character misread (8 as B)', '统一社会信用代码 91320113MA27QHBN4N\n名称 南京青禾云帆汽车服务有限公司', 'credit-code'],
+    ['a code with two characters swapped', '统一社会信用代码 91320113MA27HQ8N4N\n名称 南京青禾云帆汽车服务有限公司', 'credit-code'],
   ])('refuses %s', (_case, text, reason) => {
     expect(readLicenceText(text)).toEqual({ ok: false, reason })
+  })
+})
+
+describe('two readings of one photo', () => {
+  it('keeps each line from the reading the reader was surer of, paired by how the line begins', () => {
+    const first = [
+      { text: '统一 社会 信用 代码 91610116MA6TJL25XW\n', confidence: 91 },
+      { text: '法 定 代表 人 李 臣 敏\n', confidence: 62 },
+      { text: '住所 西安 市 长 安 区 西 长 安 街 816 号 1 层\n', confidence: 88 },
+    ]
+    const second = [
+      { text: '法 定 代 表 人 李慧敏\n', confidence: 85 },
+      { text: '住所 西安 市 长 安 区 西 长 安 竺 8316 号 1 层\n', confidence: 70 },
+    ]
+    expect(surerLines(first, second)).toBe([
+      '统一 社会 信用 代码 91610116MA6TJL25XW', '法 定 代 表 人 李慧敏', '住所 西安 市 长 安 区 西 长 安 街 816 号 1 层',
+    ].join('\n'))
   })
 })

@@ -35,7 +35,6 @@ describe('operator distribution tab', () => {
 
   it.each([
     ['applications', 'pass', '通过「申请人2」的分销商申请？', '已通过'],
-    ['applications', 'refuse', '拒绝「申请人2」的分销商申请？', '已拒绝'],
     ['distributors', 'retreat', '清退分销员「申请人2」？清退后不能再推广和提现，可提出申诉。', '已清退'],
     ['appeals', 'appeal-pass', '通过「申请人2」的申诉并恢复分销资格？', '申诉已通过'],
     ['appeals', 'appeal-refuse', '驳回「申请人2」的申诉？', '申诉已驳回'],
@@ -47,6 +46,24 @@ describe('operator distribution tab', () => {
     expect(requests.at(-1)).toMatchObject({ method: 'POST', path: `/distribution/distributors/2/${action}` })
     expect(toast).toHaveBeenCalledWith(done)
     expect(tab.distributors[section].state.list.map(row => row.id)).toEqual(['1'])
+  })
+
+  it('refuses an application only with the reason the member will read, then takes it off the list', async () => {
+    const { tab, requests, toast, confirm } = setup()
+    await tab.show('applications')
+    await tab.decide('applications', tab.distributors.applications.state.list[0]!, 'refuse')
+    expect(tab.state).toMatchObject({ refusing: '2', refusingKind: 'application' })
+    tab.state.reason = ' '
+    expect(await tab.submitRefusal()).toBe(false)
+    expect(toast).toHaveBeenLastCalledWith('请填写拒绝原因')
+    expect(requests.filter(request => request.method === 'POST')).toEqual([])
+    tab.state.reason = '姓名与实名信息不符'
+    expect(await tab.submitRefusal()).toBe(true)
+    expect(confirm).not.toHaveBeenCalled()
+    expect(requests.at(-1)).toEqual({ method: 'POST', path: '/distribution/distributors/2/refuse', data: { reason: '姓名与实名信息不符' } })
+    expect(toast).toHaveBeenLastCalledWith('已拒绝')
+    expect(tab.distributors.applications.state.list.map(row => row.id)).toEqual(['1'])
+    expect(tab.state.refusing).toBe('')
   })
 
   it('offers only the actions of the list the row is in', async () => {

@@ -83,6 +83,19 @@ describe('application and review', () => {
     expect(await m.apply()).toMatchObject({ success: false })
   })
 
+  it('refuses an application only with a reason, which the member reads until applying again', async () => {
+    const m = member(t, THIRD.id)
+    const op = await operator(t)
+    await m.apply({ name: '李四', phone: THIRD.mobile })
+    const { id } = await m.record()
+    expect(await op.review(id, 'refuse', '  ')).toMatchObject({ success: false, message: '请填写拒绝原因' })
+    expect(await m.record()).toMatchObject({ distributionStatus: 'APPLY' })
+    expect(await op.review(id, 'refuse', '姓名与实名信息不符')).toMatchObject({ success: true })
+    expect(await m.record()).toMatchObject({ distributionStatus: 'REFUSE', refuseReason: '姓名与实名信息不符', name: '李四' })
+    expect(await m.apply({ name: '李思', phone: THIRD.mobile })).toMatchObject({ success: true })
+    expect(await m.record()).toMatchObject({ distributionStatus: 'APPLY', name: '李思' })
+  })
+
   it.each([
     [{ name: 'Li Si', phone: '13700137000' }, '姓名输入不正确'],
     [{ name: '李四2', phone: '13700137000' }, '姓名输入不正确'],
