@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { checkCharacter, isValidCreditCode, normaliseCreditCode } from '../../src/licences/credit-code.js'
-import { readLicenceText } from '../../src/licences/licence-text.js'
+import { readLicenceText, snapNameEnding } from '../../src/licences/licence-text.js'
 import { surerLines } from '../../src/licences/recogniser.js'
 
 const samples = JSON.parse(readFileSync(new URL('../../seed/licences/expected.json', import.meta.url), 'utf8')) as
@@ -63,6 +63,29 @@ describe('licence text', () => {
       ok: true,
       fields: { businessScope: '汽车维修服务；洗车服务', businessAddress: '南京市栖霞区仙林大道168号', legalPerson: '' },
     })
+  })
+
+  const CODE = '统一社会信用代码 91320113MA27QH8N4N'
+  it.each([
+    ['a digit read from the frame before a label', `1 ${CODE}\n名称 南京青禾云帆汽车服务有限公司`, { companyName: '南京青禾云帆汽车服务有限公司' }],
+    ['a character and marks read from a shadow before a label', `${CODE}\n于 | 。名称 南京青禾云帆汽车服务有限公司`, { companyName: '南京青禾云帆汽车服务有限公司' }],
+    ['the 名称 label with one character misread', `${CODE}\n名 砍 苏州骏捷顺安汽车美容有限公司\n类型 有限责任公司`, { companyName: '苏州骏捷顺安汽车美容有限公司' }],
+    ['a misread company-name ending', `${CODE}\n名称 南京青禾云帆汽车服务有限公词`, { companyName: '南京青禾云帆汽车服务有限公司' }],
+    ['the scope under a lost label after the address', `${CODE}\n名称 南京青禾云帆汽车服务有限公司\n住所 南京市秦淮区中山路129号7幢878室\n人 汽车装饰用品销售; 洗车服务`, { businessAddress: '南京市秦淮区中山路129号7幢878室' }],
+    ['a misread 幢 between the numbers of an address', `${CODE}\n名称 南京青禾云帆汽车服务有限公司\n住所 杭州市滨江区友谊路74号8樟741室`, { businessAddress: '杭州市滨江区友谊路74号8幢741室' }],
+  ])('reads the fields despite %s', (_case, text, fields) => {
+    expect(readLicenceText(text)).toMatchObject({ ok: true, fields })
+  })
+
+  it.each([
+    ['南京青禾云帆汽车服务有限公司', '南京青禾云帆汽车服务有限公司'],
+    ['南京青禾云帆汽车股份有限公可', '南京青禾云帆汽车股份有限公司'],
+    ['青禾汽车美容店个体工商广', '青禾汽车美容店个体工商户'],
+    // Two characters wrong is no longer an ending the reader can be sure of.
+    ['南京青禾云帆汽车服务有银公词', '南京青禾云帆汽车服务有银公词'],
+    ['青禾汽车美容店', '青禾汽车美容店'],
+  ])('snaps the name ending of %s', (read, name) => {
+    expect(snapNameEnding(read)).toBe(name)
   })
 
   it.each([
