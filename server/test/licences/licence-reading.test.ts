@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { checkCharacter, isValidCreditCode, normaliseCreditCode } from '../../src/licences/credit-code.js'
 import { readLicenceText, snapNameEnding } from '../../src/licences/licence-text.js'
-import { surerLines } from '../../src/licences/recogniser.js'
+import { surerLines, withLineFrom } from '../../src/licences/recogniser.js'
 
 const samples = JSON.parse(readFileSync(new URL('../../seed/licences/expected.json', import.meta.url), 'utf8')) as
   Record<string, { creditCode?: string; companyName?: string; legalPerson?: string; businessAddress?: string; businessScope?: string; text: string }>
@@ -114,5 +114,17 @@ describe('two readings of one photo', () => {
     expect(surerLines(first, second)).toBe([
       '统一 社会 信用 代码 91610116MA6TJL25XW', '法 定 代 表 人 李慧敏', '住所 西安 市 长 安 区 西 长 安 街 816 号 1 层',
     ].join('\n'))
+  })
+})
+
+describe('the legal person from the model that reads names', () => {
+  const text = '名 称 南京 青 禾 云 帆 汽车 服务 有 限 公司\n法 定 代表 人 袁 鹏 伟\n住所 南京 市 栖霞 区'
+  it('takes that model\'s line of the legal person and keeps every other line', () => {
+    const names = [{ text: '名 称 南京 青 禾 云 帆 汽车 服 各 有 限 公司\n', confidence: 80 }, { text: '法 定 代 表 人 袁 鹏 鑫\n', confidence: 70 }]
+    expect(withLineFrom(text, names, '法定')).toBe('名 称 南京 青 禾 云 帆 汽车 服务 有 限 公司\n法 定 代 表 人 袁 鹏 鑫\n住所 南京 市 栖霞 区')
+  })
+
+  it('keeps the text as it is when that model found no such line', () => {
+    expect(withLineFrom(text, [{ text: '住所 南京\n', confidence: 90 }], '法定')).toBe(text)
   })
 })
