@@ -5,7 +5,7 @@ import { md5Hex } from '../server/src/auth/digests.js'
 import { baseUrl, launchBrowser } from './support/browser'
 import { currentRoute, openApp, topPage } from './support/app'
 import { mintSession, newMember, OTHER_MEMBER, signedInStorage } from './support/session'
-import { OPERATOR_ACCOUNT, openStaffAs, openStaffTab } from './support/staff'
+import { OPERATOR_ACCOUNT, openStaffAs, openStaffTab, signInStaff, STAFF_PASSWORD } from './support/staff'
 
 let browser: Browser
 beforeAll(async () => {
@@ -113,6 +113,20 @@ describe('merchant onboarding', () => {
     await topPage(page).locator('.stores__search input').fill('青禾云帆')
     await topPage(page).locator('.stores__search input').press('Enter')
     await expect.poll(() => topPage(page).locator('.store-card__name').allTextContents()).toEqual([STORE_NAME])
+
+    // The merchant's control page gives the store's account, which signs in on the staff page it opens.
+    await page.goto('/#/pages/passport/entry/seller/control')
+    await expect.poll(() => topPage(page).locator('.seller-control__state').textContent()).toBe('营业中')
+    expect(await topPage(page).locator('.seller-control__name').textContent()).toBe(STORE_NAME)
+    const account = (await topPage(page).locator('.van-cell', { hasText: '门店账号' }).locator('.van-cell__value').textContent())!.trim()
+    expect(account).not.toBe('')
+    const opened = page.context().waitForEvent('page')
+    await topPage(page).getByRole('button', { name: '进入门店工作台' }).click()
+    const staffPage = await opened
+    await staffPage.waitForLoadState()
+    expect(new URL(staffPage.url()).pathname).toBe('/staff/')
+    await signInStaff(staffPage, account, STAFF_PASSWORD)
+    await staffPage.locator('.staff .van-tabbar').waitFor()
     await context.close()
   })
 

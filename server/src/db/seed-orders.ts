@@ -105,6 +105,8 @@ function seedOrder(repos: Repositories, seed: OrderSeed, now: number, autoCancel
   if (seed.completedHoursAgo !== undefined && seed.orderStatus === 'COMPLETE') {
     repos.orders.complete(seed.sn, seed.parcel ? 'DELIVERED' : seed.orderStatus, at(seed.completedHoursAgo),
       now - seed.completedHoursAgo * HOUR)
+    // A parcel received days ago has long been read in "物流消息"; its tracking ended at the receipt.
+    if (seed.parcel) repos.shipmentMessages.markSeen(seed.memberId, seed.sn, Number.MAX_SAFE_INTEGER)
   }
   const member = repos.members.findById(seed.memberId)
   if (seed.evaluation) {

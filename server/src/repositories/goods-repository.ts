@@ -239,6 +239,8 @@ export function createGoodsRepository(db: Db) {
     WHERE pg.sku_id = ? AND p.start_time <= ? AND p.end_time >= ? ORDER BY p.promotion_type, p.id`)
   const promotionsOfType = db.prepare<[string, string, string], PromotionRow>(`SELECT * FROM promotion
     WHERE promotion_type = ? AND start_time <= ? AND end_time >= ? ORDER BY start_time, id`)
+  const promotionSkus = db.prepare<[string], { skuId: string; price: number | null }>(
+    'SELECT sku_id AS skuId, price FROM promotion_goods WHERE promotion_id = ? ORDER BY sku_id')
   const categories = db.prepare<[], { id: string; name: string; parent_id: string; level: number; image: string | null; sort_order: number }>(
     'SELECT * FROM category ORDER BY level, sort_order, id')
   const upsertFootprint = db.prepare<[string, string, string, string, string]>(`INSERT INTO footprint
@@ -299,6 +301,8 @@ export function createGoodsRepository(db: Db) {
     /** Promotions of a type whose running time overlaps `from`..`to`, earliest first. */
     findPromotionsOfType: (promotionType: string, from: string, to: string): PromotionPeriod[] =>
       promotionsOfType.all(promotionType, to, from).map(toPeriod),
+    /** The SKUs a promotion names with their promotion price. */
+    findPromotionSkus: (promotionId: string) => promotionSkus.all(promotionId),
     findCategories: (): Category[] => categories.all().map(row => ({
       id: row.id, name: row.name, parentId: row.parent_id, level: row.level, image: row.image, sortOrder: row.sort_order,
     })),
