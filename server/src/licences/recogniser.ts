@@ -72,7 +72,7 @@ export function surerLines(first: ReadLine[], ...others: ReadLine[][]): string {
 /** The first characters of the legal person's line (法定代表人). */
 const LEGAL_PERSON_KEY = '法定'
 
-/** `text` with its line of the given start replaced by the line of that start in `lines`, where both have one. */
+/** `text` with its line of the given start replaced by the first line of that start in `lines`, where both have one. */
 export function withLineFrom(text: string, lines: ReadLine[], key: string): string {
   const other = lines.find(line => lineKey(line.text) === key)
   if (!other) return text
@@ -108,7 +108,10 @@ export function createTesseractReader(): TextReader {
         const first = await readAt(0)
         const others = []
         for (const width of ENLARGED_WIDTHS) others.push(await readAt(width))
-        return withLineFrom(surerLines(first, ...others), await readAt(0, namesWorker), LEGAL_PERSON_KEY)
+        // The standard model's surer of two readings (as is and at 1,800 px) of the legal person.
+        const names = [...await readAt(0, namesWorker), ...await readAt(1800, namesWorker)]
+          .filter(line => lineKey(line.text) === LEGAL_PERSON_KEY).sort((a, b) => b.confidence - a.confidence)
+        return withLineFrom(surerLines(first, ...others), names, LEGAL_PERSON_KEY)
       })
       queue = reading.catch(() => undefined)
       return reading
