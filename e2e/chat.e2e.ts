@@ -153,6 +153,46 @@ describe('customer-service chat', () => {
     }
   }, 150000) // starts its own stand-in twice, and waits out a reconnection delay
 
+  it('after a drop longer than its attempts, connects again once the device is back online and sends what was typed', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'qinghe-e2e-long-drop-'))
+    const port = await freePort()
+    const data = { dataDir, jwtSecret: `e2e-long-drop-${Date.now()}` }
+    let standIn = await startStandIn({ port, ...data })
+    try {
+      const { context, page } = await openApp(browser, {
+        baseUrl: standIn.baseUrl,
+        path: `#/pages/mine/im/index?userId=${QUIET_STORE_ID}`,
+        storage: signedInStorage(mintSession(DEMO_MEMBER.id, {}, data)),
+      })
+      const notice = () => chat(page).locator('.chat__notice').allTextContents().then(texts => texts.join(''))
+      // Connected: what is sent is acknowledged.
+      await sendText(page, '断线前：在吗？')
+      await expect.poll(() => ownRows(page).locator('.chat__state').count(), { timeout: 10000 }).toBe(0)
+      await standIn.stop('SIGKILL')
+      // Three attempts (2 s, 4 s, 8 s apart), then it waits.
+      await expect.poll(notice, { timeout: 60000 }).toContain('连接已断开，点击重新连接')
+      standIn = await startStandIn({ port, ...data })
+      await page.evaluate(() => window.dispatchEvent(new Event('online')))
+      await expect.poll(() => chat(page).locator('.chat__notice').count(), { timeout: 20000 }).toBe(0)
+
+      // Down again for as long: a message typed then brings the connection back and goes out.
+      await standIn.stop('SIGKILL')
+      await expect.poll(notice, { timeout: 60000 }).toContain('连接已断开，点击重新连接')
+      standIn = await startStandIn({ port, ...data })
+      await sendText(page, '断线后：明天上午能做保养吗？')
+      await expect.poll(() => chat(page).locator('.chat__notice').count(), { timeout: 20000 }).toBe(0)
+      await expect.poll(() => ownRows(page).locator('.chat__state').count(), { timeout: 10000 }).toBe(0)
+      await page.reload()
+      await expect.poll(() => ownRows(page).allTextContents()).toEqual([
+        expect.stringContaining('断线前：在吗？'), expect.stringContaining('断线后：明天上午能做保养吗？'),
+      ])
+      await context.close()
+    } finally {
+      await standIn.stop()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  }, 240000) // starts its own stand-in three times and waits out two runs of reconnection attempts
+
   it('an expired token that cannot be renewed makes a bounded number of connection attempts', async () => {
     const expired = mintSession(OTHER_MEMBER.id, { accessTtl: -60 })
     const { context, page } = await openApp(browser, {

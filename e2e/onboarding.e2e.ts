@@ -4,8 +4,8 @@ import type { Browser, Page } from 'playwright-core'
 import { md5Hex } from '../server/src/auth/digests.js'
 import { baseUrl, launchBrowser } from './support/browser'
 import { currentRoute, openApp, topPage } from './support/app'
-import { mintSession, OTHER_MEMBER, signedInStorage } from './support/session'
-import { OPERATOR_ACCOUNT, openStaffAs, openStaffTab } from './support/staff'
+import { mintSession, newMember, OTHER_MEMBER, signedInStorage } from './support/session'
+import { OPERATOR_ACCOUNT, openStaffAs, openStaffTab, signInStaff, STAFF_PASSWORD } from './support/staff'
 
 let browser: Browser
 beforeAll(async () => {
@@ -113,6 +113,54 @@ describe('merchant onboarding', () => {
     await topPage(page).locator('.stores__search input').fill('青禾云帆')
     await topPage(page).locator('.stores__search input').press('Enter')
     await expect.poll(() => topPage(page).locator('.store-card__name').allTextContents()).toEqual([STORE_NAME])
+
+    // The merchant's control page gives the store's account, which signs in on the staff page it opens.
+    await page.goto('/#/pages/passport/entry/seller/control')
+    await expect.poll(() => topPage(page).locator('.seller-control__state').textContent()).toBe('营业中')
+    expect(await topPage(page).locator('.seller-control__name').textContent()).toBe(STORE_NAME)
+    const account = (await topPage(page).locator('.van-cell', { hasText: '门店账号' }).locator('.van-cell__value').textContent())!.trim()
+    expect(account).not.toBe('')
+    const opened = page.context().waitForEvent('page')
+    await topPage(page).getByRole('button', { name: '进入门店工作台' }).click()
+    const staffPage = await opened
+    await staffPage.waitForLoadState()
+    expect(new URL(staffPage.url()).pathname).toBe('/staff/')
+    await signInStaff(staffPage, account, STAFF_PASSWORD)
+    await staffPage.locator('.staff .van-tabbar').waitFor()
+    await context.close()
+  })
+
+  it('without location permission says so, lets the region be picked by hand and sends the licence fields as corrected', async () => {
+    const member = newMember('13516170001')
+    const session = mintSession(member.id)
+    const { context, page } = await openApp(browser, { path: '#/pages/passport/entry/add', storage: signedInStorage(session, member) })
+    await expect.poll(() => topPage(page).locator('.apply__item').count()).toBeGreaterThan(0)
+    await field(page, '手机号码').locator('input').fill('13912345679')
+    await field(page, '店铺名称').locator('input').fill('金轮汽车养护(长安店)')
+    await field(page, '负责人姓名').locator('input').fill('李慧敏')
+
+    await field(page, '省市区').click()
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.textContent()).toContain('您已拒绝定位,请开启')
+    await dialog.getByRole('button', { name: '手动选择' }).click()
+    for (const name of ['陕西省', '西安市', '长安区']) await page.locator('.van-cascader__option', { hasText: name }).first().click()
+    await expect.poll(() => field(page, '省市区').locator('input').inputValue()).toBe('陕西省 西安市 长安区')
+    await field(page, '详细地址').locator('input').fill('西长安街816号1层')
+
+    await topPage(page).locator('.apply__picture--storeLogo input[type=file]').setInputFiles(licences('no-text.png'))
+    await topPage(page).locator('.apply__picture--licencePhoto input[type=file]').setInputFiles(licences('licence-qinghe-yunfan.png'))
+    // What was read shows for checking; the member corrects the legal person.
+    const legal = field(page, '法定代表人').locator('input')
+    await expect.poll(() => legal.inputValue(), { timeout: 15000 }).toBe('王立新')
+    expect(await field(page, '统一社会信用代码').locator('input').inputValue()).toBe('91320113MA27QH8N4N')
+    await legal.fill('王立欣')
+    await topPage(page).getByRole('button', { name: '提交' }).click()
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('提交成功')
+
+    expect(await applicationOf(session.accessToken)).toMatchObject({
+      storeDisable: 'APPLYING', storeAddressPath: '陕西省 西安市 长安区', storeAddressIdPath: '610000,610100,610116',
+      adCode: '610116', legalName: '王立欣', licenseNum: '91320113MA27QH8N4N', storeCenter: expect.stringMatching(/^108\.\d+,34\.\d+$/),
+    })
     await context.close()
   })
 })

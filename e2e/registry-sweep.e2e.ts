@@ -5,28 +5,17 @@ import { launchBrowser } from './support/browser'
 import { currentRoute, openApp, topPage } from './support/app'
 import { mintSession, signedInStorage } from './support/session'
 
-// Routes whose page is built on another branch and not here yet: empty once both have landed.
-const STILL_PLACEHOLDER = new Set<string>([
-  'pages/tabbar/special/special',
-  'pages/mine/distribution/join',
-  'pages/mine/distribution/achievement',
-  'pages/mine/distribution/home',
-  'pages/mine/distribution/workers',
-  'pages/mine/deposit/index',
-  'pages/mine/msgTips/main',
-  'pages/mine/msgTips/sysMsg/index',
-  'pages/mine/msgTips/serviceMsg/index',
-  'pages/mine/msgTips/packageMsg/index',
-  'pages/mine/msgTips/packageMsg/logisticsDetail',
-  'pages/product/shopPageGoods',
-  'pages/product/askList',
-  'pages/passport/entry/seller/control',
-  'pages/promotion/seckill',
-  'pages/promotion/bargain/list',
-  'pages/promotion/bargain/log',
-  'pages/cart/payment/shareOrderGoods',
-  'pages/order/invoice/invoiceDetail',
-])
+// Routes whose content another page shows: opened by a launch link, they hand over to that page.
+const SHOWN_BY: Record<string, string> = {
+  'pages/mine/deposit/index': 'pages/mine/deposit/operation',
+  'pages/mine/distribution/join': 'pages/mine/distribution/auth',
+  'pages/mine/distribution/home': 'pages/mine/distribution/index',
+  'pages/mine/distribution/achievement': 'pages/mine/distribution/performance',
+  'pages/mine/distribution/workers': 'pages/mine/distribution/team',
+  'pages/mine/msgTips/sysMsg/index': 'pages/tabbar/home/title',
+  'pages/mine/msgTips/serviceMsg/index': 'pages/mine/im/list',
+  'pages/mine/msgTips/packageMsg/logisticsDetail': 'pages/order/deliverDetail',
+}
 
 let browser: Browser
 beforeAll(async () => {
@@ -47,13 +36,13 @@ describe('every registered route', () => {
       // A launch link naming a "tabbar" route selects a tab: the other pages in that folder open by address.
       const byLink = !path.includes('tabbar') || pages.some(entry => entry.path === path && entry.meta?.isTabBar)
       await page.goto(byLink ? `/?launch=${encodeURIComponent(`veloraAutoShop://${path}`)}` : `/#/${path}`)
-      await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe(path)
+      await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe(SHOWN_BY[path] ?? path)
       const view = topPage(page)
       await view.waitFor()
       // Let the first answers arrive: the page shows what it loaded or its failure.
       await page.waitForLoadState('networkidle')
       const text = (await view.innerText()).replace(/\s+/g, ' ')
-      if (!STILL_PLACEHOLDER.has(path) && text.includes('敬请期待')) faults.push(`${path}: 敬请期待`)
+      if (text.includes('敬请期待')) faults.push(`${path}: 敬请期待`)
       const raw = /\b(undefined|NaN|null)\b/.exec(text)
       if (raw) faults.push(`${path}: shows "${raw[1]}" in "${text.slice(Math.max(0, raw.index - 30), raw.index + 30)}"`)
     }

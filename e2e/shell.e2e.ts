@@ -107,25 +107,27 @@ describe('session', () => {
   })
 })
 
-describe('pages still to come', () => {
-  // Registered routes that no issue has built a screen for yet.
-  it('shows 敬请期待 with a way back on a registered page that has no screen yet, never the route', async () => {
+describe('registered pages', () => {
+  // Every registered route has its screen now: none shows 敬请期待, and the bar still leads back or home.
+  it('shows a registered page opened over a tab with its own screen, never 敬请期待 or the route, and leads back', async () => {
     const { context, page } = await openApp(browser, { path: '#/pages/tabbar/user/my' })
     await expect.poll(() => currentRoute(page)).toBe('pages/tabbar/user/my')
     // The tab must be on the stack before the address changes, or there is nothing to go back to.
     await expect.poll(() => topPage(page).textContent()).toContain('登录/注册')
-    await page.evaluate(() => { location.hash = '#/pages/product/askList?id=1' })
-    await expect.poll(() => topPage(page).textContent()).toContain('敬请期待')
+    await page.evaluate(() => { location.hash = '#/pages/product/askList?goodsId=1870000000000000010' })
+    await expect.poll(() => topPage(page).textContent()).toContain('问答专区')
+    expect(await topPage(page).textContent()).not.toContain('敬请期待')
     expect(await topPage(page).textContent()).not.toContain('pages/product/askList')
-    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await topPage(page).locator('.page-nav-bar .van-nav-bar__left').click()
     await expect.poll(() => currentRoute(page)).toBe('pages/tabbar/user/my')
     await context.close()
   })
 
   it('leads home from such a page opened on its own', async () => {
-    const { context, page } = await openApp(browser, { path: '#/pages/tabbar/special/special' })
-    await expect.poll(() => topPage(page).textContent()).toContain('敬请期待')
-    await topPage(page).getByRole('button', { name: '返回首页' }).click()
+    const { context, page } = await openApp(browser, { path: '#/pages/product/askList?goodsId=1870000000000000010' })
+    await expect.poll(() => topPage(page).textContent()).toContain('问答专区')
+    expect(await topPage(page).textContent()).not.toContain('敬请期待')
+    await topPage(page).locator('.page-nav-bar .van-nav-bar__left').click()
     await expect.poll(() => currentRoute(page)).toBe('pages/tabbar/home/index')
     await context.close()
   })

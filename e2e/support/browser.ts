@@ -1,8 +1,8 @@
 // One headless Chromium per test file; pages open through openApp (app.ts).
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser } from 'playwright-core'
-import { inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import { afterAll, beforeAll, inject } from 'vitest'
 
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH
@@ -28,3 +28,26 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
 }
 
 export const baseUrl = (): string => inject('baseUrl')
+
+/** A browser for the tests of one file, launched before them; the contexts handed to `keep` close with it after them. */
+export function useBrowser(): { readonly browser: Browser; keep<T extends { context: BrowserContext }>(opened: T): T } {
+  let browser: Browser | undefined
+  const contexts: BrowserContext[] = []
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    for (const context of contexts) await context.close()
+    await browser?.close()
+  })
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser starts before the tests')
+      return browser
+    },
+    keep(opened) {
+      contexts.push(opened.context)
+      return opened
+    },
+  }
+}

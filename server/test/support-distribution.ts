@@ -33,7 +33,7 @@ export function member(t: TestContext, memberId: string) {
     async buy(skuId: string, num: number): Promise<string> {
       await s.add(skuId, num, 'BUY_NOW')
       const trade = (await s.createTrade('BUY_NOW')).result
-      const orderSn = t.repos.trades.findOrdersOfTrade(trade.sn)[0]!.sn
+      const orderSn = t.repos.trades.findOrdersOfTrade(trade.sn)[0].sn
       const paid = await this.payOrder(orderSn)
       if (!paid.success) throw new Error(`paying ${orderSn} failed: ${JSON.stringify(paid)}`)
       return orderSn
@@ -48,7 +48,9 @@ export async function operator(t: TestContext) {
     staffInject(t, token, { method, url: `/staff/api/distribution${url}`, ...(payload ? { payload } : {}) }).then(response => response.json())
   return {
     call,
-    review: (id: string, action: string) => call('POST', `/distributors/${id}/${action}`),
+    /** A refusal of an application gives a reason unless told otherwise. */
+    review: (id: string, action: string, reason = action === 'refuse' ? '资料不全' : undefined) =>
+      call('POST', `/distributors/${id}/${action}`, reason === undefined ? undefined : { reason }),
     list: async (name: string) => (await call('GET', `/${name}?pageSize=50`)).result.records,
   }
 }

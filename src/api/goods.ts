@@ -218,3 +218,42 @@ export function getGoodsRelated(params: Partial<GoodsListParams>) {
 export function getHotKeywords(count: number) {
   return http.request<string[]>({ url: '/goods/goods/hot-words', method: Method.GET, params: { count } })
 }
+
+/** An answer on "问大家": the goods' store's or a buyer's. */
+export interface GoodsAnswer {
+  id: string
+  answererType: 'STORE' | 'MEMBER'
+  name: string
+  content: string
+  createTime: string
+}
+
+/** A member's question on a goods with its answers (the store's first). */
+export interface GoodsQuestion {
+  id: string
+  goodsId: string
+  goodsName: string
+  memberName: string
+  content: string
+  createTime: string
+  answerCount: number
+  answers: GoodsAnswer[]
+  /** The signed-in member asked it. */
+  mine: boolean
+  /** The signed-in member bought the goods and may answer. */
+  canAnswer: boolean
+}
+
+export function getGoodsQuestions(goodsId: string, params: { pageNumber: number; pageSize: number }) {
+  return http.request<PageResult<GoodsQuestion>>({ url: `/goods/questions/${encodeURIComponent(goodsId)}`, method: Method.GET, params: { ...params } })
+}
+
+export function askGoodsQuestion(goodsId: string, content: string) {
+  return http.request<GoodsQuestion>({ url: '/goods/questions', method: Method.POST, data: { goodsId, content }, needToken: true })
+}
+
+export function answerGoodsQuestion(questionId: string, content: string) {
+  return http.request<GoodsQuestion>({
+    url: `/goods/questions/${encodeURIComponent(questionId)}/answers`, method: Method.POST, data: { content }, needToken: true,
+  })
+}

@@ -28,3 +28,8 @@ export function getGoodsBySkuIds(ids: readonly string[]) {
     params: { ids: ids.join(','), marketEnable: 'UPPER', authFlag: 'PASS' },
   })
 }
+
+/** A special-topic page by its id, or a null result when there is none. */
+export function getSpecialPage(id: string) {
+  return http.request<IndexPageRecord | null>({ url: `/other/pageData/special/${encodeURIComponent(id)}`, method: Method.GET })
+}

@@ -111,7 +111,16 @@ export function myLoveCarsSave(car: NewCar) {
   })
 }
 
-export function myLoveCarsUpdate(car: { id: string; defaultFlag: number }) {
+/** What a member may complete on a car after adding it; an empty value clears it. */
+export interface CarDetails {
+  carModelId: string
+  /** "YYYY-MM" or "". */
+  registerMonth: string
+  mileage: number | null
+}
+
+/** Makes a car the default (`defaultFlag` 1), or with `details` replaces its model, registration month and mileage. */
+export function myLoveCarsUpdate(car: { id: string; defaultFlag: number } | ({ id: string; details: true } & CarDetails)) {
   return http.request<null>({
     url: '/member/myLoveCars/update',
     method: Method.POST,
@@ -119,6 +128,10 @@ export function myLoveCarsUpdate(car: { id: string; defaultFlag: number }) {
     header: { 'content-type': 'application/json' },
     needToken: true,
   })
+}
+
+export function getCar(id: string) {
+  return http.request<CarRecord>({ url: `/member/myLoveCars/${encodeURIComponent(id)}`, method: Method.GET, needToken: true })
 }
 
 export function myLoveCarsDel(id: string) {

@@ -163,3 +163,58 @@ export function getReasons(kind: ReasonKind) {
 export function getLogisticsCompanies() {
   return http.request<LogisticsCompany[]>({ url: '/order/logistics', method: Method.GET, needToken: true })
 }
+
+/** A shipment of the member's as "物流消息" lists it. */
+export interface ShipmentMessage {
+  orderSn: string
+  goodsName: string
+  image: string
+  goodsNum: number
+  logisticsName: string
+  logisticsNo: string
+  deliverTime: string
+  lastTrace: Trace | null
+  /** The parcel was received. */
+  signed: boolean
+  /** A tracking event the member has not seen. */
+  unread: boolean
+}
+
+export function getShipmentMessages(params: PageParams) {
+  return http.request<PageResult<ShipmentMessage>>({ url: '/member/shipmentMessages', method: Method.GET, params: { ...params }, needToken: true })
+}
+
+/** How many shipments have tracking events the member has not seen. */
+export function getShipmentUnread() {
+  return http.request<number>({ url: '/member/shipmentMessages/unread', method: Method.GET, needToken: true })
+}
+
+export function markShipmentRead(sn: string) {
+  return http.request<null>({ url: `/member/shipmentMessages/${path(sn)}/read`, method: Method.PUT, needToken: true })
+}
+
+/** The invoice of an order, as asked for at checkout and, once issued, the e-invoice's particulars. */
+export interface OrderInvoice {
+  orderSn: string
+  receiptType: string
+  /** "个人" or "单位". */
+  titleType: string
+  receiptTitle: string
+  taxpayerId: string
+  receiptContent: string
+  /** Yuan. */
+  amount: number
+  state: 'APPLIED' | 'ISSUED' | 'CLOSED'
+  storeName: string
+  sellerTaxpayerId: string
+  items: { goodsName: string; num: number; amount: number }[]
+  invoiceCode: string
+  invoiceNo: string
+  issueTime: string
+  createTime: string
+}
+
+/** The order's invoice; null when the order asked for none. */
+export function getOrderInvoice(sn: string) {
+  return http.request<OrderInvoice | null>({ url: `/order/order/${path(sn)}/invoice`, method: Method.GET, needToken: true })
+}

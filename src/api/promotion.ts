@@ -137,6 +137,48 @@ export function helpBargain(kanjiaActivityId: string) {
   })
 }
 
+/** An offer open to bargaining, as the bargain list shows it. */
+export interface BargainOffer {
+  /** The offer's id: the bargain page's `id`. */
+  id: string
+  skuId: string
+  goodsId: string
+  goodsName: string
+  thumbnail?: string
+  /** The goods' own price, yuan. */
+  price: number
+  /** What it sells at once fully cut. */
+  purchasePrice: number
+  stock: number
+  /** Members bargaining on it. */
+  participants: number
+  endTime: string
+}
+
+/** One of the member's own bargains. */
+export interface MyBargain {
+  id: string
+  kanjiaActivityGoodsId: string
+  goodsName: string
+  thumbnail?: string
+  price: number
+  purchasePrice: number
+  surplusPrice: number
+  pass: boolean
+  status: string
+  createTime: string
+  /** When the offer ends ("YYYY-MM-DD HH:mm:ss", China time). */
+  endTime: string
+}
+
+export function getBargainOffers(params: { pageNumber: number; pageSize: number }) {
+  return http.request<PageResult<BargainOffer>>({ url: '/promotion/kanjiaGoods', method: Method.GET, params: { ...params } })
+}
+
+export function getMyBargains(params: { pageNumber: number; pageSize: number }) {
+  return http.request<PageResult<MyBargain>>({ url: '/promotion/kanjiaActivities', method: Method.GET, params: { ...params }, needToken: true })
+}
+
 /** A flash-sale slot of the day. */
 export interface SeckillTimeLine {
   /** The starting hour, 0-23. */
@@ -153,9 +195,39 @@ export function getSeckillTimeLine() {
   return http.request<SeckillTimeLine[]>({ url: '/promotion/seckill/timeline', method: Method.GET })
 }
 
+/** A goods of a flash-sale slot. */
+export interface SeckillGoods {
+  promotionId: string
+  skuId: string
+  goodsId: string
+  goodsName: string
+  thumbnail?: string
+  simpleSpecs?: string
+  /** The flash price, yuan. */
+  price: number
+  /** The list price, yuan. */
+  originalPrice: number
+  /** Units in stock; 0 when sold out. */
+  quantity: number
+  salesNum?: number
+  /** Share of the units sold, 0-100. */
+  soldRate: number
+  storeName?: string
+  /** The slot's start and end, ms since the epoch. */
+  startTime: number
+  endTime: number
+}
+
+/** One page of the goods of today's slot starting at `timeLine`. */
+export function getSeckillGoods(timeLine: number, params: { pageNumber: number; pageSize: number }) {
+  return http.request<PageResult<SeckillGoods>>({ url: `/promotion/seckill/${timeLine}`, method: Method.GET, params: { ...params } })
+}
+
 export interface LotteryPrize {
   prizeId: number
   prizeName: string
+  /** "CASH", "POINTS", "GOODS", "PHONE_CREDIT" or "NONE". */
+  prizeKind?: string
   prizeStock: number
   prizeWeight: number
   prizeImage?: string | null
@@ -184,6 +256,19 @@ export interface LotteryDraw {
 
 export function getLottery() {
   return http.request<LotteryState>({ url: '/promotion/lottery', method: Method.GET, needToken: true })
+}
+
+/** A prize the member won. */
+export interface LotteryWin {
+  id: string
+  prizeName: string
+  prizeKind: string
+  createTime: string
+}
+
+/** The member's prizes, newest first. */
+export function getLotteryWins() {
+  return http.request<LotteryWin[]>({ url: '/promotion/lottery/wins', method: Method.GET, needToken: true })
 }
 
 export function lotteryDraw() {

@@ -25,6 +25,7 @@ import { createBrowserLaunchArgument } from '@/platform/launchArgument'
 import { createBrowserLocalWindows, localPageUrl } from '@/platform/localWindow'
 import { createLogger } from '@/platform/log'
 import { nav } from '@/platform/navigation'
+import { installModalFocus } from '@/platform/page/modalFocus'
 import { addBackInterceptor, installPageHost, setPageLoadErrorHandler } from '@/platform/page/pageHost'
 import { bundlePageViews } from '@/platform/page/pageViews'
 import { watchStyleSheets } from '@/platform/page/retryLoad'
@@ -55,6 +56,7 @@ const pinia = createPinia()
 app.use(pinia)
 // A page whose code failed to load fetches its failed style sheets again on the retry.
 watchStyleSheets(document)
+installModalFocus(document)
 const stack = installPageHost({ settings: { pages, windowStyle, tabBar, accentColor: config.lightColor, picture: LazyPicture } })
 app.mount('#app')
 

@@ -53,6 +53,9 @@ export const api = {
   im: `${apiOrigin()}/im`,
 } as const
 
+/** The store staff's work page ("门店工作台"), which an approved merchant signs in to with the store's account. */
+export const staffPageUrl = setting('VITE_STAFF_PAGE_URL', `${apiOrigin()}/staff/`)
+
 /** AMap web service origin (the local stand-in serves its two paths offline). */
 export const aMapRestOrigin = setting('VITE_AMAP_REST_ORIGIN', apiOrigin())
 

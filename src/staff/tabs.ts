@@ -8,6 +8,7 @@ export const staffTabs: StaffTab[] = [
   { key: 'orders', title: '订单', icon: 'orders-o', roles: ['STORE'], component: () => import('@/staff/tabs/orderDesk/OrdersTab.vue') },
   { key: 'afterSales', title: '售后', icon: 'after-sale', roles: ['STORE'], component: () => import('@/staff/tabs/orderDesk/AfterSalesTab.vue') },
   { key: 'evaluations', title: '评价', icon: 'comment-o', roles: ['STORE'], component: () => import('@/staff/tabs/orderDesk/EvaluationsTab.vue') },
+  { key: 'questions', title: '问答', icon: 'question-o', roles: ['STORE'], component: () => import('@/staff/tabs/orderDesk/QuestionsTab.vue') },
   { key: 'complaints', title: '投诉', icon: 'warning-o', roles: ['OPERATOR'], component: () => import('@/staff/tabs/orderDesk/ComplaintsTab.vue') },
   {
     key: 'verify',

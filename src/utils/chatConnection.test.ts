@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createScriptedSocketService, type ScriptedSocketService } from '@/platform/socket'
+import { createWakeupsDouble, type WakeupsDouble } from '@/platform/wakeups'
 import { createChatConnection, MAX_REOPEN_ATTEMPTS } from '@/utils/chatConnection'
 
 let sockets: ScriptedSocketService
 let token: string
 let frames: unknown[]
 let renew: ReturnType<typeof vi.fn>
+let wakeups: WakeupsDouble
 
 function connection() {
   return createChatConnection({
@@ -16,7 +18,18 @@ function connection() {
     renewToken: renew,
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: handle => clearTimeout(handle),
+    wakeups,
   })
+}
+
+/** Runs the connection and drops every attempt until it gives up. */
+function giveUp(chat: ReturnType<typeof connection>) {
+  chat.run()
+  for (let attempt = 0; attempt <= MAX_REOPEN_ATTEMPTS; attempt++) {
+    sockets.last().drop({ code: 1006 })
+    vi.advanceTimersByTime(60000)
+  }
+  expect(chat.state.status).toBe('stopped')
 }
 
 beforeEach(() => {
@@ -25,6 +38,7 @@ beforeEach(() => {
   token = 'token-1'
   frames = []
   renew = vi.fn(async () => undefined)
+  wakeups = createWakeupsDouble()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -84,6 +98,38 @@ describe('chat connection', () => {
     expect(sockets.sockets).toHaveLength(MAX_REOPEN_ATTEMPTS + 1)
     chat.retryNow()
     expect(sockets.sockets).toHaveLength(MAX_REOPEN_ATTEMPTS + 2)
+  })
+
+  it('after giving up, tries again on a sign that the network may work, keeping its three attempts', () => {
+    const chat = connection()
+    giveUp(chat)
+    const given = sockets.sockets.length
+    wakeups.wake()
+    expect(sockets.sockets).toHaveLength(given + 1)
+    expect(chat.state).toMatchObject({ status: 'connecting', count: 0 })
+    // Still down: three more attempts, then it waits for the next sign.
+    for (let attempt = 0; attempt <= MAX_REOPEN_ATTEMPTS; attempt++) {
+      sockets.last().drop({ code: 1006 })
+      vi.advanceTimersByTime(60000)
+    }
+    expect(sockets.sockets).toHaveLength(given + 1 + MAX_REOPEN_ATTEMPTS)
+    expect(chat.state.status).toBe('stopped')
+    wakeups.wake()
+    sockets.last().open()
+    expect(chat.state).toMatchObject({ status: 'open', socketOpen: true })
+  })
+
+  it.each([
+    ['open', (chat: ReturnType<typeof connection>) => { chat.run(); sockets.last().open() }],
+    ['connecting', (chat: ReturnType<typeof connection>) => chat.run()],
+  ])('leaves a connection that is %s alone on a sign, and stops listening once closed', (_case, bring) => {
+    const chat = connection()
+    bring(chat)
+    const given = sockets.sockets.length
+    wakeups.wake()
+    expect(sockets.sockets).toHaveLength(given)
+    chat.close()
+    expect(wakeups.listeners()).toBe(0)
   })
 
   it('starts counting again once a connection opens', () => {

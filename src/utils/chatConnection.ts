@@ -1,9 +1,11 @@
 // The chat connection of the chat page and of the staff chat tab: one socket to the chat server at
 // a time, reopened after a drop with waiting and a bounded number of attempts, and stopped by a
 // refused token until a fresh token is held. `retryNow` is the one way in for anything that
-// should try again at once (the member's own request, or a sign that the network is back).
+// should try again at once (the member's own request, or a sign that the network is back). Once
+// the attempts are used up it waits for such a sign: the device back online, the app in front again.
 import { reactive } from 'vue'
 import type { SocketService } from '@/platform/socket'
+import type { Wakeups } from '@/platform/wakeups'
 import { chatSocketUrl, isTokenRefused, NORMAL_CLOSE } from '@/utils/chatSocketUrl'
 import { createReconnectingSocket, type DropOutcome, type SocketDrop } from '@/utils/reconnectingSocket'
 
@@ -34,6 +36,8 @@ export interface ChatConnectionDeps {
   renewToken(): Promise<unknown>
   setTimeout(run: () => void, ms: number): TimerHandle
   clearTimeout(handle: TimerHandle): void
+  /** Signs that a connection which gave up (or is waiting to try again) should try at once. */
+  wakeups?: Wakeups
 }
 
 export function createChatConnection(deps: ChatConnectionDeps) {
@@ -117,9 +121,25 @@ export function createChatConnection(deps: ChatConnectionDeps) {
     clearTimeout: deps.clearTimeout,
   })
 
+  let stopWaking: (() => void) | null = null
+
+  /** A sign that the network may work again: try now unless a socket is open or being opened. */
+  function wake() {
+    if (state.status === 'stopped' || state.status === 'reopening') retryNow()
+  }
+
   function open() {
     session++
+    stopWaking ??= deps.wakeups?.subscribe(wake) ?? null
     socket.connectNow()
+  }
+
+  /** Tries to connect now, unless a socket is open or being opened (after a refusal: once the token changed). */
+  function retryNow(): void {
+    if (state.status === 'open' || state.status === 'connecting') return
+    if (state.status === 'refused' && !resumeIfTokenChanged()) return
+    state.count = 0
+    open()
   }
 
   /** Reopens once a token other than the refused one is held. */
@@ -144,17 +164,13 @@ export function createChatConnection(deps: ChatConnectionDeps) {
       if (!state.socketOpen) return false
       return socket.send(frame)
     },
-    /** Tries to connect now, unless a socket is open or being opened (after a refusal: once the token changed). */
-    retryNow(): void {
-      if (state.status === 'open' || state.status === 'connecting') return
-      if (state.status === 'refused' && !resumeIfTokenChanged()) return
-      state.count = 0
-      open()
-    },
+    retryNow,
     resumeIfTokenChanged,
     /** Closes with the normal code; nothing reopens it. */
     close(): void {
       session++
+      stopWaking?.()
+      stopWaking = null
       socket.close()
       state.socketOpen = false
       setStatus('closed')

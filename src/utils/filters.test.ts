@@ -155,14 +155,17 @@ describe('logout', () => {
     storage.setHasLogin(true)
   })
 
-  it('ends the session after confirmation and goes to the my tab', async () => {
-    expect(await quiteLoginOut('确认注销吗?')).toBe(true)
-    expect(ui.modals[0].content).toBe('确认注销吗?')
+  it.each([
+    ['closing the account, after its confirmation,', '确认注销吗?', ['确认注销吗?'], ['注销成功']],
+    ['logging out', undefined, [], []],
+  ])('%s ends the session, goes to the my tab and says what was done', async (_case, text, questions, toasts) => {
+    expect(await quiteLoginOut(text)).toBe(true)
+    expect(ui.modals.map(modal => modal.content)).toEqual(questions)
     expect(storage.getAccessToken()).toBe('')
     expect(storage.getRefreshToken()).toBe('')
     expect(storage.getUserInfo()).toEqual({})
     expect(visited).toEqual(['switchTab /pages/tabbar/user/my'])
-    expect(ui.toasts).toEqual([])
+    expect(ui.toasts.map(toast => toast.title)).toEqual(toasts)
   })
 
   it('ends the session on the server too, and closes the account only when the server did', async () => {

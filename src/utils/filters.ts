@@ -110,6 +110,8 @@ export function tipsToLogin(_type?: 'normal'): boolean {
 
 /** The confirmation that closes the account instead of only logging out. */
 export const CLOSE_ACCOUNT_CONFIRM = '确认注销吗?'
+/** Said once the account is closed, so that the member knows the logout was that. */
+export const ACCOUNT_CLOSED = '注销成功'
 
 /** How the backend learns that a session ends; installed at app start. */
 export interface SessionEnder {
@@ -145,6 +147,7 @@ export async function quiteLoginOut(text?: string): Promise<boolean> {
   }
   storage.clearSession()
   await nav.switchTab(MY_TAB).catch(() => undefined)
+  if (text === CLOSE_ACCOUNT_CONFIRM) ui.showToast({ title: ACCOUNT_CLOSED, icon: 'none', duration: 2000 })
   return true
 }
 

@@ -15,6 +15,8 @@ export const storageKeys = {
   freeDate: 'freeDate',
   showRecommend: 'showRecommend',
   storeEntryInfo: 'storeEntryInfo',
+  /** The biometric sign-in turned on on this device: `{ kind: 'FINGER' | 'FACE', credentialId }`. */
+  biometricLogin: 'biometric_login',
 } as const
 
 const sessionKeys = {

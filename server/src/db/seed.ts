@@ -17,6 +17,7 @@ import { cardSeedSteps } from './seed-cards.js'
 import { seedChat, seedSiteMessages, type ChatSeed, type SiteMessageSeed } from '../im/seed-chat.js'
 import { orderSeedSteps } from './seed-orders.js'
 import { distributionSeedSteps } from './seed-distribution.js'
+import { seedQuestions, type QuestionSeed } from './seed-questions.js'
 
 const SEED_DIR = fileURLToPath(new URL('../../seed/', import.meta.url))
 
@@ -88,6 +89,12 @@ const steps: SeedStep[] = [
   },
   ...orderSeedSteps,
   ...distributionSeedSteps,
+  {
+    name: 'goods_questions',
+    run({ repos, readJson, now }) {
+      seedQuestions(repos, readJson<QuestionSeed[]>('goods-questions.json'), now)
+    },
+  },
 ]
 
 /**

@@ -142,12 +142,19 @@ export const REVIEW_MOVES = {
 
 export type ReviewAction = keyof typeof REVIEW_MOVES
 
-export function reviewDistributor(repos: Repositories, id: string, action: ReviewAction, now: number): void {
+export const REFUSAL_REASON_MISSING = '请填写拒绝原因'
+
+/** The operator's decision on a distributor; refusing an application takes its reason, which the member reads. */
+export function reviewDistributor(repos: Repositories, id: string, action: ReviewAction, now: number, reason = ''): void {
   const move = REVIEW_MOVES[action]
+  const because = reason.trim()
+  if (action === 'refuse' && !because) throw new BusinessError(400, REFUSAL_REASON_MISSING)
   repos.inTransaction(() => {
     const distributor = repos.distribution.findById(id)
     if (!distributor) throw new BusinessError(404, DISTRIBUTOR_UNKNOWN)
-    if (!repos.distribution.move(id, move.from, move.to, at(now))) throw new BusinessError(400, '该记录已处理，请刷新')
+    if (!repos.distribution.move(id, move.from, move.to, at(now), action === 'refuse' ? because : null)) {
+      throw new BusinessError(400, '该记录已处理，请刷新')
+    }
   })
 }
 

@@ -21,6 +21,8 @@ export function distributorRecord(summary: DistributorSummary) {
     name: summary.realName,
     mobile: summary.phone,
     distributionStatus: summary.status,
+    /** Why the last application was refused; shown while the status is REFUSE. */
+    refuseReason: summary.refuseReason ?? '',
     canRebate: toYuan(summary.canRebate),
     rebateTotal: toYuan(summary.rebateTotal),
     commissionFrozen: toYuan(summary.commissionFrozen),

@@ -24,6 +24,9 @@ export interface ChatConnection {
 export type ChatParty = { side: 'MEMBER'; memberId: string } | { side: 'STORE'; storeId: string }
 
 /**
+ * Frames a party sends: a message of its talk (`operation_type` "MESSAGE"), or "READ" once an
+ * open chat has shown what arrived in it.
+ *
  * Frames the server sends: a message of the talk ("MESSAGE"), the receipt of the sender's own
  * message once it is stored ("ACK"), or a refused frame ("ERROR").
  */
@@ -131,6 +134,13 @@ export function createChatHub({ repos, now }: HubDeps) {
     deliver(talk, messageRecord(message, talk), 'MEMBER')
   }
 
+  /** The party has shown the talk's messages on an open chat: none of them counts as unread any more. */
+  function markRead(party: ChatParty, talk: TalkRow) {
+    if (party.side === 'MEMBER') repos.im.clearMemberUnread(talk.id)
+    else repos.im.clearStoreUnread(talk.id)
+    repos.im.markTalkDelivered(talk.id, party.side)
+  }
+
   /**
    * A frame from a party's socket. The sender is the socket's party, never the frame's `from`;
    * the receiver is the other side of the sender's own talk, never the frame's `to`.
@@ -152,6 +162,10 @@ export function createChatHub({ repos, now }: HubDeps) {
       ? frame.client_id
       : null
     try {
+      if (frame.operation_type === 'READ') {
+        markRead(party, ownTalk(party, frame.talk_id))
+        return
+      }
       if (frame.operation_type !== 'MESSAGE') throw new FrameRefused(FRAME_INVALID)
       const talk = ownTalk(party, frame.talk_id)
       const { messageType, text: body } = messageText(party, talk, frame.message_type, frame.context)

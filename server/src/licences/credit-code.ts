@@ -5,7 +5,7 @@ const CHARSET = '0123456789ABCDEFGHJKLMNPQRTUWXY'
 const WEIGHTS = [1, 3, 9, 27, 19, 26, 16, 17, 20, 29, 25, 13, 8, 24, 10, 30, 28]
 
 /** Letters a reading of a printed code gives for digits the set does not have. */
-const LOOK_ALIKES: Record<string, string> = { O: '0', I: '1', Z: '2', S: '5' }
+const LOOK_ALIKES: Record<string, string> = { O: '0', I: '1', Z: '2', S: '5', V: 'U' }
 
 /** The check character of 17 characters of the set, or null when one is outside it. */
 export function checkCharacter(body: string): string | null {
@@ -32,6 +32,6 @@ export function normaliseCreditCode(read: string): string | null {
     .normalize('NFKC')
     .toUpperCase()
     .replace(/[^0-9A-Z]/g, '')
-    .replace(/[OIZS]/g, char => LOOK_ALIKES[char])
+    .replace(/[OIZSV]/g, char => LOOK_ALIKES[char])
   return isValidCreditCode(code) ? code : null
 }

@@ -25,6 +25,9 @@ export interface MemberCar {
 
 export type NewCar = Pick<MemberCar, 'id' | 'memberId' | 'licensePlate' | 'carModelId' | 'registerMonth' | 'mileage' | 'createTime'>
 
+/** What a member may complete on a car after adding it. */
+export type CarDetails = Pick<MemberCar, 'carModelId' | 'registerMonth' | 'mileage'>
+
 export type SaveCarOutcome = 'SAVED' | 'DUPLICATE' | 'LIMIT'
 
 /** A member keeps at most this many cars. */
@@ -60,6 +63,8 @@ export function createCarRepository(db: Db) {
   const clearDefault = db.prepare<[string]>('UPDATE member_car SET default_flag = 0 WHERE member_id = ? AND default_flag = 1')
   const setDefault = db.prepare<[string, string]>('UPDATE member_car SET default_flag = 1 WHERE id = ? AND member_id = ?')
   const remove = db.prepare<[string, string]>('DELETE FROM member_car WHERE id = ? AND member_id = ?')
+  const updateDetails = db.prepare<CarDetails & { id: string; memberId: string }>(`UPDATE member_car
+    SET car_model_id = @carModelId, register_month = @registerMonth, mileage = @mileage WHERE id = @id AND member_id = @memberId`)
   const newest = db.prepare<[string]>(
     'SELECT id FROM member_car WHERE member_id = ? ORDER BY create_time DESC, id DESC LIMIT 1').pluck()
 
@@ -100,6 +105,9 @@ export function createCarRepository(db: Db) {
     findDefault: (memberId: string) => defaultCar.get(memberId),
     save: (car: NewCar): SaveCarOutcome => save.immediate(car),
     makeDefault: (id: string, memberId: string): boolean => makeDefault.immediate(id, memberId),
+    /** Replaces the model, registration month and mileage of the member's car; false when it is not theirs. */
+    updateDetails: (id: string, memberId: string, details: CarDetails): boolean =>
+      updateDetails.run({ ...details, id, memberId }).changes > 0,
     remove: (id: string, memberId: string): boolean => drop.immediate(id, memberId),
   }
 }

@@ -25,7 +25,15 @@ export function createDecorationPageRepository(db: Db) {
       AND (@clientType IS NULL OR client_type IS NULL OR client_type = @clientType)
     ORDER BY client_type IS NULL, sort, create_time DESC LIMIT 1`)
 
+  const byId = db.prepare<[string, string], { id: string; page_data: string }>(
+    'SELECT id, page_data FROM page_data WHERE id = ? AND page_type = ? AND enabled = 1')
+
   return {
+    /** An enabled page of the type by its id (a special-topic page). */
+    findEnabledById(id: string, pageType: string): { id: string; pageData: string } | undefined {
+      const row = byId.get(id, pageType)
+      return row && { id: row.id, pageData: row.page_data }
+    },
     insert: (page: DecorationPage): void => void insert.run({ ...page, enabled: page.enabled ? 1 : 0 }),
     findEnabled(pageType: string, num: string | null, clientType: string | null): { id: string; pageData: string } | undefined {
       const row = find.get({ pageType, num, clientType })

@@ -17,6 +17,8 @@ export interface Distributor {
   applyTime: string
   createTime: string
   updateTime: string
+  /** The operator's reason of the last refusal of an application; null when none was refused. */
+  refuseReason?: string | null
 }
 
 /** A distributor with the member's names and the figures the lists show (fen). */
@@ -104,12 +106,14 @@ export interface PageOf<T> {
 }
 
 const DISTRIBUTOR = `SELECT d.id, d.member_id AS memberId, d.real_name AS realName, d.phone, d.inviter_id AS inviterId, d.status,
-  d.can_rebate AS canRebate, d.apply_time AS applyTime, d.create_time AS createTime, d.update_time AS updateTime FROM distributor d`
+  d.can_rebate AS canRebate, d.apply_time AS applyTime, d.create_time AS createTime, d.update_time AS updateTime,
+  d.refuse_reason AS refuseReason FROM distributor d`
 
 // Figures of a distributor from its commission lines: what is still frozen, earned in total (less what refunds took
 // back), and the sales and orders that count (cancelled and fully refunded lines do not).
 const SUMMARY = `SELECT d.id, d.member_id AS memberId, d.real_name AS realName, d.phone, d.inviter_id AS inviterId, d.status,
   d.can_rebate AS canRebate, d.apply_time AS applyTime, d.create_time AS createTime, d.update_time AS updateTime, d.pass_time AS passTime,
+  d.refuse_reason AS refuseReason,
   m.username AS memberName, m.nick_name AS nickName, m.face, m.mobile,
   COALESCE((SELECT SUM(rebate - rebate_back) FROM distribution_order WHERE distributor_id = d.id AND status = 'NO_COMPLETED'), 0) AS commissionFrozen,
   COALESCE((SELECT SUM(rebate - rebate_back) FROM distribution_order WHERE distributor_id = d.id), 0) AS rebateTotal,
@@ -189,8 +193,10 @@ export function createDistributionRepository(db: Db) {
     @createTime, @updateTime)`)
   const reapply = db.prepare<[string, string, string | null, string, string, string]>(`UPDATE distributor SET real_name = ?, phone = ?,
     inviter_id = COALESCE(inviter_id, ?), status = 'APPLY', apply_time = ?, update_time = ? WHERE id = ? AND status = 'REFUSE'`)
-  const move = db.prepare<{ id: string; from: string; to: string; at: string }>(`UPDATE distributor SET status = @to, update_time = @at,
-    pass_time = CASE WHEN @to = 'PASS' THEN COALESCE(pass_time, @at) ELSE pass_time END WHERE id = @id AND status = @from`)
+  const move = db.prepare<{ id: string; from: string; to: string; at: string; reason: string | null }>(`UPDATE distributor
+    SET status = @to, update_time = @at,
+    pass_time = CASE WHEN @to = 'PASS' THEN COALESCE(pass_time, @at) ELSE pass_time END,
+    refuse_reason = CASE WHEN @to = 'REFUSE' THEN @reason ELSE refuse_reason END WHERE id = @id AND status = @from`)
   const appeal = db.prepare<[string, string, string]>(`UPDATE distributor SET status = 'APPEAL', apply_time = ?, update_time = ?
     WHERE id = ? AND status = 'RETREAT'`)
   const addRebate = db.prepare<[number, string]>('UPDATE distributor SET can_rebate = can_rebate + ? WHERE id = ?')
@@ -290,7 +296,9 @@ export function createDistributionRepository(db: Db) {
     reapply: (id: string, realName: string, phone: string, inviterId: string | null, at: string): boolean =>
       reapply.run(realName, phone, inviterId, at, at, id).changes > 0,
     /** Moves the status when it is still `from`. */
-    move: (id: string, from: DistributorStatus, to: DistributorStatus, at: string): boolean => move.run({ id, from, to, at }).changes > 0,
+    /** Moves a distributor from one status to another; a refusal keeps its reason. */
+    move: (id: string, from: DistributorStatus, to: DistributorStatus, at: string, reason: string | null = null): boolean =>
+      move.run({ id, from, to, at, reason }).changes > 0,
     appeal: (id: string, at: string): boolean => appeal.run(at, at, id).changes > 0,
     addRebate: (id: string, fen: number): void => void addRebate.run(fen, id),
     /** Takes up to `fen` of the withdrawable commission; answers what was taken. */

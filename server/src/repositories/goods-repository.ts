@@ -257,6 +257,8 @@ export function createGoodsRepository(db: Db) {
   }
   const promotionsOfType = db.prepare<[string, string, string], PromotionRow>(`SELECT * FROM promotion
     WHERE promotion_type = ? AND start_time <= ? AND end_time >= ? ORDER BY start_time, id`)
+  const promotionSkus = db.prepare<[string], { skuId: string; price: number | null }>(
+    'SELECT sku_id AS skuId, price FROM promotion_goods WHERE promotion_id = ? ORDER BY sku_id')
   const categories = db.prepare<[], { id: string; name: string; parent_id: string; level: number; image: string | null; sort_order: number }>(
     'SELECT * FROM category ORDER BY level, sort_order, id')
   // Every search reads the whole catalogue (and every record of a list its SKU's promotions); it is
@@ -329,6 +331,8 @@ export function createGoodsRepository(db: Db) {
     /** Promotions of a type whose running time overlaps `from`..`to`, earliest first. */
     findPromotionsOfType: (promotionType: string, from: string, to: string): PromotionPeriod[] =>
       promotionsOfType.all(promotionType, to, from).map(toPeriod),
+    /** The SKUs a promotion names with their promotion price. */
+    findPromotionSkus: (promotionId: string) => promotionSkus.all(promotionId),
     findCategories: (): readonly Category[] => catalogue().categories,
     /** One footprint per member and goods; viewing again moves it to the front. */
     recordFootprint: (id: string, memberId: string, goodsId: string, skuId: string, at: string): void =>

@@ -136,6 +136,18 @@ export function createKanjiaRepository(db: Db) {
     return { outcome: 'STARTED', activity: after, log }
   })
 
+  // Offers of running promotions whose goods are on sale, with how many members bargain on each.
+  const ON_SALE = `JOIN goods_sku s ON s.id = k.sku_id JOIN goods g ON g.id = s.goods_id
+    WHERE p.start_time <= @at AND p.end_time >= @at AND g.market_enable = 'UPPER' AND g.auth_flag = 'PASS'`
+  const offerPage = db.prepare<{ at: string; limit: number; offset: number }, KanjiaGoods>(`${GOODS} ${ON_SALE}
+    ORDER BY p.start_time DESC, k.id LIMIT @limit OFFSET @offset`)
+  const offerCount = db.prepare<{ at: string }>(
+    `SELECT COUNT(*) FROM kanjia_goods k JOIN promotion p ON p.id = k.promotion_id ${ON_SALE}`).pluck()
+  const participants = db.prepare<[string]>('SELECT COUNT(*) FROM kanjia_activity WHERE kanjia_goods_id = ?').pluck()
+  const memberActivities = db.prepare<[string, number, number], KanjiaActivity>(
+    `${ACTIVITY} WHERE member_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
+  const memberActivityCount = db.prepare<[string]>('SELECT COUNT(*) FROM kanjia_activity WHERE member_id = ?').pluck()
+
   // Everything a help depends on is read inside the write, so two helpers never cut the same remainder twice.
   const help = db.transaction((kanjiaActivityId: string, helper: Cutter, draw: DrawCut, logId: string, at: string): HelpOutcome => {
     const activity = activityById.get(kanjiaActivityId)
@@ -158,6 +170,15 @@ export function createKanjiaRepository(db: Db) {
     findActivityOf: (kanjiaGoodsId: string, memberId: string): KanjiaActivity | undefined => activityOf.get(kanjiaGoodsId, memberId),
     /** The cuts of a bargain, newest first. */
     findLogs: (kanjiaActivityId: string): KanjiaLog[] => logs.all(kanjiaActivityId),
+    /** One page of the offers open to bargaining at `at`, newest promotion first, with their number of bargains. */
+    findOfferPage(at: string, limit: number, offset: number): { records: (KanjiaGoods & { participants: number })[]; total: number } {
+      const records = offerPage.all({ at, limit, offset }).map(goods => ({ ...goods, participants: participants.get(goods.id) as number }))
+      return { records, total: offerCount.get({ at }) as number }
+    },
+    /** One page of a member's own bargains, newest first. */
+    findActivitiesOf(memberId: string, limit: number, offset: number): { records: KanjiaActivity[]; total: number } {
+      return { records: memberActivities.all(memberId, limit, offset), total: memberActivityCount.get(memberId) as number }
+    },
     /** Starts `starter`'s bargain on an offer; `fullCut` is the goods price less the purchase price. */
     start: (kanjiaGoodsId: string, starter: Cutter, fullCut: number, draw: DrawCut, ids: { activity: string; log: string }, at: string) =>
       start.immediate(kanjiaGoodsId, starter, fullCut, draw, ids, at),

@@ -14,6 +14,14 @@ export interface Prize {
   sortOrder: number
 }
 
+/** A prize a member won. */
+export interface PrizeWon {
+  id: string
+  prizeName: string
+  prizeKind: Prize['prizeKind']
+  createTime: string
+}
+
 export interface DrawRequest {
   id: string
   memberId: string
@@ -49,6 +57,10 @@ export function createLotteryRepository(db: Db, points: PointsRepository) {
     (id, member_id, draw_day, free, points_spent, prize_id, outcome, create_time)
     VALUES (@id, @memberId, @day, @free, @pointsSpent, @prizeId, @outcome, @createTime)`)
   const setStock = db.prepare<[number, number]>('UPDATE lottery_prize SET prize_stock = ? WHERE prize_id = ?')
+  const wins = db.prepare<[string, number], PrizeWon>(`SELECT d.id, p.prize_name AS prizeName, p.prize_kind AS prizeKind,
+      d.create_time AS createTime
+    FROM lottery_draw d JOIN lottery_prize p ON p.prize_id = d.prize_id
+    WHERE d.member_id = ? AND d.outcome = 'WON' ORDER BY d.create_time DESC, d.id DESC LIMIT ?`)
 
   const freeLeft = (memberId: string, day: string) =>
     Math.max(0, FREE_DRAWS_PER_DAY - (freeDrawsOn.get(memberId, day) as number))
@@ -90,6 +102,8 @@ export function createLotteryRepository(db: Db, points: PointsRepository) {
     findPrizes: () => prizes.all(),
     freeLeft,
     draw: (request: DrawRequest): DrawResult => draw.immediate(request),
+    /** The member's prizes, newest first. */
+    wonBy: (memberId: string, limit: number): PrizeWon[] => wins.all(memberId, limit),
     /** Operators (and tests) restock or empty a prize. */
     setStock: (prizeId: number, stock: number): void => void setStock.run(stock, prizeId),
   }

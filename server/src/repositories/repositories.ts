@@ -35,6 +35,9 @@ import { createWalletRepository } from './wallet-repository.js'
 import { createECardRepository } from './e-card-repository.js'
 import { createImRepository } from './im-repository.js'
 import { createSiteMessageRepository } from './site-message-repository.js'
+import { createShipmentMessageRepository } from './shipment-message-repository.js'
+import { createInvoiceRepository } from './invoice-repository.js'
+import { createQuestionRepository } from './question-repository.js'
 import { createAfterSaleRepository } from './after-sale-repository.js'
 import { createComplaintRepository } from './complaint-repository.js'
 import { createMemberEvaluationRepository } from './member-evaluation-repository.js'
@@ -106,6 +109,9 @@ export function createRepositories(db: Db) {
     },
     im: createImRepository(db),
     siteMessages: createSiteMessageRepository(db),
+    shipmentMessages: createShipmentMessageRepository(db),
+    invoices: createInvoiceRepository(db),
+    questions: createQuestionRepository(db),
   }
 }
 

@@ -25,22 +25,31 @@ export interface StoreApplication {
   refuseReason: string | null
   createTime: string
   updateTime: string
+  /** The company fields as the member confirmed them; null where an older application has only those read. */
+  creditCode: string | null
+  companyName: string | null
+  legalPerson: string | null
+  businessAddress: string | null
+  businessScope: string | null
 }
 
 const COLUMNS = `id, member_id AS memberId, state, link_phone AS linkPhone, store_name AS storeName, link_name AS linkName,
   longitude, latitude, store_address_path AS storeAddressPath, store_address_id_path AS storeAddressIdPath,
   store_address_detail AS storeAddressDetail, ad_code AS adCode, store_logo AS storeLogo, licence_photo AS licencePhoto,
   recognition_id AS recognitionId, goods_service_category AS goodsServiceCategory, store_start_time AS storeStartTime,
-  store_end_time AS storeEndTime, refuse_reason AS refuseReason, create_time AS createTime, update_time AS updateTime`
+  store_end_time AS storeEndTime, refuse_reason AS refuseReason, create_time AS createTime, update_time AS updateTime,
+  credit_code AS creditCode, company_name AS companyName, legal_person AS legalPerson, business_address AS businessAddress,
+  business_scope AS businessScope`
 
 export function createStoreApplicationRepository(db: Db) {
   const insert = db.prepare(`INSERT INTO store_application (id, member_id, state, link_phone, store_name, link_name,
     longitude, latitude, store_address_path, store_address_id_path, store_address_detail, ad_code, store_logo,
     licence_photo, recognition_id, goods_service_category, store_start_time, store_end_time, refuse_reason,
-    create_time, update_time)
+    create_time, update_time, credit_code, company_name, legal_person, business_address, business_scope)
     VALUES (@id, @memberId, @state, @linkPhone, @storeName, @linkName, @longitude, @latitude, @storeAddressPath,
     @storeAddressIdPath, @storeAddressDetail, @adCode, @storeLogo, @licencePhoto, @recognitionId,
-    @goodsServiceCategory, @storeStartTime, @storeEndTime, @refuseReason, @createTime, @updateTime)`)
+    @goodsServiceCategory, @storeStartTime, @storeEndTime, @refuseReason, @createTime, @updateTime,
+    @creditCode, @companyName, @legalPerson, @businessAddress, @businessScope)`)
   // The member's application that counts: the open one, else the latest refused one.
   const current = db.prepare<[string], StoreApplication>(`SELECT ${COLUMNS} FROM store_application
     WHERE member_id = ? AND state <> 'CANCELLED'

@@ -1,4 +1,7 @@
 // The store application as members send and read it, and the server's own checks of it.
+import { regionNamesOf } from '../regions/region-children.js'
+import { allCities } from '../regions/region-tree.js'
+import { normaliseCreditCode } from '../licences/credit-code.js'
 import { isMobileNumber } from '../members/mobile-number.js'
 import type { LicenceRecognition } from '../repositories/licence-recognition-repository.js'
 import type { StoreApplication } from '../repositories/store-application-repository.js'
@@ -19,6 +22,12 @@ export interface ApplicationForm {
   goodsServiceCategory?: unknown
   storeStartTime?: unknown
   storeEndTime?: unknown
+  /** The company fields as the member confirmed them after the licence was read. */
+  licenseNum?: unknown
+  companyName?: unknown
+  legalName?: unknown
+  companyAddress?: unknown
+  scope?: unknown
 }
 
 export type CheckedForm = Pick<StoreApplication, 'linkPhone' | 'storeName' | 'linkName' | 'longitude' | 'latitude' |
@@ -38,6 +47,14 @@ function centre(value: unknown): [number, number] | null {
   const lon = Number(match[1])
   const lat = Number(match[2])
   return Math.abs(lon) <= 180 && Math.abs(lat) <= 90 && !(lon === 0 && lat === 0) ? [lon, lat] : null
+}
+
+/** The centre of the city (or else the province) of a region id path. */
+function cityCentreOf(idPath: string): [number, number] | null {
+  const [provinceId, cityId] = idPath.split(',')
+  const province = allCities().find(entry => entry.id === provinceId)
+  const city = province?.children.find(entry => entry.id === cityId)
+  return centre(city?.center || province?.center)
 }
 
 /**
@@ -71,9 +88,12 @@ export function checkApplicationForm(form: ApplicationForm, knownServiceItems: R
   ]
   for (const [passes, message] of rules) if (!passes) return { refusal: message }
 
-  const point = centre(form.storeCenter)
-  const adCode = text(form.adCode)
   const storeAddressIdPath = text(form.storeAddressIdPath)
+  // Without the map (no location on the device) the member picks the region by hand: the store
+  // then stands at its city's centre until the operator or the store moves it.
+  const byHand = text(form.storeCenter) === '' && ID_PATH.test(storeAddressIdPath) && regionNamesOf(storeAddressIdPath) !== null
+  const point = byHand ? cityCentreOf(storeAddressIdPath) : centre(form.storeCenter)
+  const adCode = text(form.adCode) || (byHand ? storeAddressIdPath.split(',').at(-1)! : '')
   if (!point || !AREA_CODE.test(adCode) || !ID_PATH.test(storeAddressIdPath)) return { refusal: '请选择地图定位' }
   const category = text(form.goodsServiceCategory)
   const serviceItemIds = category === '' ? [] : [...new Set(category.split(','))]
@@ -85,6 +105,35 @@ export function checkApplicationForm(form: ApplicationForm, knownServiceItems: R
       storeAddressDetail, adCode, storeLogo, licencePhoto, serviceItemIds, storeStartTime: start, storeEndTime: end,
     },
   }
+}
+
+export type CompanyFields = Pick<LicenceRecognition, 'creditCode' | 'companyName' | 'legalPerson' | 'businessAddress' | 'businessScope'>
+
+export const CREDIT_CODE_WRONG = '统一社会信用代码有误，请核对后重新填写'
+export const COMPANY_NAME_MISSING = '请填写公司名称'
+export const LEGAL_PERSON_MISSING = '请填写法定代表人'
+export const COMPANY_FIELD_TOO_LONG = '营业执照信息过长，请核对'
+
+/**
+ * The company fields the member confirmed, each as sent or, where none was sent, as read from the
+ * licence. A reader can misread a name; a credit code must still pass its check character.
+ */
+export function checkCompanyFields(form: ApplicationForm, read: CompanyFields): { fields: CompanyFields } | { refusal: string } {
+  const given = (value: unknown, fallback: string) => (typeof value === 'string' ? value.trim() : fallback)
+  const creditCode = normaliseCreditCode(given(form.licenseNum, read.creditCode))
+  const fields: CompanyFields = {
+    creditCode: creditCode ?? '',
+    companyName: given(form.companyName, read.companyName),
+    legalPerson: given(form.legalName, read.legalPerson),
+    businessAddress: given(form.companyAddress, read.businessAddress),
+    businessScope: given(form.scope, read.businessScope),
+  }
+  if (!creditCode) return { refusal: CREDIT_CODE_WRONG }
+  if (!fields.companyName) return { refusal: COMPANY_NAME_MISSING }
+  if (!fields.legalPerson) return { refusal: LEGAL_PERSON_MISSING }
+  const longest = { companyName: 100, legalPerson: 50, businessAddress: 200, businessScope: 1000 } as const
+  if (Object.entries(longest).some(([key, max]) => [...fields[key as keyof typeof longest]].length > max)) return { refusal: COMPANY_FIELD_TOO_LONG }
+  return { fields }
 }
 
 /** What the member's application state reads as: the store's own state once it is open. */
@@ -107,11 +156,11 @@ export function toApplicationRecord(application: StoreApplication, recognition: 
     adCode: application.adCode,
     storeLogo: application.storeLogo,
     licencePhoto: application.licencePhoto,
-    licenseNum: recognition?.creditCode ?? '',
-    scope: recognition?.businessScope ?? '',
-    legalName: recognition?.legalPerson ?? '',
-    companyName: recognition?.companyName ?? '',
-    companyAddress: recognition?.businessAddress ?? '',
+    licenseNum: application.creditCode ?? recognition?.creditCode ?? '',
+    scope: application.businessScope ?? recognition?.businessScope ?? '',
+    legalName: application.legalPerson ?? recognition?.legalPerson ?? '',
+    companyName: application.companyName ?? recognition?.companyName ?? '',
+    companyAddress: application.businessAddress ?? recognition?.businessAddress ?? '',
     goodsServiceCategory: application.goodsServiceCategory,
     storeStartTime: application.storeStartTime,
     storeEndTime: application.storeEndTime,

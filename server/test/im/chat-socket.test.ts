@@ -6,7 +6,7 @@ import { buildTestApp, DEMO_MEMBER_ID, type TestContext } from '../helper.js'
 import { connectChat, listen, ofType, textFrame, type TestSocket } from '../support-chat.js'
 import { DEMO_STORE, staffToken } from '../support-staff.js'
 
-const OTHER_MEMBER_ID = members[1]!.id
+const OTHER_MEMBER_ID = members[1].id
 let t: TestContext
 let origin: string
 let lines: string[]
@@ -180,6 +180,49 @@ describe('chat socket: frames', () => {
     expect(storedTexts(talk.id)).toEqual([['MEMBER', '在吗'], ['STORE', '在的，请讲']])
   })
 
+  it.each([
+    ['the member\'s chat open, staff offline', true, 'offline', { member: 0, store: 1 }],
+    ['the member\'s chat closed, staff offline', false, 'offline', { member: 1, store: 1 }],
+    ['the member\'s chat open, staff in the talk', true, 'in the talk', { member: 0, store: 0 }],
+    ['the member\'s chat closed, staff on the talk list', false, 'on the list', { member: 1, store: 1 }],
+  ] as const)('counts unread what no open chat has shown: %s', async (_case, memberReads, staff, unread) => {
+    const talk = talkOf()
+    const store = staff === 'offline' ? undefined : await storeSocket()
+    const member = await memberSocket()
+    // An open chat answers every message it shows with a receipt of reading.
+    const readAll = (socket: TestSocket) => socket.ws.on('message', data => {
+      if ((JSON.parse(data.toString()) as { messageResultType: string }).messageResultType === 'MESSAGE') {
+        socket.send({ operation_type: 'READ', talk_id: talk.id })
+      }
+    })
+    if (memberReads) readAll(member)
+    if (staff === 'in the talk') readAll(store!)
+    member.send(textFrame(talk.id, '在吗'))
+    await member.next(ofType('ACK'))
+    if (store) {
+      await store.next(ofType('MESSAGE'))
+      store.send(textFrame(talk.id, '在的，请讲'))
+      await store.next(ofType('ACK'))
+    }
+    await member.next(ofType('MESSAGE'))
+    // Staff coming online later gets what waited, which stays counted once.
+    if (!store) await (await storeSocket()).next(ofType('MESSAGE'))
+    const counts = () => {
+      const row = t.repos.im.findTalk(talk.id)!
+      return { member: row.memberUnread, store: row.storeUnread }
+    }
+    await expect.poll(counts).toEqual(unread)
+  })
+
+  it('refuses a receipt of reading for another member\'s talk', async () => {
+    const othersTalk = talkOf(OTHER_MEMBER_ID)
+    t.repos.im.addUnread(othersTalk.id, 'MEMBER')
+    const member = await memberSocket()
+    member.send({ operation_type: 'READ', talk_id: othersTalk.id })
+    expect((await member.next(ofType('ERROR'))).result).toMatchObject({ message: TALK_NOT_FOUND })
+    expect(t.repos.im.findTalk(othersTalk.id)!.memberUnread).toBe(1)
+  })
+
   it('lets a store answer only its own talks', async () => {
     const othersTalk = talkOf(DEMO_MEMBER_ID, '1860000000000000002')
     const store = await storeSocket()
@@ -213,8 +256,8 @@ describe('chat socket: order cards', () => {
       sn: OWN,
       orderItems: items.map(item => ({ image: item.image, name: item.goodsName, goodsPrice: item.unitPrice / 100 })),
       paymentTime: order.paymentTime ?? '',
-      groupImages: items[0]!.image,
-      groupName: items.length > 1 ? `${items[0]!.goodsName} 等${items.length}件商品` : items[0]!.goodsName,
+      groupImages: items[0].image,
+      groupName: items.length > 1 ? `${items[0].goodsName} 等${items.length}件商品` : items[0].goodsName,
     })
   })
 

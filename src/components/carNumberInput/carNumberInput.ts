@@ -1,5 +1,6 @@
 // The plate input: eight boxes (province, letter, five letters or digits, the new-energy eighth)
-// and the two keyboards that fill them. Keys that cannot stand in the selected box are locked.
+// and the two keyboards that fill them. Keys with which no valid plate can be formed from what the
+// boxes hold are locked.
 import { reactive } from 'vue'
 
 export const PLATE_LENGTH = 8
@@ -21,19 +22,34 @@ export const letterRows: readonly (readonly string[])[] = [
 
 const DIGITS = '1234567890'.split('')
 const SPECIAL = ['学', '警', '挂']
-/** Letters a new-energy plate uses for its energy kind. */
+// I and O are never used: they read like 1 and 0.
+const LETTERS = letterRows.flat().filter(key => /^[A-Z]$/.test(key) && key !== 'I' && key !== 'O')
+/** Letters a new-energy plate uses for its energy kind: D A B C E pure electric, F G H J K the others. */
 const ENERGY = 'ABCDEFGHJK'.split('')
-const LETTERS = letterRows.flat().filter(key => /^[A-Z]$/.test(key))
+const SERIAL = [...LETTERS, ...DIGITS]
 
-/** Keys that may not be entered in box `position` (0-based) of the letter-and-digit keyboard. */
-export function lockedKeys(position: number): string[] {
-  // I and O are never used: they read like 1 and 0.
-  const always = ['I', 'O']
-  if (position === 1) return [...always, ...DIGITS, ...SPECIAL]
-  if (position >= 2 && position <= 5) return [...always, ...SPECIAL]
-  if (position === 6) return always
-  if (position === 7) return [...always, ...SPECIAL, ...LETTERS.filter(letter => !ENERGY.includes(letter))]
-  return []
+/**
+ * The plate forms, as what each box may hold: an ordinary plate (seven boxes, the eighth empty), a
+ * small new-energy plate (energy letter, a letter or digit, four digits) and a large one (five
+ * digits, then the energy letter). The province box is the other keyboard's.
+ */
+const FORMS: readonly (readonly string[])[][] = [
+  [[], LETTERS, SERIAL, SERIAL, SERIAL, SERIAL, [...SERIAL, ...SPECIAL]],
+  [[], LETTERS, ENERGY, SERIAL, DIGITS, DIGITS, DIGITS, DIGITS],
+  [[], LETTERS, DIGITS, DIGITS, DIGITS, DIGITS, DIGITS, ENERGY],
+]
+
+const filled = (box: string | undefined) => box !== undefined && box !== EMPTY
+
+/**
+ * Keys of the letter-and-digit keyboard that cannot stand in box `position` (0-based): those with
+ * which no plate form fits the other boxes as they are now filled.
+ */
+export function lockedKeys(position: number, boxes: readonly string[] = []): string[] {
+  const fitting = FORMS.filter(form => position < form.length && boxes.every((box, index) =>
+    index === position || index === 0 || !filled(box) || (index < form.length && form[index].includes(box))))
+  const allowed = new Set(fitting.flatMap(form => form[position]))
+  return letterRows.flat().filter(key => !allowed.has(key))
 }
 
 /** The boxes' characters without the empty boxes' spaces. */
@@ -62,7 +78,7 @@ export function createCarNumberInput(defaultStr: string, report: (plate: string)
     state.curInput = Math.max(0, Math.min(PLATE_LENGTH - 1, index))
     state.showProvince = state.curInput === 0
     state.showLetters = state.curInput > 0
-    state.lockInput = lockedKeys(state.curInput)
+    state.lockInput = lockedKeys(state.curInput, state.inputList)
   }
 
   return {

@@ -38,7 +38,8 @@ export interface RegionTree {
 
 export const toLevels = (options: readonly RegionOption[]): RegionLevel[] => options.map(option => ({ id: option.value, localName: option.text }))
 
-export function createRegionTree(getRegionChildren: RegionChildrenCall): RegionTree {
+/** `levels`: how deep the choice goes (a store's position stops at the district). */
+export function createRegionTree(getRegionChildren: RegionChildrenCall, levels = MAX_REGION_LEVELS): RegionTree {
   const tree = reactive({ options: [] as RegionOption[] })
   // Regions whose children have been read.
   const loaded = new Set<string>()
@@ -53,7 +54,7 @@ export function createRegionTree(getRegionChildren: RegionChildrenCall): RegionT
       return data.result.map(region => ({
         text: region.name,
         value: String(region.id),
-        ...(level < MAX_REGION_LEVELS && region.hasChildren !== false ? { children: [] } : {}),
+        ...(level < levels && region.hasChildren !== false ? { children: [] } : {}),
       }))
     } catch {
       return null
@@ -88,7 +89,7 @@ export function createRegionTree(getRegionChildren: RegionChildrenCall): RegionT
       const found = path(ids)
       const last = found.at(-1)
       if (!last) return false
-      if (found.length >= MAX_REGION_LEVELS || last.children === undefined) return true
+      if (found.length >= levels || last.children === undefined) return true
       if (!loaded.has(last.value)) {
         const below = await children(last.value, found.length + 1)
         if (below === null) return false

@@ -2,7 +2,7 @@
 // left today, the points a paid draw costs, the prize and its stock. The wheel only turns to the
 // index the server answered; the points balance and the free draws shown are the server's.
 import { reactive } from 'vue'
-import type { LotteryDraw, LotteryPrize, LotteryState } from '@/api/promotion'
+import type { LotteryDraw, LotteryPrize, LotteryState, LotteryWin } from '@/api/promotion'
 import type { KeyValueStore } from '@/platform/storage'
 import type { Ui } from '@/platform/ui'
 import type { Envelope, HttpResponse } from '@/utils/request'
@@ -11,6 +11,7 @@ import { storageKeys } from '@/utils/storage'
 export interface ActivePageDeps {
   getLottery(): Promise<HttpResponse<Envelope<LotteryState>>>
   lotteryDraw(): Promise<HttpResponse<Envelope<LotteryDraw>>>
+  getLotteryWins(): Promise<HttpResponse<Envelope<LotteryWin[]>>>
   /** The global state's free draws and its mutation. */
   readFreeNum(): number
   changeFreeNum(value: number): void
@@ -29,6 +30,8 @@ export interface ActivePageState {
   goldNum: number
   freeNumDay: number
   readonly freeNum: number
+  /** The member's prizes, newest first. */
+  wins: LotteryWin[]
 }
 
 export const NO_PRIZE = '谢谢参与'
@@ -37,8 +40,25 @@ export const NO_PRIZE = '谢谢参与'
  * What the member is told when the wheel stops. The server draws only prizes in stock, so a prize
  * it answers is one the member got.
  */
-export function outcomeText(prizeName: string): string {
-  return prizeName === NO_PRIZE ? '很遗憾，没有中奖，请再接再厉！' : `恭喜您，获得 ${prizeName}`
+export function outcomeText(prizeName: string, prizeKind?: string): string {
+  if (prizeName === NO_PRIZE) return '很遗憾，没有中奖，请再接再厉！'
+  const where = prizeWhere(prizeKind)
+  return where ? `恭喜您，获得 ${prizeName}\n${where}` : `恭喜您，获得 ${prizeName}`
+}
+
+/** Where a prize of this kind went, as the rules promise it. */
+export function prizeWhere(prizeKind?: string): string {
+  switch (prizeKind) {
+    case 'CASH':
+      return '奖金已转入账户余额，可提现'
+    case 'POINTS':
+      return '积分已转入积分账户'
+    case 'GOODS':
+    case 'PHONE_CREDIT':
+      return '请联系客服领取奖品'
+    default:
+      return ''
+  }
 }
 
 export function createActivePage(deps: ActivePageDeps) {
@@ -54,6 +74,7 @@ export function createActivePage(deps: ActivePageDeps) {
     get freeNum() {
       return deps.readFreeNum()
     },
+    wins: [],
   })
   /** The server's answer for the draw the wheel is turning to. */
   let drawn: LotteryDraw | null = null
@@ -62,6 +83,15 @@ export function createActivePage(deps: ActivePageDeps) {
   function take(result: Pick<LotteryState, 'goldCoin' | 'freeNum'>): void {
     state.goldCoin = result.goldCoin
     deps.changeFreeNum(result.freeNum)
+  }
+
+  async function loadWins(): Promise<void> {
+    try {
+      const answer = (await deps.getLotteryWins()).data
+      if (answer.success && Array.isArray(answer.result)) state.wins = answer.result
+    } catch {
+      // The list stays as it was; the prize itself was shown when the wheel stopped.
+    }
   }
 
   async function getPrizeList(): Promise<void> {
@@ -88,7 +118,9 @@ export function createActivePage(deps: ActivePageDeps) {
 
   return {
     state,
-    onLoad: getPrizeList,
+    async onLoad(): Promise<void> {
+      await Promise.all([getPrizeList(), loadWins()])
+    },
     onUnload: () => deps.ui.hideLoading(),
     /** The wheel has drawn itself: the indicator goes, and the wheel's note shows. */
     handleDrawFinish(result: { ok: boolean; msg: string }): void {
@@ -123,10 +155,12 @@ export function createActivePage(deps: ActivePageDeps) {
       if (drawn) state.prizeIndex = drawn.prizeIndex
     },
     async handleDrawEnd(): Promise<void> {
-      const text = drawn ? outcomeText(drawn.prize.prizeName) : ''
+      const won = drawn !== null && drawn.prize.prizeName !== NO_PRIZE
+      const text = drawn ? outcomeText(drawn.prize.prizeName, drawn.prize.prizeKind) : ''
       drawn = null
       if (text) await deps.ui.showModal({ title: '提示', content: text, showCancel: false })
       state.prizeing = false
+      if (won) await loadWins()
     },
     resetIndex(): void {
       state.prizeIndex = -1

@@ -33,7 +33,6 @@ function setup(answer = detail(), traces = [{ AcceptStation: '已揽收', Accept
     getReasons: vi.fn(async () => ({ data: { success: true, result: [] } })),
     navigateTo: vi.fn(async () => undefined),
     showToast: vi.fn(),
-    showModal: vi.fn(),
     makePhoneCall: vi.fn(),
     setClipboard: vi.fn(),
     now: () => NOW,
@@ -44,6 +43,18 @@ function setup(answer = detail(), traces = [{ AcceptStation: '已揽收', Accept
 const GROUP = { sn: 'O1', parentOrderSn: 'O1', status: 'FILLED', requiredNum: 2, toBeGroupedNum: 0, expiresAt: 0, members: [{ nickname: '王师傅', leader: true }, { nickname: '青禾车主', leader: false }] }
 
 describe('order detail', () => {
+  it.each([
+    ['an invoice asked for', { receiptTitle: '个人', receiptContent: '商品明细' }, 1],
+    ['no invoice', null, 0],
+  ])('opens the invoice page for %s', async (_case, receipt, opened) => {
+    const { deps, page } = setup(detail({ needReceipt: receipt !== null }, { receipt: receipt as never }))
+    await page.onLoad({ sn: 'O1' })
+    deps.navigateTo.mockClear()
+    page.onReceipt()
+    expect(deps.navigateTo).toHaveBeenCalledTimes(opened)
+    if (opened) expect(deps.navigateTo).toHaveBeenCalledWith('/pages/order/invoice/invoiceDetail?sn=O1')
+  })
+
   it('loads from its address alone and shows the newest trace of a goods order', async () => {
     const { deps, page } = setup()
     await page.onLoad({ sn: 'O1' })

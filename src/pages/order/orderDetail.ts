@@ -5,6 +5,8 @@ import type { Logistics, OrderDetail, OrderItem, OrderRecord, Parcel } from '@/a
 import type { StoreDetail } from '@/api/store'
 import type { GroupRecord } from '@/api/trade'
 import type { Answer } from '@/utils/request'
+import { INVOICE_PAGE, SHARE_ORDER_GOODS_PAGE } from '@/core/routes'
+import { pageUrl } from '@/core/links'
 import { canClaim, createOrderActions, orderLinks, type OrderActionDeps } from '@/components/orderActions/orderActions'
 
 /** Orders of these types are services or vouchers: no logistics, no delivery address. */
@@ -40,7 +42,6 @@ export interface OrderDetailDeps extends Omit<OrderActionDeps, 'reload'> {
   getGroup(orderSn: string): Answer<GroupRecord>
   makePhoneCall(phone: string): void
   setClipboard(text: string): void
-  showModal(options: { title: string; content: string; showCancel: boolean }): void
   now(): number
 }
 
@@ -157,6 +158,7 @@ export function createOrderDetailPage(deps: OrderDetailDeps) {
       serviceLogistics: order?.orderStatus === 'DELIVERED' && state.orderPackage.length === 0,
       group: Boolean(order && order.orderStatus !== 'UNPAID' && order.orderPromotionType === 'PINTUAN'),
       invoice: order?.payStatus === 'PAID',
+      share: order?.payStatus === 'PAID' && order.orderStatus !== 'CANCELLED',
       pay: Boolean(allowed.pay),
       rog: order?.orderStatus === 'DELIVERED',
       comment: order?.orderStatus === 'COMPLETE',
@@ -194,11 +196,13 @@ export function createOrderDetailPage(deps: OrderDetailDeps) {
       state.groupShow = false
     },
     onCopy: (sn: string) => deps.setClipboard(sn),
+    /** "晒单分享": a poster of the bought goods to share. */
+    shareGoods(): void {
+      open(pageUrl(SHARE_ORDER_GOODS_PAGE, { sn: state.sn }))
+    },
+    /** "查看发票": the invoice page, with the e-invoice once the store has issued it. */
     onReceipt(): void {
-      const receipt = state.orderDetail?.receipt
-      if (!receipt) return
-      const taxpayer = receipt.taxpayerId ? `\n纳税人识别号：${receipt.taxpayerId}` : ''
-      deps.showModal({ title: '发票信息', content: `发票抬头：${receipt.receiptTitle}\n发票内容：${receipt.receiptContent}${taxpayer}`, showCancel: false })
+      if (state.orderDetail?.receipt) open(pageUrl(INVOICE_PAGE, { sn: state.sn }))
     },
     toPay: () => open(orderLinks.pay(state.sn)),
     onComment(): void {

@@ -18,7 +18,8 @@ export const APPLE_BUTTON_IMAGE = '/static/appleidButton@2x.png'
 const PRIVACY_REQUIRED = '请先阅读并同意《隐私协议》和《用户协议》'
 const CODE_SENT = (seconds: number) => `验证码已发送（${seconds}）`
 const CODE_AGAIN = '重新获取验证码'
-const TIPS_WAITING_COLOR = '#999999'
+// The kit's secondary text colour, which the theme keeps readable.
+const TIPS_WAITING_COLOR = 'var(--van-text-color-2)'
 
 export type ChannelCode = 'WECHAT' | 'QQ' | 'APPLE'
 

@@ -1,7 +1,7 @@
 // Product page model: one SKU of a goods with its carousel, price and promotions, store,
 // introduction and parameters, recommendations, the bargain offer, the SKU chooser, sharing, following and buying.
 import { computed, reactive } from 'vue'
-import { BARGAIN_PAGE, CART_TAB, COMMENT_PAGE, CUSTOMER_SERVICE_PAGE, GOODS_PAGE, STORE_PAGE } from '@/core/routes'
+import { ASK_LIST_PAGE, BARGAIN_PAGE, CART_TAB, COMMENT_PAGE, CUSTOMER_SERVICE_PAGE, GOODS_PAGE, STORE_PAGE } from '@/core/routes'
 import { isRecord } from '@/platform/guards'
 import { isBargainKey, isGroupKey, promotionPrice } from '@/utils/promotionPrice'
 import type { GoodsDetailResult, GoodsParamsGroup, GoodsRecord, GoodsSkuDetail, GoodsSkuSpec } from '@/api/goods'
@@ -459,6 +459,11 @@ export function createGoodsPage(deps: GoodsPageDeps) {
     navigateToComment(): void {
       const goodsId = state.routerVal.goodsId
       if (goodsId) open(pageUrl(COMMENT_PAGE, { id: goodsId, goodsId }))
+    },
+    /** "问大家": the questions and answers on this goods. */
+    navigateToAsk(): void {
+      const goodsId = state.routerVal.goodsId
+      if (goodsId) open(pageUrl(ASK_LIST_PAGE, { goodsId, id: state.routerVal.id }))
     },
     /** The store's customer-service page, which offers the chat with this SKU ready to send. */
     navigateToChat(): void {

@@ -39,6 +39,9 @@ import { orderRoutes } from './order/order.js'
 import { afterSaleRoutes } from './order/after-sale.js'
 import { complaintRoutes } from './order/complaint.js'
 import { memberEvaluationRoutes } from './member/member-evaluation.js'
+import { shipmentMessageRoutes } from './member/shipment-messages.js'
+import { invoiceRoutes } from './order/invoice.js'
+import { questionRoutes } from './goods/questions.js'
 
 /** Everything under the `/buyer` base, one plugin per interface. */
 export const buyerRoutes: FastifyPluginAsync = async app => {
@@ -58,7 +61,6 @@ export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(couponRoutes)
   await app.register(kanjiaRoutes)
   await app.register(seckillRoutes)
-  await app.register(liveRoutes)
   await app.register(pageIndexRoutes)
   await app.register(goodsRoutes)
   await app.register(categoryRoutes)
@@ -82,4 +84,8 @@ export const buyerRoutes: FastifyPluginAsync = async app => {
   await app.register(afterSaleRoutes)
   await app.register(complaintRoutes)
   await app.register(memberEvaluationRoutes)
+  await app.register(shipmentMessageRoutes)
+  await app.register(invoiceRoutes)
+  await app.register(questionRoutes)
+  await app.register(liveRoutes)
 }

@@ -1,6 +1,6 @@
 // The operator's "分销" tab (operator accounts only), every list newest first:
 //   GET  /distribution/applications | /distributors | /appeals   paged distributors in APPLY, PASS, APPEAL
-//   POST /distribution/distributors/:id/:action                 pass, refuse (an application), retreat (a distributor),
+//   POST /distribution/distributors/:id/:action                 pass, refuse (an application, body reason), retreat (a distributor),
 //                                                               appeal-pass, appeal-refuse (an appeal)
 //   GET  /distribution/cash                                     paged withdrawals of every distributor
 //   POST /distribution/cash/:sn/pay                             pays a withdrawal in review out
@@ -38,6 +38,7 @@ export const distributionStaffRoutes: FastifyPluginAsync = async app => {
       distributionOrderCount: summary.orderCount,
       applyTime: summary.applyTime,
       createTime: summary.createTime,
+      refuseReason: summary.refuseReason ?? null,
     }
   }
 
@@ -52,7 +53,7 @@ export const distributionStaffRoutes: FastifyPluginAsync = async app => {
     })
   }
 
-  app.post<{ Params: { id: string; action: ReviewAction } }>('/distribution/distributors/:id/:action', {
+  app.post<{ Params: { id: string; action: ReviewAction }; Body: { reason?: string } | undefined }>('/distribution/distributors/:id/:action', {
     config: operator,
     schema: {
       params: {
@@ -60,10 +61,11 @@ export const distributionStaffRoutes: FastifyPluginAsync = async app => {
         required: ['id', 'action'],
         properties: { id: { type: 'string', pattern: '^\\d{1,19}$' }, action: { type: 'string', enum: Object.keys(REVIEW_MOVES) } },
       },
+      body: { type: ['object', 'null'], properties: { reason: { type: 'string', maxLength: 200 } } },
       response: { 200: envelopeOf({ type: 'null' }) },
     },
   }, async request => {
-    reviewDistributor(app.repos, request.params.id, request.params.action, app.now())
+    reviewDistributor(app.repos, request.params.id, request.params.action, app.now(), request.body?.reason ?? '')
     return ok(null)
   })
 

@@ -46,6 +46,19 @@ export const staffImRoutes: FastifyPluginAsync = async app => {
     return page(records.map(talk => talkRecord(talk, 'STORE')), total, pageNumber, pageSize)
   })
 
+  // One talk as the list shows it, with the unread count the server holds.
+  app.get<{ Params: { talkId: string } }>('/im/talks/:talkId', {
+    config: { staffRole: 'STORE' },
+    schema: {
+      params: { type: 'object', required: ['talkId'], properties: { talkId: ID } },
+      response: { 200: envelopeOrNull(talkRecordSchema) },
+    },
+  }, async request => {
+    const talk = app.repos.im.findTalk(request.params.talkId)
+    if (!talk || talk.storeId !== requireStaffStoreId(request)) throw new BusinessError(400, TALK_NOT_FOUND)
+    return ok(talkRecord(talk, 'STORE'))
+  })
+
   app.get<{ Params: { talkId: string }; Querystring: { pageNumber: number; pageSize: number } }>('/im/talks/:talkId/messages', {
     config: { staffRole: 'STORE' },
     schema: {

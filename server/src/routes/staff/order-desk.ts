@@ -2,6 +2,7 @@
 //   store:    GET  /orders                         the store's paid orders, newest first
 //             POST /orders/:sn/ship                 body { logisticsCode, logisticsNo }
 //             POST /orders/verification             body { code }: redeems a service order's code
+//             POST /orders/:sn/invoice              issues the e-invoice of an order that asked for one ("开票"), once
 //             GET  /after-sales                     the store's after-sales requests, newest first
 //             POST /after-sales/:sn/pass | /refuse  body { remark }
 //             POST /after-sales/:sn/confirm         the returned parcel arrived (refunds a return)
@@ -19,6 +20,7 @@ import { completeComplaint, complaintRecord, platformReply } from '../../orders/
 import { evaluationRecord, replyToEvaluation } from '../../orders/evaluations.js'
 import { logisticsCompanies } from '../../orders/logistics.js'
 import { parcelsOf, shipOrder, useOrderCode } from '../../orders/order-actions.js'
+import { invoiceOf, issueInvoice } from '../../orders/invoices.js'
 import { orderDetail } from '../../orders/order-records.js'
 import { cancelOverdue } from '../../trade/auto-cancel.js'
 import { requireStaffStoreId } from './staff-guard.js'
@@ -51,6 +53,7 @@ export const orderDeskRoutes: FastifyPluginAsync = async app => {
         paymentMethodValue: detail.paymentMethodValue,
         parcel: parcelsOf(app.repos, order, now)[0] ?? null,
         canShip: order.orderType === 'NORMAL' && order.deliveryMethod === 'LOGISTICS' && order.orderStatus === 'UNDELIVERED',
+        invoice: invoiceOf(app.repos, order),
       }
     })
     return page(records, total, pageNumber, pageSize)
@@ -70,6 +73,11 @@ export const orderDeskRoutes: FastifyPluginAsync = async app => {
     shipOrder(app.repos, requireStaffStoreId(request), request.params.sn, request.body.logisticsCode, request.body.logisticsNo.trim(), app.now())
     return ok(null)
   })
+
+  app.post<{ Params: { sn: string } }>('/orders/:sn/invoice', {
+    config: store,
+    schema: { params: snParams('^[A-Z]?\\d{1,24}$'), response: { 200: envelopeOf({ type: 'object', additionalProperties: true }) } },
+  }, async request => ok(issueInvoice(app.repos, requireStaffStoreId(request), request.params.sn, app.now())))
 
   app.post<{ Body: { code: string } }>('/orders/verification', {
     config: store,

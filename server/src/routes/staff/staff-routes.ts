@@ -7,6 +7,7 @@ import { registerStaffGuard } from './staff-guard.js'
 import { storeApplicationStaffRoutes } from './store-applications.js'
 import { staffVerificationRoutes } from './verification.js'
 import { distributionStaffRoutes } from './distribution.js'
+import { staffQuestionRoutes } from './questions.js'
 
 /**
  * The staff page's API under `/staff/api`: every route needs a staff session (see staff-guard),
@@ -21,4 +22,5 @@ export const staffRoutes: FastifyPluginAsync = async app => {
   await app.register(orderDeskRoutes)
   await app.register(staffVerificationRoutes)
   await app.register(distributionStaffRoutes)
+  await app.register(staffQuestionRoutes)
 }

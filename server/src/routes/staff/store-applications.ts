@@ -13,6 +13,11 @@ const applicationView = {
     id: text,
     state: text,
     serviceItemNames: { type: 'array', items: text },
+    // The company fields as the server read them from the licence, beside those the member confirmed.
+    recognised: {
+      type: 'object',
+      properties: { creditCode: text, companyName: text, legalPerson: text, businessAddress: text, businessScope: text },
+    },
   },
 } as const
 
@@ -23,12 +28,21 @@ export const storeApplicationStaffRoutes: FastifyPluginAsync = async app => {
   const { storeApplications, licenceRecognitions, serviceItems } = app.repos
 
   // The record the member reads, with the application's own state and its service items by name.
-  const view = (application: StoreApplication, itemNames: Map<string, string>) => ({
-    ...toApplicationRecord(application, licenceRecognitions.findById(application.recognitionId), undefined),
-    id: application.id,
-    state: application.state,
-    serviceItemNames: application.goodsServiceCategory.split(',').flatMap(id => itemNames.get(id) ?? []),
-  })
+  const view = (application: StoreApplication, itemNames: Map<string, string>) => {
+    const recognition = licenceRecognitions.findById(application.recognitionId)
+    return {
+      ...toApplicationRecord(application, recognition, undefined),
+      id: application.id,
+      state: application.state,
+      serviceItemNames: application.goodsServiceCategory.split(',').flatMap(id => itemNames.get(id) ?? []),
+      recognised: recognition
+        ? {
+            creditCode: recognition.creditCode, companyName: recognition.companyName, legalPerson: recognition.legalPerson,
+            businessAddress: recognition.businessAddress, businessScope: recognition.businessScope,
+          }
+        : undefined,
+    }
+  }
 
   app.get<{ Querystring: { pageNumber: number; pageSize: number } }>('/store-applications', {
     config: { staffRole: 'OPERATOR' },

@@ -4,7 +4,7 @@ import members from '../../../seed/members.json' with { type: 'json' }
 import { buildTestApp, DEMO_MEMBER_ID, type TestContext } from '../../helper.js'
 import { DEMO_STORE, OTHER_STORE, staffInject, staffToken } from '../../support-staff.js'
 
-const OTHER_MEMBER_ID = members[1]!.id
+const OTHER_MEMBER_ID = members[1].id
 let t: TestContext
 beforeEach(async () => {
   t = await buildTestApp()
@@ -75,11 +75,14 @@ describe('history', () => {
     const token = await staffToken(t)
     const talks = (await staffInject(t, token, { url: '/staff/api/im/talks' })).json().result
     expect(talks.records).toEqual([expect.objectContaining({ id: mine.id, userId: DEMO_MEMBER_ID, storeFlag: false, unread: 1 })])
+    const one = (await staffInject(t, token, { url: `/staff/api/im/talks/${mine.id}` })).json().result
+    expect(one).toMatchObject({ id: mine.id, unread: 1 })
     const history = (await staffInject(t, token, { url: `/staff/api/im/talks/${mine.id}/messages` })).json().result
     expect(history.map((m: { text: string }) => m.text)).toEqual(['你好'])
     expect(t.repos.im.findTalk(mine.id)!.storeUnread).toBe(0)
     const seeded = t.repos.im.talkBetween('903', DEMO_MEMBER_ID, OTHER_STORE.id, 1)
     expect((await staffInject(t, token, { url: `/staff/api/im/talks/${seeded.id}/messages` })).json().success).toBe(false)
+    expect((await staffInject(t, token, { url: `/staff/api/im/talks/${seeded.id}` })).json().success).toBe(false)
     const operator = await staffToken(t, 'operator')
     expect((await staffInject(t, operator, { url: '/staff/api/im/talks' })).statusCode).toBe(403)
   })

@@ -2,19 +2,23 @@ import { describe, expect, it, vi } from 'vitest'
 import { createAuthPage, fieldError } from '@/pages/mine/distribution/auth'
 import { createRecordingUi } from '@/platform/ui'
 
-function setup(mobile: unknown = '13800138000', answer: { success: boolean; message?: string } = { success: true }) {
+function setup(
+  mobile: unknown = '13800138000', answer: { success: boolean; message?: string } = { success: true },
+  record: Record<string, unknown> | null = null,
+) {
   const ui = createRecordingUi()
   const later: { work: () => void; ms: number }[] = []
   const deps = {
     getUserInfo: () => ({ id: '1', mobile: mobile as string }),
+    distribution: vi.fn(async () => ({ data: { success: true, result: record as never } })),
     applyDistribution: vi.fn(async () => ({ data: answer })),
     ui,
     navigateBack: vi.fn(async () => undefined),
     later: (work: () => void, ms: number) => void later.push({ work, ms }),
   }
   const page = createAuthPage(deps)
-  page.onLoad()
-  return { deps, ui, later, page }
+  const loaded = page.onLoad()
+  return { deps, ui, later, page, loaded }
 }
 
 describe('distributor application', () => {
@@ -41,6 +45,20 @@ describe('distributor application', () => {
     expect(later[0].ms).toBe(500)
     later[0].work()
     expect(deps.navigateBack).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['refused with a reason', { distributionStatus: 'REFUSE', name: '李四', refuseReason: '姓名与实名信息不符' }, { reason: '姓名与实名信息不符' }, '李四'],
+    ['refused without a reason', { distributionStatus: 'REFUSE', name: '李四', refuseReason: '' }, { reason: '' }, '李四'],
+    ['not applied yet', null, null, ''],
+  ])('when %s, says so and lets the member apply again', async (_case, record, refused, name) => {
+    const { deps, page, loaded } = setup('13800138000', { success: true }, record)
+    await loaded
+    expect(page.state.refused).toEqual(refused)
+    expect(page.state.form.name).toBe(name)
+    page.setName('李思')
+    await page.submit()
+    expect(deps.applyDistribution).toHaveBeenCalledWith({ name: '李思', phone: '13800138000', phone2: '' })
   })
 
   it('shows each failing field and the toast, and sends nothing; a member without a mobile cannot pass', async () => {

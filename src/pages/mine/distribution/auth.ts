@@ -3,7 +3,7 @@
 // and number as they change), all of them on "提交"; one application at a time.
 import { isMobileNumber } from '@/utils/mobile'
 import { reactive } from 'vue'
-import type { DistributionApplication } from '@/api/distribution'
+import type { DistributionApplication, DistributionRecord } from '@/api/distribution'
 import type { Ui } from '@/platform/ui'
 import type { Answer } from '@/utils/request'
 import type { UserInfo } from '@/utils/storage'
@@ -27,6 +27,8 @@ export function fieldError(field: AuthField, value: string): string {
 export interface AuthPageDeps {
   /** The member record kept by the session. */
   getUserInfo(): UserInfo
+  /** The member's distributor record: after a refusal it carries the operator's reason. */
+  distribution(): Answer<DistributionRecord | null>
   applyDistribution(application: DistributionApplication): Answer<null>
   ui: Pick<Ui, 'showToast'>
   navigateBack(): Promise<void>
@@ -38,6 +40,8 @@ export function createAuthPage(deps: AuthPageDeps) {
     form: { name: '', phone: '', phone2: '' },
     errors: { name: '', phone: '' } as Record<AuthField, string>,
     submitting: false,
+    /** The earlier application was refused: the operator's reason ('' when none was given). */
+    refused: null as { reason: string } | null,
   })
   const toast = (title: string) => deps.ui.showToast({ title, icon: 'none', duration: 2000 })
 
@@ -48,9 +52,19 @@ export function createAuthPage(deps: AuthPageDeps) {
 
   return {
     state,
-    onLoad(): void {
+    async onLoad(): Promise<void> {
       const mobile = deps.getUserInfo().mobile
       state.form.phone = typeof mobile === 'string' ? mobile : ''
+      let record: DistributionRecord | null | undefined
+      try {
+        record = (await deps.distribution()).data.result
+      } catch {
+        return
+      }
+      if (record?.distributionStatus !== 'REFUSE') return
+      state.refused = { reason: typeof record.refuseReason === 'string' ? record.refuseReason : '' }
+      // The refused application's name, to correct rather than type again.
+      if (!state.form.name && typeof record.name === 'string') state.form.name = record.name
     },
     setName(value: string): void {
       state.form.name = value

@@ -3,6 +3,7 @@ import type { MessageRecord, TalkRecord } from '@/api/im'
 import { createChatPage, TALK_MISSING } from '@/pages/mine/im/index'
 import { createKeyboardDouble, type KeyboardDouble } from '@/platform/keyboard'
 import { createScriptedSocketService, type ScriptedSocketService } from '@/platform/socket'
+import { createWakeupsDouble, type WakeupsDouble } from '@/platform/wakeups'
 
 const ME = 'm1'
 const talk: TalkRecord = {
@@ -16,6 +17,7 @@ const records = (count: number, from = 0): MessageRecord[] =>
   Array.from({ length: count }, (_, i) => ({ id: `r${from + i}`, talkId: 't1', text: `第${from + i}条`, messageType: 'MESSAGE', fromUser: i % 2 ? ME : 's1' }))
 
 let sockets: ScriptedSocketService
+let wakeups: WakeupsDouble
 let keyboard: KeyboardDouble
 let height: number
 let scrolls: [number, number][]
@@ -35,6 +37,7 @@ function setup({ history = [records(3)], talkToUser = talk as unknown as Record<
       getAccessToken: () => 'tok',
     },
     sockets,
+    wakeups,
     baseWsUrl: 'wss://x/tavo/websocket',
     navigateTo: vi.fn(async () => undefined),
     toast: vi.fn(),
@@ -53,11 +56,21 @@ function setup({ history = [records(3)], talkToUser = talk as unknown as Record<
 }
 
 const sentFrames = () => sockets.sockets.flatMap(socket => socket.sent.map(text => JSON.parse(text)))
+/** The backend stays away through every reopening attempt, until the page gives up. */
+function dropUntilGivenUp() {
+  for (const delay of [2000, 4000, 8000]) {
+    sockets.last().drop({ code: 1006 })
+    vi.advanceTimersByTime(delay)
+  }
+  sockets.last().drop({ code: 1006 })
+}
+
 const ack = (clientId: string, id: string) => ({ messageResultType: 'ACK', result: { clientId, message: { id, createTime: '2026-12-24 10:00:00' } } })
 
 beforeEach(() => {
   vi.useFakeTimers()
   sockets = createScriptedSocketService()
+  wakeups = createWakeupsDouble()
   keyboard = createKeyboardDouble()
   height = 0
   scrolls = []
@@ -108,7 +121,7 @@ describe('history paging', () => {
     vi.advanceTimersByTime(100)
     expect(deps.getTalkMessage).toHaveBeenLastCalledWith({ talkId: 't1', pageSize: 10, pageNumber: 2 })
     expect(scrolls.at(-1)).toEqual([2800 - 1500, 0])
-    expect(page.state.msgList[0]!.text).toBe('第0条')
+    expect(page.state.msgList[0].text).toBe('第0条')
     vi.advanceTimersByTime(1000)
     expect(deps.stopPullDownRefresh).toHaveBeenCalled()
   })
@@ -169,17 +182,53 @@ describe('sending', () => {
     await page.onLoad({ talkId: 't1' })
     page.state.msg = '还在吗'
     page.sendText()
-    for (const delay of [2000, 4000, 8000]) {
-      sockets.last().drop({ code: 1006 })
-      vi.advanceTimersByTime(delay)
-    }
-    sockets.last().drop({ code: 1006 })
+    dropUntilGivenUp()
     const row = page.state.msgList.at(-1)!
     expect(row.sendState).toBe('failed')
     page.retry(row)
     sockets.last().open()
     expect(sockets.last().sent.map(text => JSON.parse(text).context)).toEqual(['还在吗'])
     expect(page.state.msgList.at(-1)!.sendState).toBe('sending')
+  })
+
+  /** Opens the page and lets the connection give up: the backend is gone for longer than three attempts. */
+  async function longDrop(page: ReturnType<typeof setup>['page']) {
+    await page.onLoad({ talkId: 't1' })
+    sockets.last().open()
+    dropUntilGivenUp()
+    expect(page.state.connection).toBe('stopped')
+  }
+
+  it.each([
+    ['the page is shown again', (page: ReturnType<typeof setup>['page']) => page.onShow()],
+    ['the device is back online', () => wakeups.wake()],
+  ])('after a long drop, connects again when %s', async (_case, sign) => {
+    const { page } = setup()
+    await longDrop(page)
+    const given = sockets.sockets.length
+    sign(page)
+    expect(sockets.sockets).toHaveLength(given + 1)
+    sockets.last().open()
+    expect(page.state.connection).toBe('open')
+  })
+
+  it('after a long drop, a message typed meanwhile connects again and goes out once connected, with one that failed before', async () => {
+    const { page } = setup()
+    await page.onLoad({ talkId: 't1' })
+    page.state.msg = '在吗'
+    page.sendText()
+    dropUntilGivenUp()
+    expect(page.state.msgList.at(-1)!.sendState).toBe('failed')
+    const given = sockets.sockets.length
+    page.state.msg = '我想预约明天上午保养'
+    page.sendText()
+    expect(sockets.sockets).toHaveLength(given + 1)
+    expect(page.state.msgList.at(-1)!.sendState).toBe('sending')
+    sockets.last().open()
+    expect(sockets.last().sent.map(text => JSON.parse(text).context)).toEqual(['在吗', '我想预约明天上午保养'])
+    sockets.last().receive(ack('c1', 'r1'))
+    sockets.last().receive(ack('c2', 'r2'))
+    expect(page.state.msgList.slice(-2).map(row => row.sendState)).toEqual(['sent', 'sent'])
   })
 
   it('shows the server\'s refusal of a message as failed with its reason', async () => {
@@ -227,6 +276,24 @@ describe('receiving', () => {
     sockets.last().receive({ messageResultType: 'OTHER', result: {} })
     expect(page.state.msgList.map(row => row.text)).toEqual(['第0条', '第1条', '第2条', '您好'])
     expect(page.state.msgList.at(-1)!.my).toBe(false)
+  })
+
+  it.each([
+    ['in front', false, 1],
+    ['under another page, read once shown again', true, 1],
+  ])('tells the server that a message shown %s is read', async (_case, hidden, reads) => {
+    const { page } = setup()
+    await page.onLoad({ talkId: 't1' })
+    sockets.last().open()
+    if (hidden) page.onHide()
+    sockets.last().receive({ messageResultType: 'MESSAGE', result: { id: 'r60', talkId: 't1', text: '您好', messageType: 'MESSAGE', fromUser: 's1' } })
+    sockets.last().receive({ messageResultType: 'MESSAGE', result: { id: 'r61', talkId: 't2', text: '别的会话', messageType: 'MESSAGE', fromUser: 's2' } })
+    const readFrames = () => sentFrames().filter(frame => frame.operation_type === 'READ')
+    if (hidden) {
+      expect(readFrames()).toEqual([])
+      page.onShow()
+    }
+    expect(readFrames()).toEqual(Array(reads).fill({ operation_type: 'READ', talk_id: 't1' }))
   })
 
   it('closes the socket with 1000 when the page is left', async () => {

@@ -7,6 +7,7 @@ import { GOODS_PAGE, ORDER_DETAIL_PAGE } from '@/core/routes'
 import { pageUrl } from '@/core/links'
 import type { KeyboardHeightSource } from '@/platform/keyboard'
 import type { SocketService } from '@/platform/socket'
+import type { Wakeups } from '@/platform/wakeups'
 import type { Envelope, HttpResponse } from '@/utils/request'
 import type { UserInfo } from '@/utils/storage'
 import { createChatConnection, type ConnectionStatus } from '@/utils/chatConnection'
@@ -41,6 +42,8 @@ export interface ChatPageDeps {
     getAccessToken(): string
   }
   sockets: SocketService
+  /** Signs (back online, in front again) on which a connection that gave up tries again. */
+  wakeups?: Wakeups
   baseWsUrl?: string
   navigateTo(url: string): Promise<void>
   toast(title: string): void
@@ -94,6 +97,10 @@ export function createChatPage(deps: ChatPageDeps) {
   let keyboardSpacer: number | null = null
   let stopKeyboard: (() => void) | null = null
   let keySeq = 0
+  /** The page is in front: what arrives is shown, so it is read. */
+  let visible = true
+  /** Messages of the other side arrived while the page was hidden. */
+  let unreadWhileHidden = false
   const timers = new Set<TimerHandle>()
 
   const later = (run: () => void, ms: number) => {
@@ -118,6 +125,7 @@ export function createChatPage(deps: ChatPageDeps) {
     renewToken: () => (state.params.talkId ? deps.getTalk(state.params.talkId) : Promise.resolve()),
     setTimeout: deps.setTimeout,
     clearTimeout: deps.clearTimeout,
+    wakeups: deps.wakeups,
   })
 
   const nextKey = () => `row-${++keySeq}`
@@ -170,6 +178,16 @@ export function createChatPage(deps: ChatPageDeps) {
     reposition(mode)
   }
 
+  /** Tells the server that the open chat has shown the talk's messages, so they are not counted unread. */
+  function markRead() {
+    if (!visible) {
+      unreadWhileHidden = true
+      return
+    }
+    unreadWhileHidden = false
+    connection.send({ operation_type: 'READ', talk_id: state.params.talkId })
+  }
+
   function frameOf(row: ChatRow) {
     return {
       operation_type: 'MESSAGE',
@@ -183,16 +201,28 @@ export function createChatPage(deps: ChatPageDeps) {
   }
 
   function transmit(row: ChatRow) {
-    if (connection.state.status === 'stopped' || connection.state.status === 'refused') {
+    if (connection.state.status === 'refused') {
       row.sendState = 'failed'
+      return
+    }
+    // Sending is a reason to try the connection again; the row waits and goes out once it opens.
+    if (connection.state.status === 'stopped') {
+      connection.retryNow()
       return
     }
     // Not open yet: it goes out when the socket opens.
     connection.send(frameOf(row))
   }
 
+  /**
+   * Sends what waits once a socket opens: rows still sending, and rows that failed only for want of
+   * a connection (the server refused none of them).
+   */
   function flushOutbox() {
-    for (const row of state.msgList) if (row.sendState === 'sending') connection.send(frameOf(row))
+    for (const row of state.msgList) {
+      if (row.sendState === 'failed' && !row.failReason) row.sendState = 'sending'
+      if (row.sendState === 'sending') connection.send(frameOf(row))
+    }
   }
 
   function failOutbox() {
@@ -207,7 +237,7 @@ export function createChatPage(deps: ChatPageDeps) {
     const clientId = deps.newClientId()
     state.msgList.push({ key: clientId, text, my: true, messageType, clientId, fromUser: state.user.id, sendState: 'sending' })
     // The reactive copy, so later state changes show.
-    const row = state.msgList[state.msgList.length - 1]!
+    const row = state.msgList[state.msgList.length - 1]
     transmit(row)
     return row
   }
@@ -224,7 +254,7 @@ export function createChatPage(deps: ChatPageDeps) {
     }
     if (frame.messageResultType === 'ERROR' && own) {
       own.sendState = 'failed'
-      own.failReason = typeof result.message === 'string' ? result.message : ''
+      own.failReason = typeof result.message === 'string' && result.message ? result.message : '发送失败'
       if (own.failReason) deps.toast(own.failReason)
       return
     }
@@ -233,7 +263,9 @@ export function createChatPage(deps: ChatPageDeps) {
       const elsewhere = record.talkId !== undefined && record.talkId !== state.params.talkId
       const known = record.id !== undefined && state.msgList.some(row => row.id === record.id)
       if (!elsewhere && !known && typeof record.text === 'string') {
-        state.msgList.push(markMine({ ...record, key: record.id ?? nextKey() }))
+        const row = markMine({ ...record, key: record.id ?? nextKey() })
+        state.msgList.push(row)
+        if (!row.my) markRead()
         reposition('down')
         return
       }
@@ -283,7 +315,15 @@ export function createChatPage(deps: ChatPageDeps) {
     },
 
     onShow(): void {
-      connection.resumeIfTokenChanged()
+      visible = true
+      if (unreadWhileHidden) markRead()
+      // Shown again after the connection gave up: it tries again.
+      if (connection.state.status === 'stopped') connection.retryNow()
+      else connection.resumeIfTokenChanged()
+    },
+
+    onHide(): void {
+      visible = false
     },
 
     onUnload(): void {

@@ -1,21 +1,29 @@
 // Add-car page model: the plate from the plate input is the only thing required; the model
 // (brand → series → model), registration month and mileage are optional and let the server
-// work out when the car is due and which goods fit it.
+// work out when the car is due and which goods fit it. Opened with a car's `id`, the page completes
+// that car: its plate stays, the rest can be changed.
 import { reactive } from 'vue'
-import type { CarModelNode, NewCar } from '@/api/member'
+import type { CarDetails, CarModelNode, CarRecord, NewCar } from '@/api/member'
 import type { Ui } from '@/platform/ui'
 import type { Envelope, HttpResponse } from '@/utils/request'
 
 export const INCOMPLETE_PLATE = '请输入完整的车牌号'
+export const CAR_NOT_READ = '车辆信息加载失败，请返回重试'
 
 export interface AddCarPageDeps {
   myLoveCarsSave(car: NewCar): Promise<HttpResponse<Envelope<null>>>
   getCarModels(): Promise<HttpResponse<Envelope<CarModelNode[]>>>
+  getCar(id: string): Promise<HttpResponse<Envelope<CarRecord>>>
+  myLoveCarsUpdate(car: { id: string; details: true } & CarDetails): Promise<HttpResponse<Envelope<null>>>
   navigateBack(): Promise<void>
   ui: Pick<Ui, 'showToast'>
 }
 
 export interface AddCarPageState {
+  /** The car being completed; empty when a new car is added. */
+  carId: string
+  /** The car to complete has been read (always true for a new car). */
+  ready: boolean
   licensePlate: string
   carModels: CarModelNode[]
   /** The chosen model's id and its names from brand down; empty when none is chosen. */
@@ -28,6 +36,8 @@ export interface AddCarPageState {
 
 export function createAddCarPage(deps: AddCarPageDeps) {
   const state = reactive<AddCarPageState>({
+    carId: '',
+    ready: true,
     licensePlate: '',
     carModels: [],
     carModelId: '',
@@ -46,9 +56,51 @@ export function createAddCarPage(deps: AddCarPageDeps) {
     }
   }
 
+  async function loadCar(id: string): Promise<void> {
+    state.carId = id
+    state.ready = false
+    let car: CarRecord | null | undefined
+    try {
+      const response = await deps.getCar(id)
+      car = response.data.success ? response.data.result : null
+    } catch {
+      car = null
+    }
+    if (!car) {
+      deps.ui.showToast({ title: CAR_NOT_READ, icon: 'none', duration: 2000 })
+      return
+    }
+    state.licensePlate = car.licensePlate
+    state.carModelId = car.carModelId ?? ''
+    state.carModelText = [car.brandName, car.seriesName, car.modelName].filter(Boolean).join(' ')
+    if (!state.carModelId) state.carModelText = ''
+    state.registerMonth = car.registerMonth ?? ''
+    state.mileage = car.mileage === null || car.mileage === undefined ? '' : String(car.mileage)
+    state.ready = true
+  }
+
+  async function saveDetails(): Promise<void> {
+    if (!state.ready || state.submitting) return
+    const mileage = state.mileage.trim()
+    state.submitting = true
+    try {
+      const response = await deps.myLoveCarsUpdate({
+        id: state.carId, details: true, carModelId: state.carModelId, registerMonth: state.registerMonth,
+        mileage: mileage === '' ? null : Number(mileage),
+      })
+      if (response.data.success) await deps.navigateBack()
+    } catch {
+      // No answer: the member may try again.
+    } finally {
+      state.submitting = false
+    }
+  }
+
   return {
     state,
-    onLoad: loadCarModels,
+    async onLoad(query: Record<string, string | undefined> = {}): Promise<void> {
+      await Promise.all([loadCarModels(), query.id ? loadCar(query.id) : undefined])
+    },
     numberInputResult(plate: string): void {
       state.licensePlate = plate
     },
@@ -66,6 +118,7 @@ export function createAddCarPage(deps: AddCarPageDeps) {
       state.registerMonth = month
     },
     async submit(): Promise<void> {
+      if (state.carId) return saveDetails()
       const licensePlate = state.licensePlate.replace(/\s+/g, '')
       if ([...licensePlate].length < 7) {
         deps.ui.showToast({ title: INCOMPLETE_PLATE, icon: 'none', duration: 1500 })

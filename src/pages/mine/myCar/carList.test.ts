@@ -38,6 +38,13 @@ describe('car list', () => {
     expect(deps.myLoveCarsList).toHaveBeenCalledTimes(2)
   })
 
+  it('opens a tapped car for completing its details', async () => {
+    const { deps, page } = setupList()
+    await page.onShow()
+    await page.editCar(page.state.list[1])
+    expect(deps.navigateTo).toHaveBeenCalledWith('/pages/mine/myCar/addCar?id=2')
+  })
+
   it('keeps the list when a deletion is refused', async () => {
     const { deps, page } = setupList()
     await page.onShow()
@@ -49,10 +56,12 @@ describe('car list', () => {
 })
 
 describe('add car', () => {
-  function setupAdd(code = 200) {
+  function setupAdd(code = 200, stored: object | null = null) {
     const ui = createRecordingUi()
     const deps = {
       myLoveCarsSave: vi.fn(async () => ({ data: { success: code === 200, code } })),
+      myLoveCarsUpdate: vi.fn(async () => ({ data: { success: code === 200, code } })),
+      getCar: vi.fn(async () => ({ data: { success: stored !== null, result: stored } })),
       getCarModels: vi.fn(async () => ({ data: { success: true, result: [] } })),
       navigateBack: vi.fn(async () => undefined),
       ui,
@@ -86,5 +95,39 @@ describe('add car', () => {
     expect(deps.myLoveCarsSave).toHaveBeenCalledWith({ licensePlate: '苏A12345', carModelId: '3', registerMonth: '2021-05', mileage: 38600 })
     expect(deps.navigateBack).not.toHaveBeenCalled()
     expect(page.state.carModelText).toBe('大众 朗逸 2023款')
+  })
+
+  it('completes a plate-only car: its plate stays, the model, month and mileage are sent, and it goes back', async () => {
+    const { deps, page } = setupAdd(200, { id: '7', licensePlate: '苏A8K6N2', defaultFlag: 0, carModelId: null, registerMonth: null, mileage: null })
+    await page.onLoad({ id: '7' })
+    expect(page.state).toMatchObject({ carId: '7', licensePlate: '苏A8K6N2', carModelText: '', registerMonth: '', mileage: '' })
+    page.chooseModel([{ id: '1', name: '大众' }, { id: '2', name: '朗逸' }, { id: '3', name: '2023款' }])
+    page.chooseMonth('2021-05')
+    page.state.mileage = '38600'
+    await page.submit()
+    expect(deps.myLoveCarsSave).not.toHaveBeenCalled()
+    expect(deps.myLoveCarsUpdate).toHaveBeenCalledWith({ id: '7', details: true, carModelId: '3', registerMonth: '2021-05', mileage: 38600 })
+    expect(deps.navigateBack).toHaveBeenCalledOnce()
+  })
+
+  it('shows a car\'s stored details for changing, and sends a cleared mileage as none', async () => {
+    const { deps, page } = setupAdd(200, {
+      id: '8', licensePlate: '苏AD12345', defaultFlag: 1, carModelId: '3', brandName: '丰田', seriesName: '卡罗拉', modelName: '2021款',
+      registerMonth: '2020-03', mileage: 21000,
+    })
+    await page.onLoad({ id: '8' })
+    expect(page.state).toMatchObject({ carModelText: '丰田 卡罗拉 2021款', registerMonth: '2020-03', mileage: '21000' })
+    page.state.mileage = ''
+    await page.submit()
+    expect(deps.myLoveCarsUpdate).toHaveBeenCalledWith({ id: '8', details: true, carModelId: '3', registerMonth: '2020-03', mileage: null })
+  })
+
+  it('says so and saves nothing when the car cannot be read', async () => {
+    const { deps, ui, page } = setupAdd(200, null)
+    await page.onLoad({ id: '9' })
+    await page.submit()
+    expect(ui.toasts).toEqual([{ title: '车辆信息加载失败，请返回重试', icon: 'none', duration: 2000 }])
+    expect(deps.myLoveCarsUpdate).not.toHaveBeenCalled()
+    expect(deps.myLoveCarsSave).not.toHaveBeenCalled()
   })
 })

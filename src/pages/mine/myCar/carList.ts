@@ -44,6 +44,8 @@ export function createCarListPage(deps: CarListPageDeps) {
     /** The waste bin deletes at once, without asking. */
     trashCan: (id: string) => afterChange(deps.myLoveCarsDel(id)),
     addCar: () => deps.navigateTo(ADD_CAR_PAGE).catch(() => undefined),
+    /** A tap on a car's row: its model, registration month and mileage can be completed. */
+    editCar: (car: CarRecord) => deps.navigateTo(`${ADD_CAR_PAGE}?id=${encodeURIComponent(car.id)}`).catch(() => undefined),
   }
 }
 

@@ -35,6 +35,9 @@ const filled = (): StoreApplicationRecord => ({
   adCode: '320113',
   storeLogo: 'http://x/files/logo.png',
   licencePhoto: 'http://x/files/licence.png',
+  licenseNum: '91320113MA27QH8N4N',
+  companyName: '南京青禾云帆汽车服务有限公司',
+  legalName: '王立新',
 })
 
 function setup(stored?: object, overrides: Partial<ApplicationFormDeps> = {}) {
@@ -73,6 +76,11 @@ describe('application checks', () => {
     [{ storeAddressPath: '' }, '请选择省市区'],
     [{ storeAddressDetail: '' }, '请输入详细地址'],
     [{ licencePhoto: '' }, '请上传正确清晰的营业执照'],
+    // The fields read from the licence, as the member confirmed them.
+    [{ licenseNum: '' }, '统一社会信用代码有误，请核对后重新填写'],
+    [{ licenseNum: '91320113MA27QHBN4N' }, '统一社会信用代码有误，请核对后重新填写'],
+    [{ companyName: ' ' }, '请填写公司名称'],
+    [{ legalName: '' }, '请填写法定代表人'],
     [{ storeStartTime: '' }, '请选择开始和结束时间'],
     [{ storeEndTime: '21:00', storeStartTime: '21:00' }, '结束时间必须大于开始时间'],
     [{ storeStartTime: '22:00' }, '结束时间必须大于开始时间'],
@@ -164,6 +172,25 @@ describe('application form', () => {
     expect(page.state.form.storeName).toBe('青禾云帆汽车服务')
   })
 
+  it('shows the reading while it runs, then sends the fields as the member corrected them', async () => {
+    const reading = deferred<{ data: Envelope<LicenceInfo> }>()
+    const { page, deps } = setup({ ...filled(), licencePhoto: '', licenseNum: '', companyName: '', legalName: '' }, {
+      getInfoByOcr: vi.fn(() => reading.promise),
+    })
+    await page.onLoad()
+    const uploaded = page.uploadPicture('licencePhoto', new Blob(['x']))
+    await vi.waitFor(() => expect(page.state.reading).toBe(true))
+    reading.resolve({ data: envelope({ ...licence, legalPerson: '李看敏', businessAddress: '西安市长安区西长安街8316号1层' }) })
+    await uploaded
+    expect(page.state).toMatchObject({ reading: false, form: { legalName: '李看敏', companyAddress: '西安市长安区西长安街8316号1层' } })
+    page.state.form.legalName = '李慧敏'
+    page.state.form.companyAddress = '西安市长安区西长安街816号1层'
+    await page.submit()
+    expect(deps.applyFastSubmit).toHaveBeenCalledWith(expect.objectContaining({
+      legalName: '李慧敏', companyAddress: '西安市长安区西长安街816号1层', licenseNum: licence.creditCode,
+    }))
+  })
+
   it('never lets a late reading of an older licence clear or fill a newer one', async () => {
     const first = deferred<{ data: Envelope<LicenceInfo> }>()
     let calls = 0
@@ -188,24 +215,49 @@ describe('application form', () => {
     expect(page.state.files.storeLogo).toEqual([])
   })
 
+  const REFUSAL = { title: '温馨提示', content: '您已拒绝定位,请开启', confirmText: '去设置', cancelText: '手动选择' }
+
   it.each([
-    ['refused by the app', 0, true, false, false],
-    ['granted, location allowed', 1, true, true, false],
-    ['granted, location refused', 1, false, false, true],
-  ])('opens the map only with the location permission: %s', async (_case, permission, granted, opens, dialog) => {
+    ['granted, location allowed', 1, true, true, null],
+    ['refused by the app, the member opens the settings', 0, true, false, true],
+    ['refused by the app, the member picks by hand', 0, true, false, false],
+    ['granted, location refused, the member opens the settings', 1, false, false, true],
+    ['granted, location refused, the member picks by hand', 1, false, false, false],
+  ])('opens the map only with the location permission: %s', async (_case, permission, granted, opens, toSettings) => {
     const { page, deps } = setup(undefined, {
       requestPermissions: vi.fn(async () => permission as 0 | 1),
       locationGranted: vi.fn(async () => granted),
+      showModal: vi.fn(async () => ({ confirm: toSettings === true, cancel: toSettings === false })),
     })
     await page.onLoad()
     await page.openMap()
     expect(page.state.mapOpen).toBe(opens)
-    if (dialog) {
-      expect(deps.showModal).toHaveBeenCalledWith({ title: '温馨提示', content: '您已拒绝定位,请开启', confirmText: '去设置' })
-      expect(deps.openSettings).toHaveBeenCalled()
-    } else {
+    if (toSettings === null) {
       expect(deps.showModal).not.toHaveBeenCalled()
+      return
     }
+    expect(deps.showModal).toHaveBeenCalledWith(REFUSAL)
+    expect(deps.openSettings).toHaveBeenCalledTimes(toSettings ? 1 : 0)
+    expect(page.state.regionOpen).toBe(!toSettings)
+  })
+
+  it('sends an application whose region was picked by hand and whose address was typed', async () => {
+    const { page, deps } = setup({ ...filled(), storeCenter: '', storeAddressPath: '', storeAddressIdPath: '', adCode: '', storeAddressDetail: '' }, {
+      requestPermissions: vi.fn(async () => 0 as const),
+      showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
+    })
+    await page.onLoad()
+    await page.openMap()
+    page.onRegionChosen([
+      { id: '320000', localName: '江苏省' }, { id: '320100', localName: '南京市' }, { id: '320113', localName: '栖霞区' },
+    ])
+    page.state.form.storeAddressDetail = '仙林大道168号'
+    await page.submit()
+    expect(page.state.regionOpen).toBe(false)
+    expect(deps.applyFastSubmit).toHaveBeenCalledWith(expect.objectContaining({
+      storeAddressPath: '江苏省 南京市 栖霞区', storeAddressIdPath: '320000,320100,320113', adCode: '320113',
+      storeCenter: '', storeAddressDetail: '仙林大道168号',
+    }))
   })
 
   it('takes the picked place with its region path written with blanks', async () => {

@@ -5,11 +5,13 @@
 import { isMobileNumber } from '@/utils/mobile'
 import { reactive } from 'vue'
 import type { ServiceItem } from '@/api/store'
+import type { RegionLevel } from '@/components/regionPicker/regionPicker'
 import type { LicenceInfo, StoreApplicationRecord } from '@/api/storeApply'
 import type { PermissionAnswer, PermissionName } from '@/platform/permissions'
 import type { KeyValueStore } from '@/platform/storage'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/ui'
 import type { Answer, Envelope, PageResult } from '@/utils/request'
+import { isValidCreditCode } from '@/utils/creditCode'
 import { storageKeys } from '@/utils/storage'
 
 export type PictureField = 'storeLogo' | 'licencePhoto'
@@ -88,6 +90,10 @@ const RULES: Rule[] = [
   [form => present(form.storeAddressPath), '请选择省市区'],
   [form => present(form.storeAddressDetail), '请输入详细地址'],
   [form => present(form.licencePhoto), '请上传正确清晰的营业执照'],
+  // What the licence reading filled in, as the member confirmed or corrected it.
+  [form => isValidCreditCode(form.licenseNum), '统一社会信用代码有误，请核对后重新填写'],
+  [form => present(form.companyName), '请填写公司名称'],
+  [form => present(form.legalName), '请填写法定代表人'],
   [form => TIME.test(form.storeStartTime) && TIME.test(form.storeEndTime), '请选择开始和结束时间'],
   // Texts of one fixed form compare like the times they are.
   [form => form.storeStartTime < form.storeEndTime, '结束时间必须大于开始时间'],
@@ -140,6 +146,10 @@ export function createApplicationForm(deps: ApplicationFormDeps) {
     files: { storeLogo: [] as UploadEntry[], licencePhoto: [] as UploadEntry[] } as Record<PictureField, UploadEntry[]>,
     uploading: { storeLogo: false, licencePhoto: false } as Record<PictureField, boolean>,
     mapOpen: false,
+    /** The licence picture is being read. */
+    reading: false,
+    /** The region picker that stands in for the map without location. */
+    regionOpen: false,
     busy: false,
   })
 
@@ -166,12 +176,14 @@ export function createApplicationForm(deps: ApplicationFormDeps) {
 
   async function recognise(path: string, version: number): Promise<void> {
     let answer: Envelope<LicenceInfo> | null = null
+    state.reading = true
     try {
       answer = (await deps.getInfoByOcr(path)).data
     } catch {
       answer = null
     }
     if (version !== licenceVersion || state.form.licencePhoto !== path) return
+    state.reading = false
     if (answer?.success && answer.result) {
       const info = answer.result
       state.form.licenseNum = text(info.creditCode)
@@ -255,21 +267,42 @@ export function createApplicationForm(deps: ApplicationFormDeps) {
     /** The delete control of a picture. */
     removePicture(field: PictureField): void {
       if (!state.editable) return
-      if (field === 'licencePhoto') licenceVersion++
+      if (field === 'licencePhoto') {
+        licenceVersion++
+        state.reading = false
+      }
       state.form[field] = ''
       state.files[field] = []
     },
 
-    /** A tap on "省市区": the map, once location may be used. */
+    /**
+     * A tap on "省市区": the map, once location may be used. Without location the member hears why
+     * and may pick the region by hand and type the address instead.
+     */
     async openMap(): Promise<void> {
       if (!state.editable) return
-      if ((await deps.requestPermissions('ACCESS_FINE_LOCATION')) !== 1) return
-      if (await deps.locationGranted()) {
+      if ((await deps.requestPermissions('ACCESS_FINE_LOCATION')) === 1 && (await deps.locationGranted())) {
         state.mapOpen = true
         return
       }
-      const { confirm } = await deps.showModal({ title: '温馨提示', content: '您已拒绝定位,请开启', confirmText: '去设置' })
+      const { confirm } = await deps.showModal({
+        title: '温馨提示', content: '您已拒绝定位,请开启', confirmText: '去设置', cancelText: '手动选择',
+      })
       if (confirm) await deps.openSettings().catch(() => undefined)
+      else state.regionOpen = true
+    },
+
+    /**
+     * The region picked by hand (province, city, district). The map position is left to the server,
+     * which places the store in the chosen city; the address is typed.
+     */
+    onRegionChosen(levels: RegionLevel[]): void {
+      state.regionOpen = false
+      if (levels.length === 0) return
+      state.form.storeAddressIdPath = levels.map(level => level.id).join(',')
+      state.form.storeAddressPath = levels.map(level => level.localName).join(' ')
+      state.form.adCode = levels.at(-1)!.id
+      state.form.storeCenter = ''
     },
 
     /** The map picker's answer. */

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { createChatConnection, type ConnectionStatus } from '@/utils/chatConnection'
 import type { SocketService } from '@/platform/socket'
+import type { Wakeups } from '@/platform/wakeups'
 import type { StaffApi } from '@/staff/core/staffTypes'
 import { yuanText } from '@/utils/money'
 
@@ -43,6 +44,8 @@ export interface StaffMessage {
   /** The store's own message. */
   mine: boolean
   sendState?: 'sending' | 'sent' | 'failed'
+  /** The server refused it (rather than no connection taking it). */
+  refused?: boolean
   key: string
 }
 
@@ -57,6 +60,8 @@ export interface StaffChatDeps {
   newClientId(): string
   setTimeout(run: () => void, ms: number): TimerHandle
   clearTimeout(handle: TimerHandle): void
+  /** Signs (back online, the page in front again) on which a connection that gave up tries again. */
+  wakeups?: Wakeups
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -111,7 +116,13 @@ export function createStaffChat(deps: StaffChatDeps) {
     onFrame: frame => receive(frame),
     onStatus: status => {
       state.connection = status
-      if (status === 'open') for (const row of state.messages) if (row.sendState === 'sending') transmit(row)
+      // Once open, what waits goes out: replies still sending and those that failed for want of a connection.
+      if (status === 'open') {
+        for (const row of state.messages) {
+          if (row.sendState === 'failed' && !row.refused) row.sendState = 'sending'
+          if (row.sendState === 'sending') transmit(row)
+        }
+      }
       if (status === 'stopped' || status === 'refused') {
         for (const row of state.messages) if (row.sendState === 'sending') row.sendState = 'failed'
       }
@@ -120,6 +131,7 @@ export function createStaffChat(deps: StaffChatDeps) {
     renewToken: () => deps.api.request({ path: '/session' }),
     setTimeout: deps.setTimeout,
     clearTimeout: deps.clearTimeout,
+    wakeups: deps.wakeups,
   })
 
   const toRow = (record: Record<string, unknown>): StaffMessage => ({
@@ -133,8 +145,14 @@ export function createStaffChat(deps: StaffChatDeps) {
     key: typeof record.id === 'string' ? record.id : nextKey(),
   })
 
+  /** A reload of the first page asked for while another load was on its way. */
+  let reloadWanted = false
+
   async function loadTalks(reset = false): Promise<void> {
-    if (state.talksLoading) return
+    if (state.talksLoading) {
+      if (reset) reloadWanted = true
+      return
+    }
     state.talksLoading = true
     const pageNumber = reset ? 1 : state.talksPage + 1
     const answer = await deps.api.request<{ records: StaffTalk[]; total: number }>({
@@ -151,6 +169,24 @@ export function createStaffChat(deps: StaffChatDeps) {
     state.talks = reset ? records : [...state.talks, ...records.filter(talk => !state.talks.some(t => t.id === talk.id))]
     state.talksPage = pageNumber
     state.talksTotal = answer.result.total
+    if (reloadWanted) {
+      reloadWanted = false
+      void loadTalks(true)
+    }
+  }
+
+  /**
+   * The talk's unread count as the server holds it. Counting arrivals here as well would count a
+   * message twice when the list was loaded after it was stored (one that waited for staff to connect).
+   */
+  async function refreshUnread(talk: StaffTalk): Promise<void> {
+    const answer = await deps.api.request<StaffTalk>({ path: `/im/talks/${encodeURIComponent(talk.id)}` })
+    if (!answer.success) {
+      state.error = answer.message
+      return
+    }
+    // An open talk has read what arrived.
+    talk.unread = state.current?.id === talk.id ? 0 : answer.result.unread
   }
 
   /** Keeps the list newest first as messages arrive. */
@@ -163,7 +199,10 @@ export function createStaffChat(deps: StaffChatDeps) {
     talk.lastTalkMessage = row.text
     talk.lastMessageType = row.messageType
     if (row.createTime) talk.lastTalkTime = row.createTime
-    if (!row.mine && state.current?.id !== talk.id) talk.unread += 1
+    if (!row.mine) {
+      if (state.current?.id === talk.id) connection.send({ operation_type: 'READ', talk_id: talk.id })
+      else void refreshUnread(talk)
+    }
     state.talks = [talk, ...state.talks.filter(item => item !== talk)]
   }
 
@@ -180,6 +219,7 @@ export function createStaffChat(deps: StaffChatDeps) {
         touchTalk(row)
       } else {
         row.sendState = 'failed'
+        row.refused = true
         state.error = typeof result.message === 'string' ? result.message : ''
       }
       return
@@ -209,12 +249,17 @@ export function createStaffChat(deps: StaffChatDeps) {
       talkId: state.current.id, fromUser: deps.storeId,
     })
     state.error = ''
-    transmit(state.messages[state.messages.length - 1]!)
+    transmit(state.messages[state.messages.length - 1])
   }
 
   function transmit(row: StaffMessage) {
-    if (state.connection === 'stopped' || state.connection === 'refused') {
+    if (state.connection === 'refused') {
       row.sendState = 'failed'
+      return
+    }
+    // A reply is a reason to try the connection again; it waits and goes out once it opens.
+    if (state.connection === 'stopped') {
+      connection.retryNow()
       return
     }
     connection.send(frameOf(row))
@@ -294,6 +339,7 @@ export function createStaffChat(deps: StaffChatDeps) {
     retry(row: StaffMessage): void {
       if (row.sendState !== 'failed') return
       row.sendState = 'sending'
+      row.refused = false
       if (state.connection === 'stopped') connection.retryNow()
       else transmit(row)
     },

@@ -100,8 +100,9 @@ export function createDistributionTab(deps: DistributionTabDeps) {
   const state = reactive({
     section: 'applications' as Section,
     deciding: '',
-    /** The withdrawal whose refusal is being written ('' when none), and its reason. */
+    /** The withdrawal (its number) or application (its id) whose refusal is being written ('' when none), and its reason. */
     refusing: '',
+    refusingKind: 'cash' as 'cash' | 'application',
     reason: '',
   })
 
@@ -127,13 +128,26 @@ export function createDistributionTab(deps: DistributionTabDeps) {
     return post(key, path, {}, done)
   }
 
+  /** The row has left this list's status; the list it moved to shows it when opened next. */
+  function drop(section: DistributorSection, row: DistributorRow) {
+    const list = distributors[section].state.list
+    const index = list.indexOf(row)
+    if (index >= 0) list.splice(index, 1)
+  }
+
   async function decide(section: DistributorSection, row: DistributorRow, action: DistributorAction): Promise<void> {
     if (!ACTIONS[section].includes(action)) return
+    // Refusing an application asks for the reason the member will read.
+    if (action === 'refuse') {
+      if (state.deciding) return
+      state.refusing = row.id
+      state.refusingKind = 'application'
+      state.reason = ''
+      return
+    }
     const text = ACTION_TEXT[action]
     if (!(await act(row.id, text.question(row), `/distribution/distributors/${row.id}/${action}`, text.done))) return
-    // The row has left this list's status; the list it moved to shows it when opened next.
-    const list = distributors[section].state.list
-    list.splice(list.indexOf(row), 1)
+    drop(section, row)
   }
 
   async function pay(row: CashRow): Promise<void> {
@@ -146,6 +160,7 @@ export function createDistributionTab(deps: DistributionTabDeps) {
   function startRefusal(row: CashRow): void {
     if (row.distributionCashStatus !== 'APPLY' || state.deciding) return
     state.refusing = row.sn
+    state.refusingKind = 'cash'
     state.reason = ''
   }
 
@@ -154,10 +169,12 @@ export function createDistributionTab(deps: DistributionTabDeps) {
     state.reason = ''
   }
 
-  /** Sends the refusal with its reason; answers whether the box may close (sent, or nothing left to refuse). */
-  async function submitRefusal(): Promise<boolean> {
-    const row = cash.state.list.find(candidate => candidate.sn === state.refusing)
-    if (!row || row.distributionCashStatus !== 'APPLY') {
+  /**
+   * Sends the refusal with its reason; answers whether the box may close (sent, or nothing left to
+   * refuse). `key` and `path` name what is refused; `then` marks it refused.
+   */
+  async function sendRefusal(found: boolean, key: string, path: string, done: string, then: (reason: string) => void): Promise<boolean> {
+    if (!found) {
       cancelRefusal()
       return true
     }
@@ -166,11 +183,24 @@ export function createDistributionTab(deps: DistributionTabDeps) {
       deps.toast('请填写拒绝原因')
       return false
     }
-    if (state.deciding || !(await post(row.sn, `/distribution/cash/${row.sn}/refuse`, { reason }, '已拒绝，金额已退回可提现佣金'))) return false
-    row.distributionCashStatus = 'FAIL_AUDITING'
-    row.refuseReason = reason
+    if (state.deciding || !(await post(key, path, { reason }, done))) return false
+    then(reason)
     cancelRefusal()
     return true
+  }
+
+  function submitRefusal(): Promise<boolean> {
+    if (state.refusingKind === 'application') {
+      const row = distributors.applications.state.list.find(candidate => candidate.id === state.refusing)
+      return sendRefusal(row !== undefined, row?.id ?? '', `/distribution/distributors/${row?.id}/refuse`, ACTION_TEXT.refuse.done,
+        () => drop('applications', row!))
+    }
+    const row = cash.state.list.find(candidate => candidate.sn === state.refusing)
+    return sendRefusal(row?.distributionCashStatus === 'APPLY', row?.sn ?? '', `/distribution/cash/${row?.sn}/refuse`, '已拒绝，金额已退回可提现佣金',
+      reason => {
+        row!.distributionCashStatus = 'FAIL_AUDITING'
+        row!.refuseReason = reason
+      })
   }
 
   return {

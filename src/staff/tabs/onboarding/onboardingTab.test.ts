@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createOnboardingTab, type ApplicationRow } from '@/staff/tabs/onboarding/onboardingTab'
+import { companyLines, createOnboardingTab, type ApplicationRow } from '@/staff/tabs/onboarding/onboardingTab'
 import type { StaffApi, StaffRequest } from '@/staff/core/staffTypes'
 
 const row = (id: string, state: ApplicationRow['state'] = 'APPLYING') => ({ id, state, storeName: `门店${id}` }) as ApplicationRow
@@ -56,5 +56,25 @@ describe('operator onboarding tab', () => {
     await tab.open()
     await tab.approve(tab.list.state.list[0])
     expect(requests.filter(r => r.method === 'POST')).toEqual([])
+  })
+})
+
+describe('company fields of an application', () => {
+  it('shows every field as confirmed, and what the reading gave beside a corrected one', () => {
+    const recognised = {
+      creditCode: '91610116MA6TJL25XW', companyName: '西安长安金轮汽车养护有限公司', legalPerson: '李看敏',
+      businessAddress: '西安市长安区西长安街816号1层', businessScope: '洗车服务',
+    }
+    const row = {
+      licenseNum: recognised.creditCode, companyName: recognised.companyName, legalName: '李慧敏',
+      companyAddress: recognised.businessAddress, scope: recognised.businessScope, recognised,
+    } as ApplicationRow
+    expect(companyLines(row)).toEqual([
+      { label: '统一社会信用代码', value: '91610116MA6TJL25XW', read: null },
+      { label: '公司名称', value: '西安长安金轮汽车养护有限公司', read: null },
+      { label: '法定代表人', value: '李慧敏', read: '李看敏' },
+      { label: '住所', value: '西安市长安区西长安街816号1层', read: null },
+      { label: '经营范围', value: '洗车服务', read: null },
+    ])
   })
 })

@@ -20,9 +20,28 @@ export interface ApplicationRow {
   companyName: string
   licenseNum: string
   legalName: string
+  companyAddress: string
+  scope: string
+  /** The company fields as the server read them from the licence picture. */
+  recognised?: { creditCode: string; companyName: string; legalPerson: string; businessAddress: string; businessScope: string }
   refuseReason: string
   createTime: string
   serviceItemNames: string[]
+}
+
+/** The company fields of an application: as the member confirmed them, and what the licence reading gave where that differs. */
+export function companyLines(row: ApplicationRow): { label: string; value: string; read: string | null }[] {
+  const fields: [string, string, keyof NonNullable<ApplicationRow['recognised']>][] = [
+    ['统一社会信用代码', row.licenseNum, 'creditCode'],
+    ['公司名称', row.companyName, 'companyName'],
+    ['法定代表人', row.legalName, 'legalPerson'],
+    ['住所', row.companyAddress, 'businessAddress'],
+    ['经营范围', row.scope, 'businessScope'],
+  ]
+  return fields.map(([label, value, key]) => {
+    const read = row.recognised?.[key] ?? null
+    return { label, value, read: read !== null && read !== value ? read : null }
+  })
 }
 
 export const STATE_TEXT: Record<ApplicationRow['state'], string> = {

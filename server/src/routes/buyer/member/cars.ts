@@ -7,7 +7,7 @@ import { BusinessError } from '../../../http/business-error.js'
 import { ok, page } from '../../../http/envelope.js'
 import { envelopeOf, pageWindow, pagingQueryProperties } from '../../../http/schemas.js'
 import { requireMemberId } from '../../../plugins/api-guards.js'
-import { MAX_CARS, type MemberCar } from '../../../repositories/car-repository.js'
+import { MAX_CARS, type CarDetails, type MemberCar } from '../../../repositories/car-repository.js'
 
 export const PLATE_INVALID = '车牌号格式不正确'
 export const PLATE_DUPLICATE = '该车辆已添加'
@@ -40,12 +40,29 @@ interface SaveBody {
   licensePlate: string
   carModelId?: string
   registerMonth?: string
-  mileage?: number
+  mileage?: number | null
 }
+
+const detailProperties = {
+  carModelId: { type: 'string', pattern: `^(\\d{1,19})?$` },
+  registerMonth: { type: 'string', pattern: `^(${MONTH.slice(1, -1)})?$` },
+  mileage: { type: ['integer', 'null'], minimum: 0, maximum: 2000000 },
+} as const
 
 /** The member's cars (each call sees and changes only the token's member's cars) and the car-model table. */
 export const carRoutes: FastifyPluginAsync = async app => {
   const today = () => new Date(app.now())
+
+  /** The model, registration month and mileage as sent; an empty one is left out. */
+  function checkedDetails(body: Pick<SaveBody, 'carModelId' | 'registerMonth' | 'mileage'>): CarDetails {
+    const carModelId = body.carModelId || null
+    if (carModelId && app.repos.cars.findModel(carModelId)?.level !== 2) throw new BusinessError(400, MODEL_MISSING)
+    const registerMonth = body.registerMonth || null
+    const now = today()
+    const thisMonth = formatDateTime(now).slice(0, 7)
+    if (registerMonth && (registerMonth > thisMonth || registerMonth < '1990-01')) throw new BusinessError(400, MONTH_INVALID)
+    return { carModelId, registerMonth, mileage: body.mileage ?? null }
+  }
 
   app.post<{ Body: { pageNumber?: number; pageSize?: number } | undefined }>('/member/myLoveCars/getByPage', {
     schema: {
@@ -92,9 +109,7 @@ export const carRoutes: FastifyPluginAsync = async app => {
         required: ['licensePlate'],
         properties: {
           licensePlate: { type: 'string', maxLength: 32 },
-          carModelId: { type: 'string', pattern: `^(\\d{1,19})?$` },
-          registerMonth: { type: 'string', pattern: `^(${MONTH.slice(1, -1)})?$` },
-          mileage: { type: 'integer', minimum: 0, maximum: 2000000 },
+          ...detailProperties,
         },
       },
       response: { 200: envelopeOf({ type: 'null' }) },
@@ -103,27 +118,38 @@ export const carRoutes: FastifyPluginAsync = async app => {
     const memberId = requireMemberId(request)
     const licensePlate = normalisePlate(request.body.licensePlate)
     if (!isValidPlate(licensePlate)) throw new BusinessError(400, PLATE_INVALID)
-    const carModelId = request.body.carModelId || null
-    if (carModelId && app.repos.cars.findModel(carModelId)?.level !== 2) throw new BusinessError(400, MODEL_MISSING)
-    const registerMonth = request.body.registerMonth || null
     const now = today()
-    const thisMonth = formatDateTime(now).slice(0, 7)
-    if (registerMonth && (registerMonth > thisMonth || registerMonth < '1990-01')) throw new BusinessError(400, MONTH_INVALID)
     const outcome = app.repos.cars.save({
-      id: nextId(), memberId, licensePlate, carModelId, registerMonth,
-      mileage: request.body.mileage ?? null, createTime: formatDateTime(now),
+      id: nextId(), memberId, licensePlate, ...checkedDetails(request.body), createTime: formatDateTime(now),
     })
     if (outcome === 'DUPLICATE') throw new BusinessError(400, PLATE_DUPLICATE)
     if (outcome === 'LIMIT') throw new BusinessError(400, CAR_LIMIT)
     return ok(null)
   })
 
-  app.post<{ Body: { id: string; defaultFlag?: number | boolean } }>('/member/myLoveCars/update', {
+  app.get<{ Params: { id: string } }>('/member/myLoveCars/:id', {
+    schema: {
+      params: { type: 'object', required: ['id'], properties: { id: { type: 'string', pattern: ID } } },
+      response: { 200: envelopeOf(record) },
+    },
+  }, async request => {
+    const car = app.repos.cars.find(request.params.id, requireMemberId(request))
+    if (!car) throw new BusinessError(400, CAR_MISSING)
+    return ok(toCarRecord(car, today()))
+  })
+
+  // Makes a car the default, or (with `details` true) replaces its model, registration month and mileage.
+  app.post<{ Body: { id: string; defaultFlag?: number | boolean; details?: boolean } & Omit<SaveBody, 'licensePlate'> }>('/member/myLoveCars/update', {
     schema: {
       body: {
         type: 'object',
         required: ['id'],
-        properties: { id: { type: 'string', pattern: ID }, defaultFlag: { anyOf: [{ type: 'integer' }, { type: 'boolean' }] } },
+        properties: {
+          id: { type: 'string', pattern: ID },
+          defaultFlag: { anyOf: [{ type: 'integer' }, { type: 'boolean' }] },
+          details: { type: 'boolean' },
+          ...detailProperties,
+        },
       },
       response: { 200: envelopeOf({ type: 'null' }) },
     },
@@ -131,6 +157,7 @@ export const carRoutes: FastifyPluginAsync = async app => {
     const memberId = requireMemberId(request)
     const { id, defaultFlag } = request.body
     if (!app.repos.cars.find(id, memberId)) throw new BusinessError(400, CAR_MISSING)
+    if (request.body.details) app.repos.cars.updateDetails(id, memberId, checkedDetails(request.body))
     if (defaultFlag === 1 || defaultFlag === true) app.repos.cars.makeDefault(id, memberId)
     return ok(null)
   })

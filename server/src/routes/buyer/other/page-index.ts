@@ -10,7 +10,10 @@ interface PageIndexQuery {
   num?: string
 }
 
-/** Decorated pages: the home page (INDEX) and a store's own page (STORE, `num` = the store id). */
+/**
+ * Decorated pages: the home page (INDEX) and a store's own page (STORE, `num` = the store id); a special-topic page by
+ * its id (`GET /other/pageData/special/:id`, null when there is no such enabled page).
+ */
 export const pageIndexRoutes: FastifyPluginAsync = async app => {
   app.get<{ Querystring: PageIndexQuery }>('/other/pageData/getIndex', {
     config: { auth: 'optional' },
@@ -44,4 +47,19 @@ export const pageIndexRoutes: FastifyPluginAsync = async app => {
     withSkuFacts(pageData, skuId => app.repos.goods.findSku(skuId), sku => sellingPrice(sku, app.repos.goods.findLivePromotions(sku.id, at)))
     return ok({ ...found, pageData: JSON.stringify(pageData) })
   })
+
+  app.get<{ Params: { id: string } }>('/other/pageData/special/:id', {
+    config: { auth: 'optional' },
+    schema: {
+      params: { type: 'object', required: ['id'], properties: { id: { type: 'string', pattern: '^\\d{1,19}$' } } },
+      response: {
+        200: envelopeOf({
+          anyOf: [
+            { type: 'object', required: ['id', 'pageData'], properties: { id: { type: 'string' }, pageData: { type: 'string' } } },
+            { type: 'null' },
+          ],
+        }),
+      },
+    },
+  }, async request => ok(app.repos.decorationPages.findEnabledById(request.params.id, 'SPECIAL') ?? null))
 }

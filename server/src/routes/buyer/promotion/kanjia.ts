@@ -4,7 +4,7 @@ import { formatDateTime } from '../../../db/clock.js'
 import { nextId } from '../../../db/ids.js'
 import { BusinessError } from '../../../http/business-error.js'
 import { ok } from '../../../http/envelope.js'
-import { envelopeOf } from '../../../http/schemas.js'
+import { envelopeOf, pagedEnvelopeOf, pageWindow, pagingQueryProperties } from '../../../http/schemas.js'
 import { requireMemberId } from '../../../plugins/api-guards.js'
 import { afterCut, bargainStatus, drawCut } from '../../../promotion/bargain-cuts.js'
 import type { SkuListing } from '../../../repositories/goods-repository.js'
@@ -101,9 +101,17 @@ function introHtml(mobileIntro: string): string {
     .map(address => `<p><img src="${escapeAttribute(address)}" style="width:100%"></p>`).join('')
 }
 
+// Lists of the bargain pages:
+//   GET /promotion/kanjiaGoods?pageNumber&pageSize   offers open to bargaining (goods on sale, promotion running): records of
+//       { id (the offer), skuId, goodsId, goodsName, thumbnail, price (the goods' own), purchasePrice (what it sells at once
+//       fully cut), stock, participants (members bargaining on it), endTime }, total
+//   GET /promotion/kanjiaActivities?pageNumber&pageSize   the member's own bargains, newest first: records of { id,
+//       kanjiaActivityGoodsId, goodsName, thumbnail, price, purchasePrice, surplusPrice, pass, status (START, SUCCESS, END,
+//       FAIL), createTime, endTime }, total
+
 const logInYuan = (log: KanjiaLog) => ({ ...log, kanjiaPrice: toYuan(log.kanjiaPrice), surplusPrice: toYuan(log.surplusPrice) })
 
-/** Bargains and the help that cuts them: an offer's detail, a member's bargain, starting one, helping one. */
+/** Bargains and the help that cuts them: the offers, a member's bargains, an offer's detail, starting one, helping one. */
 export const kanjiaRoutes: FastifyPluginAsync = async app => {
   const now = () => formatDateTime(new Date(app.now()))
   // Cuts draw from Math.random; the bounds are the offer's.
@@ -138,6 +146,64 @@ export const kanjiaRoutes: FastifyPluginAsync = async app => {
       createTime: activity.createTime,
     }
   }
+
+  app.get<{ Querystring: { pageNumber: number; pageSize: number } }>('/promotion/kanjiaGoods', {
+    config: { auth: 'optional' },
+    schema: { querystring: { type: 'object', properties: pagingQueryProperties }, response: { 200: pagedEnvelopeOf() } },
+  }, async request => {
+    const { pageNumber, pageSize } = request.query
+    const { limit, offset } = pageWindow(pageNumber, pageSize)
+    const page = app.repos.kanjia.findOfferPage(now(), limit, offset)
+    return ok({
+      records: page.records.flatMap(goods => {
+        const sku = app.repos.goods.findSku(goods.skuId)
+        return sku ? [{
+          id: goods.id,
+          skuId: sku.id,
+          goodsId: sku.goodsId,
+          goodsName: sku.goodsName,
+          thumbnail: sku.thumbnail,
+          price: toYuan(sku.price),
+          purchasePrice: toYuan(goods.purchasePrice),
+          stock: goods.stock,
+          participants: goods.participants,
+          endTime: goods.endTime,
+        }] : []
+      }),
+      total: page.total,
+      size: pageSize,
+      current: pageNumber,
+    })
+  })
+
+  app.get<{ Querystring: { pageNumber: number; pageSize: number } }>('/promotion/kanjiaActivities', {
+    schema: { querystring: { type: 'object', properties: pagingQueryProperties }, response: { 200: pagedEnvelopeOf() } },
+  }, async request => {
+    const memberId = requireMemberId(request)
+    const { pageNumber, pageSize } = request.query
+    const { limit, offset } = pageWindow(pageNumber, pageSize)
+    const page = app.repos.kanjia.findActivitiesOf(memberId, limit, offset)
+    const at = now()
+    return ok({
+      records: page.records.flatMap(activity => {
+        const goods = app.repos.kanjia.findGoods(activity.kanjiaGoodsId)
+        const sku = goods && app.repos.goods.findSku(goods.skuId)
+        if (!goods || !sku) return []
+        return [{
+          ...activityView(activity, goods, at),
+          skuId: sku.id,
+          goodsId: sku.goodsId,
+          goodsName: sku.goodsName,
+          thumbnail: sku.thumbnail,
+          price: toYuan(sku.price),
+          endTime: goods.endTime,
+        }]
+      }),
+      total: page.total,
+      size: pageSize,
+      current: pageNumber,
+    })
+  })
 
   app.get<{ Params: { id: string } }>('/promotion/kanjiaGoods/:id', {
     config: { auth: 'optional' },

@@ -18,14 +18,18 @@ const prizeSchema = {
   properties: {
     prizeId: { type: 'integer' },
     prizeName: { type: 'string' },
+    prizeKind: { type: 'string' },
     prizeStock: { type: 'integer' },
     prizeWeight: { type: 'integer' },
     prizeImage: { type: ['string', 'null'] },
   },
 } as const
 
-const toPrizeRecord = ({ prizeId, prizeName, prizeStock, prizeWeight, prizeImage }: Prize) =>
-  ({ prizeId, prizeName, prizeStock, prizeWeight, prizeImage })
+const toPrizeRecord = ({ prizeId, prizeName, prizeKind, prizeStock, prizeWeight, prizeImage }: Prize) =>
+  ({ prizeId, prizeName, prizeKind, prizeStock, prizeWeight, prizeImage })
+
+/** How many of the member's prizes the lottery page lists. */
+export const WINS_LISTED = 20
 
 /**
  * The prize wheel. The server holds the prizes, decides the prize by weight among those in stock,
@@ -60,6 +64,21 @@ export const lotteryRoutes: FastifyPluginAsync = async app => {
       freeNumDay: FREE_DRAWS_PER_DAY,
     })
   })
+
+  // What the member won, newest first: the page says what each prize was and where it went.
+  app.get('/promotion/lottery/wins', {
+    schema: {
+      response: {
+        200: envelopeOf({
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: { id: { type: 'string' }, prizeName: { type: 'string' }, prizeKind: { type: 'string' }, createTime: { type: 'string' } },
+          },
+        }),
+      },
+    },
+  }, async request => ok(app.repos.lottery.wonBy(requireMemberId(request), WINS_LISTED)))
 
   app.post('/promotion/lottery/draw', {
     schema: {

@@ -6,7 +6,9 @@ import { ok } from '../../../http/envelope.js'
 import { envelopeOf } from '../../../http/schemas.js'
 import { requireMemberId } from '../../../plugins/api-guards.js'
 import type { StoreApplication } from '../../../repositories/store-application-repository.js'
-import { applicationRecordProperties, checkApplicationForm, toApplicationRecord, type ApplicationForm } from '../../../stores/store-application.js'
+import {
+  applicationRecordProperties, checkApplicationForm, checkCompanyFields, toApplicationRecord, type ApplicationForm,
+} from '../../../stores/store-application.js'
 import { storedFileNameOf } from '../../../uploads/upload-address.js'
 
 export const IN_REVIEW = '您的入驻申请正在审核中，请勿重复提交'
@@ -22,7 +24,8 @@ const recordSchema = { type: ['object', 'null'], properties: applicationRecordPr
 const formProperties = Object.fromEntries([
   'linkPhone', 'storeName', 'linkName', 'storeCenter', 'storeAddressPath', 'storeAddressIdPath', 'storeAddressDetail',
   'adCode', 'storeLogo', 'licencePhoto', 'goodsServiceCategory', 'storeStartTime', 'storeEndTime',
-].map(key => [key, { type: 'string', maxLength: 512 }]))
+  'licenseNum', 'companyName', 'legalName', 'companyAddress', 'scope',
+].map(key => [key, { type: 'string', maxLength: key === 'scope' ? 2048 : 512 }]))
 
 /** The member's store application: read it, submit it, withdraw it while in review. */
 export const storeApplyRoutes: FastifyPluginAsync = async app => {
@@ -58,9 +61,11 @@ export const storeApplyRoutes: FastifyPluginAsync = async app => {
       return upload !== undefined && upload.mime.startsWith('image/')
     }
     if (!own(form.storeLogo) || !own(form.licencePhoto)) throw refuse(NOT_OWN_PICTURE)
-    // The company fields are those the server read from this very licence.
+    // The licence must be one the server read; the member confirmed (or corrected) what it read.
     const recognition = licenceRecognitions.findLatest(memberId, form.licencePhoto)
     if (!recognition) throw refuse(NOT_RECOGNISED)
+    const company = checkCompanyFields(request.body ?? {}, recognition)
+    if ('refusal' in company) throw refuse(company.refusal)
 
     const now = formatDateTime(new Date(app.now()))
     const { serviceItemIds, ...fields } = form
@@ -73,6 +78,7 @@ export const storeApplyRoutes: FastifyPluginAsync = async app => {
         recognitionId: recognition.id,
         goodsServiceCategory: serviceItemIds.join(','),
         refuseReason: null,
+        ...company.fields,
         createTime: now,
         updateTime: now,
       })

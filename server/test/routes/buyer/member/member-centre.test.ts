@@ -63,6 +63,23 @@ describe('cars', () => {
     expect(await cars(otherToken)).toHaveLength(1)
   })
 
+  it('completes a plate-only car with its model, registration month and mileage, and clears them again', async () => {
+    const [brand] = (await call('GET', '/member/myLoveCars/carModels')).result
+    const model = brand.children.find((entry: { name: string }) => entry.name === '朗逸').children[0]
+    await call('POST', '/member/myLoveCars/save', { licensePlate: '苏A8K6N2' })
+    const [car] = await cars()
+    const details = { id: car.id, details: true, carModelId: model.id, registerMonth: '2021-05', mileage: 38600 }
+    expect(await call('POST', '/member/myLoveCars/update', details)).toMatchObject({ success: true })
+    expect((await call('GET', `/member/myLoveCars/${car.id}`)).result).toMatchObject({
+      licensePlate: '苏A8K6N2', defaultFlag: 1, seriesName: '朗逸', registerMonth: '2021-05', mileage: 38600, maintenanceMileage: 40000,
+    })
+    expect(await call('POST', '/member/myLoveCars/update', { ...details, registerMonth: '2027-01' })).toMatchObject({ success: false, message: '请选择正确的上牌月份' })
+    expect(await call('GET', `/member/myLoveCars/${car.id}`, undefined, otherToken)).toMatchObject({ success: false, message: '车辆不存在' })
+    expect(await call('POST', '/member/myLoveCars/update', { id: car.id, details: true, carModelId: '', registerMonth: '', mileage: null })).toMatchObject({ success: true })
+    expect((await call('GET', `/member/myLoveCars/${car.id}`)).result).toMatchObject({ carModelId: null, registerMonth: null, mileage: null })
+    await call('DELETE', `/member/myLoveCars/${car.id}`)
+  })
+
   it('with a model, the car carries its names and due dates, and fitting goods are only those for it', async () => {
     const [brand] = (await call('GET', '/member/myLoveCars/carModels')).result
     const series = brand.children.find((entry: { name: string }) => entry.name === '朗逸')
@@ -138,6 +155,11 @@ describe('lottery', () => {
     expect(await points()).toBe(before + 100 - spent)
     // Out of stock, the same draw lands on "谢谢参与".
     expect(drawAt(0.99)).toMatchObject({ outcome: 'DRAWN', prize: { prizeName: '谢谢参与' } })
+    // The member's prizes list the win, not the miss.
+    expect((await call('GET', '/promotion/lottery/wins')).result).toEqual([
+      { id: expect.any(String), prizeName: '100积分', prizeKind: 'POINTS', createTime: '2026-01-15 10:00:00' },
+    ])
+    expect((await call('GET', '/promotion/lottery/wins', undefined, otherToken)).result).toEqual([])
   })
 
   it('answers concurrent draws with one free draw only', async () => {

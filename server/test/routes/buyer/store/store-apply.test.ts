@@ -4,8 +4,10 @@ import {
   applicationDetail, licencePicture, OCR, readyApplication, recogniseLicence, sampleLicences as expected, submitApplication, uploadPicture,
 } from '../../../support-store-apply.js'
 import members from '../../../../seed/members.json' with { type: 'json' }
+import cities from '../../../../seed/cities.json' with { type: 'json' }
+import { staffInject, staffToken } from '../../../support-staff.js'
 
-const OTHER_MEMBER = members[1]!.id
+const OTHER_MEMBER = members[1].id
 const picture = licencePicture
 
 let t: TestContext
@@ -60,9 +62,9 @@ describe('licence recognition', () => {
 })
 
 describe('store application', () => {
-  it('opens an application in review with the recognised company fields, whatever the client says', async () => {
+  it('opens an application in review with the recognised company fields, whatever state or member the client says', async () => {
     expect((await detail()).result).toBeNull()
-    const form = await readyForm({ storeDisable: 'OPEN', licenseNum: '91000000000000000X', companyName: '别的公司', memberId: OTHER_MEMBER })
+    const form = await readyForm({ storeDisable: 'OPEN', memberId: OTHER_MEMBER })
     expect((await submit(form)).json()).toMatchObject({ success: true })
     const record = (await detail()).result
     const sample = expected['licence-qinghe-yunfan.png']
@@ -82,9 +84,40 @@ describe('store application', () => {
     expect((await detail(t.mintSession(OTHER_MEMBER).accessToken)).result).toBeNull()
   })
 
+  it('keeps the company fields the member corrected, and the operator sees what was read beside them', async () => {
+    const sample = expected['licence-qinghe-yunfan.png']
+    const corrected = { legalName: '王立欣', companyAddress: '南京市栖霞区仙林大道168号3幢103室', licenseNum: sample.creditCode.toLowerCase() }
+    expect((await submit(await readyForm(corrected))).json()).toMatchObject({ success: true })
+    expect((await detail()).result).toMatchObject({
+      legalName: '王立欣', companyAddress: corrected.companyAddress, licenseNum: sample.creditCode, companyName: sample.companyName,
+    })
+    const operator = await staffToken(t, 'operator')
+    const [row] = (await staffInject(t, operator, { url: '/staff/api/store-applications' })).json().result.records
+    expect(row).toMatchObject({
+      legalName: '王立欣',
+      recognised: { legalPerson: sample.legalPerson, businessAddress: sample.businessAddress, creditCode: sample.creditCode },
+    })
+  })
+
+  it.each([
+    [{ licenseNum: '91320113MA27QH8N4A' }, '统一社会信用代码有误，请核对后重新填写'],
+    [{ licenseNum: '' }, '统一社会信用代码有误，请核对后重新填写'],
+    [{ companyName: ' ' }, '请填写公司名称'],
+    [{ legalName: '' }, '请填写法定代表人'],
+  ])('refuses the confirmed company fields %j with "%s"', async (change, message) => {
+    expect((await submit(await readyForm(change))).json()).toMatchObject({ success: false, message })
+    expect((await detail()).result).toBeNull()
+  })
+
   it('writes a comma-joined region path with blanks', async () => {
     await submit(await readyForm({ storeAddressPath: '江苏省,南京市,栖霞区' }))
     expect((await detail()).result.storeAddressPath).toBe('江苏省 南京市 栖霞区')
+  })
+
+  it('places a store whose region was picked by hand (no map) at its city\'s centre', async () => {
+    expect((await submit(await readyForm({ storeCenter: '', adCode: '' }))).json()).toMatchObject({ success: true })
+    const nanjing = cities.find(city => city.adcode === '320100')!
+    expect((await detail()).result).toMatchObject({ storeCenter: nanjing.center, adCode: '320113', storeAddressIdPath: '320000,320100,320113' })
   })
 
   it('refuses a second application while one is in review', async () => {
@@ -106,7 +139,8 @@ describe('store application', () => {
     [{ storeStartTime: '' }, '请选择开始和结束时间'],
     [{ storeEndTime: '25:00' }, '请选择开始和结束时间'],
     [{ storeEndTime: '09:00' }, '结束时间必须大于开始时间'],
-    [{ storeCenter: '' }, '请选择地图定位'],
+    [{ storeCenter: '', storeAddressIdPath: '320000,320200,320113' }, '请选择地图定位'],
+    [{ storeCenter: 'somewhere' }, '请选择地图定位'],
     [{ adCode: '3201' }, '请选择地图定位'],
     [{ goodsServiceCategory: '1890000000000000001,42' }, '请选择正确的合作项目'],
     [{ storeLogo: 'https://pictures.example.com/logo.png' }, '请上传本人的门店照片和营业执照'],
