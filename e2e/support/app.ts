@@ -41,7 +41,8 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, JSON.stringify(value))
   }, storage)
   if (!options.advertisement) {
-    await context.route('**/buyer/other/pageData/getOpenScreenAnimation', route =>
+    // Also the signed request of a member (its address carries a query).
+    await context.route(url => url.pathname.endsWith('/buyer/other/pageData/getOpenScreenAnimation'), route =>
       route.fulfill({ json: { success: true, code: 200, message: 'success', result: null } }))
   }
   const page = await context.newPage()
