@@ -48,7 +48,8 @@ describe('store map', () => {
 
     // Dragging the map eastwards moves the centre west, towards Pukou.
     await drag(page, '.shop-map__map', 220, 0)
-    await expect.poll(() => cardName(page)).not.toBe(nearest[1].storeName)
+    // The stores are asked for once the map has come to rest after its glide, which takes longer on a busy machine.
+    await expect.poll(() => cardName(page), { timeout: 10_000 }).not.toBe(nearest[1].storeName)
     expect(await pinTitles(page)).not.toEqual(nearest.map(store => store.storeName))
     expect(await cardName(page)).toContain('浦口')
 

@@ -23,19 +23,19 @@ describe('flash-sale channel', () => {
     await expect.poll(() => tabs.allTextContents(), WAIT)
       .toEqual(slots.map(slot => `${String(slot.timeLine).padStart(2, '0')}:00${slot.distanceStartTime === 0 ? '抢购中' : '即将开始'}`))
     await expect.poll(() => view.locator('.seckill__countdown').textContent(), WAIT)
-      .toMatch(slots[0]!.distanceStartTime === 0 ? /^距本场结束\d\d:\d\d:\d\d$/ : /^距本场开始\d\d:\d\d:\d\d$/)
+      .toMatch(slots[0].distanceStartTime === 0 ? /^距本场结束\d\d:\d\d:\d\d$/ : /^距本场开始\d\d:\d\d:\d\d$/)
 
     const goods = await json<{ records: { goodsName: string; price: number; originalPrice: number }[] }>(
-      `/promotion/seckill/${slots[0]!.timeLine}`)
+      `/promotion/seckill/${slots[0].timeLine}`)
     const first = view.locator('.seckill__goods').first()
-    await expect.poll(() => first.locator('.seckill__name').textContent(), WAIT).toBe(goods.records[0]!.goodsName)
-    expect(money(await first.locator('.seckill__price').textContent())).toBe(goods.records[0]!.price)
-    expect(await first.getByRole('button').textContent()).toMatch(slots[0]!.distanceStartTime === 0 ? /马上抢|已抢光/ : /即将开始|已抢光/)
+    await expect.poll(() => first.locator('.seckill__name').textContent(), WAIT).toBe(goods.records[0].goodsName)
+    expect(money(await first.locator('.seckill__price').textContent())).toBe(goods.records[0].price)
+    expect(await first.getByRole('button').textContent()).toMatch(slots[0].distanceStartTime === 0 ? /马上抢|已抢光/ : /即将开始|已抢光/)
 
     await first.click()
     await expect.poll(() => currentRoute(page), WAIT).toBe('pages/product/goods')
     const price = topPage(page).locator('.goods-price__now')
-    await expect.poll(async () => money(await price.textContent()), WAIT).toBe(goods.records[0]!.price)
+    await expect.poll(async () => money(await price.textContent()), WAIT).toBe(goods.records[0].price)
   })
 
   it('says so when the time line cannot be had, and loads it on 重新加载', async () => {

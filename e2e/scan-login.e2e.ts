@@ -37,7 +37,7 @@ async function openWebLogin(): Promise<{ web: Page; ticket: string; link: string
   const shown = web.locator('#ticket')
   await expect.poll(() => shown.textContent()).toMatch(/^[A-Z2-9]{4}-[A-Z2-9]{4}$/)
   const src = await web.locator('#qr').getAttribute('src')
-  const png = Buffer.from(src!.split(',')[1]!, 'base64')
+  const png = Buffer.from(src!.split(',')[1], 'base64')
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
   const read = jsQR(new Uint8ClampedArray(data), info.width, info.height)
   return { web, ticket: (await shown.textContent())!, link: read!.data, png, close: () => context.close() }

@@ -16,7 +16,7 @@ afterAll(async () => {
 
 const SURNAMES = '赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨'
 const GIVEN = '子涵浩然雨桐思远嘉怡俊杰欣妍梓轩'
-const pick = (text: string) => text[Math.floor(Math.random() * text.length)]!
+const pick = (text: string) => text[Math.floor(Math.random() * text.length)]
 
 describe('the operator\'s distribution tab', () => {
   it('approves an application, then pays out the distributor\'s withdrawal', async () => {

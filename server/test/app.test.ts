@@ -108,7 +108,7 @@ describe('logging', () => {
     expect(entries).toHaveLength(3)
     expect(entries[2]).toMatchObject({ path: '/no/such/path', status: 404 })
     expect(entries[0]).toMatchObject({ level: 30, msg: 'request', method: 'GET', path: '/buyer/passport/member', status: 200 })
-    expect(entries[0]!.ms).toEqual(expect.any(Number))
+    expect(entries[0].ms).toEqual(expect.any(Number))
     expect(entries[1]).toMatchObject({ method: 'GET', path: '/buyer/passport/member/refresh/[redacted]' })
     const log = lines.join('')
     for (const secret of [accessToken, refreshToken, signature.sign, signature.nonce, 'private', '?']) expect(log).not.toContain(secret)

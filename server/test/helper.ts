@@ -13,7 +13,7 @@ import { loadSettings, type Settings } from '../src/settings.js'
 import members from '../seed/members.json' with { type: 'json' }
 
 /** The first seeded demo member (13800138000). */
-export const DEMO_MEMBER_ID = members[0]!.id
+export const DEMO_MEMBER_ID = members[0].id
 
 export interface Signature {
   nonce: string

@@ -148,8 +148,8 @@ describe('illustrations and review photos', () => {
     for (const listing of t.repos.goods.findGoodsListings()) {
       const own = byFile.get(fileOf(listing.thumbnail))!.product!
       const [usage, promise] = listing.mobileIntro.split(',').map(address => byFile.get(fileOf(address))!)
-      expect(usage!.args?.product, listing.goodsName).toBe(own)
-      expect(promise!.args?.product, listing.goodsName).toBeUndefined()
+      expect(usage.args?.product, listing.goodsName).toBe(own)
+      expect(promise.args?.product, listing.goodsName).toBeUndefined()
     }
   })
 

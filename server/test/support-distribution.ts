@@ -33,7 +33,7 @@ export function member(t: TestContext, memberId: string) {
     async buy(skuId: string, num: number): Promise<string> {
       await s.add(skuId, num, 'BUY_NOW')
       const trade = (await s.createTrade('BUY_NOW')).result
-      const orderSn = t.repos.trades.findOrdersOfTrade(trade.sn)[0]!.sn
+      const orderSn = t.repos.trades.findOrdersOfTrade(trade.sn)[0].sn
       const paid = await this.payOrder(orderSn)
       if (!paid.success) throw new Error(`paying ${orderSn} failed: ${JSON.stringify(paid)}`)
       return orderSn

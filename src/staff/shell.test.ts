@@ -34,7 +34,7 @@ describe('staff shell', () => {
     shell.state.form.account = ' 025-83300000 '
     shell.state.form.password = 'Staff@2026'
     await shell.signIn()
-    expect(transport.requests[0]!.request).toMatchObject({
+    expect(transport.requests[0].request).toMatchObject({
       method: 'POST', url: '/staff/api/session', data: { account: '025-83300000', password: 'Staff@2026' },
     })
     expect(kv.get(STAFF_TOKEN_KEY)).toBe('staff.abc')
@@ -56,7 +56,7 @@ describe('staff shell', () => {
   it('restores a live session with its bearer token', async () => {
     const { shell, transport } = setup(() => ({ data: envelope(store) }), 'staff.live')
     await shell.restore()
-    expect(transport.requests[0]!.request.header).toEqual({ authorization: 'Bearer staff.live' })
+    expect(transport.requests[0].request.header).toEqual({ authorization: 'Bearer staff.live' })
     expect(shell.state).toMatchObject({ restoring: false, account: store })
   })
 

@@ -12,6 +12,6 @@ export const tidyCreditCode = (typed: string) => typed.normalize('NFKC').toUpper
 export function isValidCreditCode(typed: string): boolean {
   const code = tidyCreditCode(typed)
   if (!/^[0-9A-HJ-NP-RTUWXY]{18}$/.test(code)) return false
-  const sum = [...code.slice(0, 17)].reduce((total, char, i) => total + CHARSET.indexOf(char) * WEIGHTS[i]!, 0)
+  const sum = [...code.slice(0, 17)].reduce((total, char, i) => total + CHARSET.indexOf(char) * WEIGHTS[i], 0)
   return CHARSET[(31 - (sum % 31)) % 31] === code[17]
 }

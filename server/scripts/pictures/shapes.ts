@@ -44,7 +44,7 @@ export function shade(colour: string, amount: number): string {
   const n = parseInt(colour.slice(1), 16)
   const channel = (c: number) => Math.round(amount < 0 ? c * (1 + amount) : c + (255 - c) * amount)
   const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map(channel)
-  return `#${((1 << 24) + (r! << 16) + (g! << 8) + b!).toString(16).slice(1)}`
+  return `#${((1 << 24) + (r << 16) + (g << 8) + b).toString(16).slice(1)}`
 }
 
 const floorShadow = (cx: number, cy: number, rx: number) =>

@@ -60,5 +60,5 @@ export function startOfChinaDay(at: number): number {
 /** The China day `days` after a "YYYY-MM-DD" day. */
 export function addDays(day: string, days: number): string {
   const [year, month, date] = day.split('-').map(Number)
-  return formatDay(chinaInstant(year!, month!, date! + days))
+  return formatDay(chinaInstant(year, month, date + days))
 }

@@ -122,8 +122,8 @@ export const cardSeedSteps: CardSeedStep[] = [
           const store = repos.stores.findById(use.storeId)
           if (!store) throw new Error(`card use ${use.id} names unknown store ${use.storeId}`)
           repos.eCards.insertUsage({
-            id: use.id, userCardId: card.id, userCardItemId: items[0]!.id, storeId: store.id, storeName: store.storeName,
-            userCardItemName: items[0]!.cardItemName, userCardName: template.cardName, codeId: null, usageDate: use.usageDate,
+            id: use.id, userCardId: card.id, userCardItemId: items[0].id, storeId: store.id, storeName: store.storeName,
+            userCardItemName: items[0].cardItemName, userCardName: template.cardName, codeId: null, usageDate: use.usageDate,
           })
         }
       }

@@ -111,7 +111,7 @@ function seedOrder(repos: Repositories, seed: OrderSeed, now: number, autoCancel
   const member = repos.members.findById(seed.memberId)
   if (seed.evaluation) {
     const e = seed.evaluation
-    const item = items[0]!
+    const item = items[0]
     repos.memberEvaluations.insert({
       id: e.id, memberId: seed.memberId, orderItemId: item.id, storeId: store.id, goodsId: item.goodsId, skuId: item.skuId,
       memberName: member?.nickName ?? '青禾车友', memberProfile: member?.face ?? null, grade: e.grade, content: e.content, images: null,
@@ -121,7 +121,7 @@ function seedOrder(repos: Repositories, seed: OrderSeed, now: number, autoCancel
     if (e.reply) repos.memberEvaluations.reply(e.id, store.id, e.reply, at(e.hoursAgo - 3))
   }
   for (const request of seed.afterSales ?? []) {
-    const item = items[request.line]!
+    const item = items[request.line]
     const refund = request.serviceType === 'EXCHANGE_GOODS' ? 0 : refundFor(item.flowPrice, item.num, 0, request.num)
     const created = at(request.hoursAgo)
     const updated = at(request.hoursAgo - 2)
@@ -148,7 +148,7 @@ function seedOrder(repos: Repositories, seed: OrderSeed, now: number, autoCancel
   }
   if (seed.complaint) {
     const c = seed.complaint
-    const item = items[0]!
+    const item = items[0]
     repos.complaints.insert({
       id: c.id, memberId: seed.memberId, memberName: member?.nickName ?? '', orderSn: seed.sn, orderItemId: item.id, storeId: store.id,
       storeName: store.storeName, goodsId: item.goodsId, skuId: item.skuId, goodsName: item.goodsName, goodsImage: item.image,

@@ -32,7 +32,7 @@ function fieldOf(error: FastifySchemaValidationError): string {
 
 /** The name of a field as the member knows it. */
 export function fieldLabel(field: string): string {
-  return Object.hasOwn(FIELD_NAMES, field) ? FIELD_NAMES[field]! : ANY_FIELD
+  return Object.hasOwn(FIELD_NAMES, field) ? FIELD_NAMES[field] : ANY_FIELD
 }
 
 /** One sentence for the first failure: what is wrong with which field. */

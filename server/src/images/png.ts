@@ -15,7 +15,7 @@ const CRC_TABLE = (() => {
 /** CRC-32 as PNG chunks carry it. */
 export function crc32(bytes: Buffer): number {
   let c = 0xffffffff
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8)
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
   return (c ^ 0xffffffff) >>> 0
 }
 
@@ -49,8 +49,8 @@ export function encodePng({ width, height, pixels }: Raster): Buffer {
     const out = y * (stride + 1)
     filtered[out] = 1
     for (let i = 0; i < stride; i++) {
-      const left = i >= 4 ? pixels[y * stride + i - 4]! : 0
-      filtered[out + 1 + i] = (pixels[y * stride + i]! - left) & 0xff
+      const left = i >= 4 ? pixels[y * stride + i - 4] : 0
+      filtered[out + 1 + i] = (pixels[y * stride + i] - left) & 0xff
     }
   }
   const header = Buffer.alloc(13)

@@ -32,6 +32,6 @@ export function normaliseCreditCode(read: string): string | null {
     .normalize('NFKC')
     .toUpperCase()
     .replace(/[^0-9A-Z]/g, '')
-    .replace(/[OIZSV]/g, char => LOOK_ALIKES[char]!)
+    .replace(/[OIZSV]/g, char => LOOK_ALIKES[char])
   return isValidCreditCode(code) ? code : null
 }

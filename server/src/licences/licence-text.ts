@@ -50,19 +50,64 @@ function tidy(line: string): string {
  */
 function startsWithLabel(line: string, label: string): boolean {
   if (line.startsWith(label)) return true
-  if (label.length < 4 || line.length < label.length) return false
-  let misread = 0
-  for (let i = 0; i < label.length; i++) if (line[i] !== label[i]) misread++
-  return misread <= 1
+  return label.length >= 4 && line.length >= label.length && misreads(line.slice(0, label.length), label) <= 1
 }
 
-function labelled(line: string): { field: Field | null; value: string } | null {
+/** How many characters of two texts of one length differ. */
+function misreads(read: string, printed: string): number {
+  let count = 0
+  for (let i = 0; i < printed.length; i++) if (read[i] !== printed[i]) count++
+  return count
+}
+
+function labelAtStart(line: string): { field: Field | null; value: string } | null {
   for (const [label, field] of LABELS) {
     if (startsWithLabel(line, label)) return { field, value: line.slice(label.length).replace(/^[:：]/, '') }
   }
   if (OTHER_LABELS.some(label => startsWithLabel(line, label))) return { field: null, value: '' }
   return null
 }
+
+/**
+ * The label of a line and the value after it. The frame's edge or a shadow left of the label is
+ * often read as a digit or mark, or as one character followed by marks ("于|。名称…"); the label
+ * is looked for after them too.
+ */
+function labelled(line: string): { field: Field | null; value: string } | null {
+  const unmarked = line.replace(/^[^\u3400-\u9fff]+/, '')
+  return labelAtStart(unmarked) ?? labelAtStart(unmarked.replace(/^[\u3400-\u9fff][^\u3400-\u9fff]+/, ''))
+}
+
+/** How the name of a company or a sole trader ends, longest first. */
+const NAME_ENDINGS = ['股份有限公司', '有限责任公司', '有限公司', '个体工商户', '合伙企业', '分公司']
+
+/**
+ * The name with an ending read with one character wrong put right ("有限公词" → "有限公司");
+ * an ending of four or more characters only, so that a short word is never taken for one.
+ */
+export function snapNameEnding(name: string): string {
+  if (NAME_ENDINGS.some(ending => name.endsWith(ending))) return name
+  for (const ending of NAME_ENDINGS) {
+    if (ending.length >= 4 && name.length > ending.length && misreads(name.slice(-ending.length), ending) === 1) {
+      return name.slice(0, -ending.length) + ending
+    }
+  }
+  return name
+}
+
+/**
+ * A line that is the company name under a misread 名称 label: one of the two label characters read
+ * right and the line ending as a company name does.
+ */
+function nameUnderMisreadLabel(line: string): string | null {
+  const value = line.replace(/^[^\u3400-\u9fff]+/, '')
+  if (value.length < 6 || !(value[0] === '名' || value[1] === '称')) return null
+  const name = snapNameEnding(value.slice(2))
+  return NAME_ENDINGS.some(ending => name.endsWith(ending)) ? name : null
+}
+
+/** The 幢 (building) of "…号3幢102室", misread as a look-alike between the two numbers. */
+const snapBuilding = (address: string) => address.replace(/(号\d+)[\u3400-\u9fff](\d+室)/g, '$1幢$2')
 
 /** A person's name holds only Chinese characters (and the dot of transcribed names). */
 const personName = (read: string) => read.replace(/[^\u3400-\u9fff·]/g, '')
@@ -75,10 +120,17 @@ export function readLicenceText(text: string): LicenceReading {
     const line = tidy(raw)
     if (!line) continue
     const entry = labelled(line)
-    if (entry) {
+    const misreadName = !entry && found.companyName === undefined ? nameUnderMisreadLabel(line) : null
+    if (misreadName) {
+      found.companyName = misreadName
+      current = null
+    } else if (entry) {
       current = entry.field
       if (current && found[current] === undefined) found[current] = entry.value
       else current = null
+    } else if (current === 'businessAddress' && /[；;]/.test(line)) {
+      // An address holds no semicolons: this is the scope under a label read as something else.
+      current = null
     } else if (current === 'businessScope' || current === 'businessAddress') {
       // These two can run over into the next lines.
       found[current] += line
@@ -93,9 +145,9 @@ export function readLicenceText(text: string): LicenceReading {
     ok: true,
     fields: {
       creditCode,
-      companyName: found.companyName,
+      companyName: snapNameEnding(found.companyName),
       legalPerson: personName(found.legalPerson ?? ''),
-      businessAddress: found.businessAddress ?? '',
+      businessAddress: snapBuilding(found.businessAddress ?? ''),
       businessScope: found.businessScope ?? '',
     },
   }

@@ -16,10 +16,14 @@ export interface TextReader {
 
 type Worker = Awaited<ReturnType<typeof import('tesseract.js').createWorker>>
 
-/** The folder of the integer "best" model: small (1.7 MB) and good on printed licences. */
-function languageFolder(): string {
+/**
+ * The folder of a model: the integer "best" one (`4.0.0_best_int`, 1.7 MB) reads the codes, digits
+ * and common characters of a licence best; the standard one (`4.0.0`, 20 MB) reads the rare
+ * characters of personal names (鑫, 睿, 蕾) the small one misses.
+ */
+function languageFolder(model: '4.0.0_best_int' | '4.0.0'): string {
   const require = createRequire(import.meta.url)
-  return join(dirname(require.resolve('@tesseract.js-data/chi_sim/package.json')), '4.0.0_best_int')
+  return join(dirname(require.resolve('@tesseract.js-data/chi_sim/package.json')), model)
 }
 
 /**
@@ -65,15 +69,25 @@ export function surerLines(first: ReadLine[], ...others: ReadLine[][]): string {
   }).map(text => text.replace(/\n$/, '')).join('\n')
 }
 
-/** One worker, made at the first reading and kept; readings run one after the other. */
+/** The first characters of the legal person's line (法定代表人). */
+const LEGAL_PERSON_KEY = '法定'
+
+/** `text` with its line of the given start replaced by the first line of that start in `lines`, where both have one. */
+export function withLineFrom(text: string, lines: ReadLine[], key: string): string {
+  const other = lines.find(line => lineKey(line.text) === key)
+  if (!other) return text
+  return text.split('\n').map(line => (lineKey(line) === key ? other.text.replace(/\n$/, '') : line)).join('\n')
+}
+
+/** Two workers (one a model), made at the first reading and kept; readings run one after the other. */
 export function createTesseractReader(): TextReader {
-  let worker: Promise<Worker> | null = null
+  let workers: Promise<[Worker, Worker]> | null = null
   let queue: Promise<unknown> = Promise.resolve()
 
-  async function start(): Promise<Worker> {
+  async function start(model: '4.0.0_best_int' | '4.0.0'): Promise<Worker> {
     const { createWorker, OEM } = await import('tesseract.js')
     return createWorker('chi_sim', OEM.LSTM_ONLY, {
-      langPath: languageFolder(),
+      langPath: languageFolder(model),
       gzip: true,
       cachePath: tmpdir(),
       cacheMethod: 'none',
@@ -83,26 +97,29 @@ export function createTesseractReader(): TextReader {
   return {
     read(picture) {
       const reading = queue.then(async () => {
-        worker ??= start()
-        const ready = await worker
+        workers ??= Promise.all([start('4.0.0_best_int'), start('4.0.0')])
+        const [ready, namesWorker] = await workers
         // The reader turns a photo taken slightly askew straight before reading it.
-        const readAt = async (width: number) => {
-          const { data } = await ready.recognize(await preparePicture(picture, width), { rotateAuto: true }, { text: true, blocks: true })
+        const readAt = async (width: number, worker = ready) => {
+          const { data } = await worker.recognize(await preparePicture(picture, width), { rotateAuto: true }, { text: true, blocks: true })
           return (data.blocks ?? []).flatMap(block => block.paragraphs.flatMap(paragraph => paragraph.lines))
             .map(line => ({ text: line.text, confidence: line.confidence }))
         }
         const first = await readAt(0)
         const others = []
         for (const width of ENLARGED_WIDTHS) others.push(await readAt(width))
-        return surerLines(first, ...others)
+        // The standard model's surer of two readings (as is and at 1,800 px) of the legal person.
+        const names = [...await readAt(0, namesWorker), ...await readAt(1800, namesWorker)]
+          .filter(line => lineKey(line.text) === LEGAL_PERSON_KEY).sort((a, b) => b.confidence - a.confidence)
+        return withLineFrom(surerLines(first, ...others), names, LEGAL_PERSON_KEY)
       })
       queue = reading.catch(() => undefined)
       return reading
     },
     async close() {
-      const started = worker
-      worker = null
-      if (started) await (await started).terminate().catch(() => undefined)
+      const started = workers
+      workers = null
+      if (started) await Promise.all((await started).map(worker => worker.terminate().catch(() => undefined)))
     },
   }
 }

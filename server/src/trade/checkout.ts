@@ -171,7 +171,7 @@ export function loadCheckout(repos: Repositories, memberId: string, way: CartWay
     ? (choice.addressId ? repos.addresses.findOwn(choice.addressId, memberId) : null) ?? repos.addresses.findDefault(memberId)
     : null
   const storeIds = [...new Set(counted.map(line => line.sku!.storeId))]
-  const pickUpPoints = shipped && storeIds.length === 1 ? repos.addresses.findStoreAddresses(storeIds[0]!) : []
+  const pickUpPoints = shipped && storeIds.length === 1 ? repos.addresses.findStoreAddresses(storeIds[0]) : []
   const shippingMethods: ShippingMethod[] = shipped ? (pickUpPoints.length > 0 ? ['LOGISTICS', 'SELF_PICK_UP'] : ['LOGISTICS']) : []
   const shippingMethod: ShippingMethod = shippingMethods.includes(choice.shippingMethod) ? choice.shippingMethod : 'LOGISTICS'
   const storeAddress = shippingMethod === 'SELF_PICK_UP' && choice.storeAddressId

@@ -149,7 +149,7 @@ export function cancelUnpayableGroupOrders(repos: Repositories, orders: Order[],
 export function onGroupOrderPaid(repos: Repositories, order: Order, at: string, nextStatusOf: (order: Order) => string): void {
   const groupSn = order.parentOrderSn ?? order.sn
   if (order.parentOrderSn === null) {
-    const item = repos.trades.findItems(order.sn)[0]!
+    const item = repos.trades.findItems(order.sn)[0]
     const promotion = repos.goods.findLivePromotions(item.skuId, at).find(entry => entry.id === item.promotionId)
     const paidAt = atMs(at)
     const until = paidAt + (promotion ? groupHoursOf(promotion) : DEFAULT_GROUP_HOURS) * 3_600_000

@@ -28,7 +28,7 @@ function isWholeJpeg(bytes: Buffer): boolean {
   let at = 2
   for (;;) {
     if (at + 4 > bytes.length || bytes[at] !== 0xff) return false
-    const marker = bytes[at + 1]!
+    const marker = bytes[at + 1]
     if (marker === 0xff) { at++; continue } // fill byte
     if (marker === 0xd9 || marker === 0xd8 || (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) return false
     const length = bytes.readUInt16BE(at + 2)
@@ -43,7 +43,7 @@ function isWholeJpeg(bytes: Buffer): boolean {
 
 function skipSubBlocks(bytes: Buffer, at: number): number {
   while (at < bytes.length) {
-    const size = bytes[at]!
+    const size = bytes[at]
     at += 1 + size
     if (size === 0) return at
   }
@@ -53,16 +53,16 @@ function skipSubBlocks(bytes: Buffer, at: number): number {
 /** Header, colour tables, extension and image blocks, and the trailer as the last byte. */
 function isWholeGif(bytes: Buffer): boolean {
   if (bytes.length < 14) return false
-  const packed = bytes[10]!
+  const packed = bytes[10]
   let at = 13 + (packed & 0x80 ? 3 * 2 ** ((packed & 0x07) + 1) : 0)
   while (at > 0 && at < bytes.length) {
-    const block = bytes[at]!
+    const block = bytes[at]
     if (block === 0x3b) return at === bytes.length - 1
     if (block === 0x21) {
       at = skipSubBlocks(bytes, at + 2)
     } else if (block === 0x2c) {
       if (at + 10 > bytes.length) return false
-      const local = bytes[at + 9]!
+      const local = bytes[at + 9]
       at += 10 + (local & 0x80 ? 3 * 2 ** ((local & 0x07) + 1) : 0)
       at = skipSubBlocks(bytes, at + 1) // after the LZW minimum code size
     } else {

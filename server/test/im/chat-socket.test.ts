@@ -6,7 +6,7 @@ import { buildTestApp, DEMO_MEMBER_ID, type TestContext } from '../helper.js'
 import { connectChat, listen, ofType, textFrame, type TestSocket } from '../support-chat.js'
 import { DEMO_STORE, staffToken } from '../support-staff.js'
 
-const OTHER_MEMBER_ID = members[1]!.id
+const OTHER_MEMBER_ID = members[1].id
 let t: TestContext
 let origin: string
 let lines: string[]
@@ -256,8 +256,8 @@ describe('chat socket: order cards', () => {
       sn: OWN,
       orderItems: items.map(item => ({ image: item.image, name: item.goodsName, goodsPrice: item.unitPrice / 100 })),
       paymentTime: order.paymentTime ?? '',
-      groupImages: items[0]!.image,
-      groupName: items.length > 1 ? `${items[0]!.goodsName} 等${items.length}件商品` : items[0]!.goodsName,
+      groupImages: items[0].image,
+      groupName: items.length > 1 ? `${items[0].goodsName} 等${items.length}件商品` : items[0].goodsName,
     })
   })
 

@@ -47,8 +47,8 @@ const filled = (box: string | undefined) => box !== undefined && box !== EMPTY
  */
 export function lockedKeys(position: number, boxes: readonly string[] = []): string[] {
   const fitting = FORMS.filter(form => position < form.length && boxes.every((box, index) =>
-    index === position || index === 0 || !filled(box) || (index < form.length && form[index]!.includes(box))))
-  const allowed = new Set(fitting.flatMap(form => form[position]!))
+    index === position || index === 0 || !filled(box) || (index < form.length && form[index].includes(box))))
+  const allowed = new Set(fitting.flatMap(form => form[position]))
   return letterRows.flat().filter(key => !allowed.has(key))
 }
 

@@ -117,6 +117,6 @@ describe('decoration module options', () => {
     ['SECKILL', { ___type: 'other', title: '秒杀频道' }],
   ])('a goods tile of a %s block opens %j', (type, link) => {
     const [block] = promotionBlocks({ list: [{ type, title: '满减专区', data: [{ id: '1880000000000000171', goodsId: '1870000000000000049', goodsName: '3M 四季玻璃水', price: 44 }] }] })
-    expect(promotionTileLink(type, block!.goods[0]!)).toEqual(link)
+    expect(promotionTileLink(type, block.goods[0])).toEqual(link)
   })
 })

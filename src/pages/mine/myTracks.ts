@@ -32,7 +32,7 @@ const dayOf = (time: string) => time.slice(0, 10)
 
 function previousDay(day: string): string {
   const [year, month, date] = day.split('-').map(Number)
-  return chinaDay(chinaInstant(year!, month!, date! - 1))
+  return chinaDay(chinaInstant(year, month, date - 1))
 }
 
 /** "今天", "昨天", or the date. */

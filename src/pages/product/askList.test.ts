@@ -62,7 +62,7 @@ describe('ask list', () => {
   it('lets a buyer answer once and shows the answer the server kept', async () => {
     const { deps, page } = setup()
     await page.onLoad({ goodsId: 'g10' })
-    page.openAnswer(page.state.list[0]!)
+    page.openAnswer(page.state.list[0])
     expect(page.state.answering).toBe('q1')
     page.state.answer = '用了半年，没问题'
     await page.sendAnswer()

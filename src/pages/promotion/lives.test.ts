@@ -64,9 +64,9 @@ describe('lives page', () => {
   it('plays a replay with its goods, and a goods opens its product page', async () => {
     const s = setup({ replays: [room('3', 'REPLAY')] })
     await s.page.loadData()
-    await s.page.openRoom(s.page.state.lists.replays[0]!)
+    await s.page.openRoom(s.page.state.lists.replays[0])
     expect(s.page.state.room?.videoUrl).toBe('/v.mp4')
-    s.page.navigateToGoods(s.page.state.room!.goods[0]!)
+    s.page.navigateToGoods(s.page.state.room!.goods[0])
     expect(s.navigated).toEqual(['/pages/product/goods?id=s1&goodsId=g1'])
     s.page.closeRoom()
     expect(s.page.state.room).toBeNull()
@@ -75,7 +75,7 @@ describe('lives page', () => {
   it('says when a session to come starts instead of opening it', async () => {
     const s = setup({ upcoming: [room('2', 'UPCOMING', '2027-01-05 19:30:00')] })
     await s.page.loadData()
-    await s.page.openRoom(s.page.state.lists.upcoming[0]!)
+    await s.page.openRoom(s.page.state.lists.upcoming[0])
     expect(s.asked).toEqual([])
     expect(s.ui.toasts.map(toast => toast.title)).toEqual(['直播将于明天 19:30开始'])
   })
@@ -91,7 +91,7 @@ describe('lives page', () => {
       now: () => NOW,
     })
     await page.loadData()
-    await page.openRoom(page.state.lists.live[0]!)
+    await page.openRoom(page.state.lists.live[0])
     expect(page.state.room).toBeNull()
     expect(ui.toasts.map(toast => toast.title)).toEqual(['直播已结束'])
     expect(reads).toBe(2)
@@ -112,7 +112,7 @@ describe('lives page', () => {
     fail = false
     await page.loadData()
     expect(page.state.failed).toBe(false)
-    await page.openRoom(page.state.lists.live[0]!)
+    await page.openRoom(page.state.lists.live[0])
     expect(ui.toasts.map(toast => toast.title)).toEqual(['直播加载失败，请稍后重试'])
   })
 })

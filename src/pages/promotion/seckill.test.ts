@@ -44,10 +44,10 @@ describe('flash-sale channel', () => {
     page.onShow()
     expect(page.state.slots.map(entry => entry.timeLine)).toEqual([14, 20])
     expect(deps.getSeckillGoods).toHaveBeenCalledWith(14, { pageNumber: 1, pageSize: 10 })
-    expect(page.slotState(page.state.slots[0]!)).toBe('抢购中')
-    expect(page.slotState(page.state.slots[1]!)).toBe('即将开始')
+    expect(page.slotState(page.state.slots[0])).toBe('抢购中')
+    expect(page.slotState(page.state.slots[1])).toBe('即将开始')
     expect(page.countdown()).toEqual({ label: '距本场结束', text: '04:30:00' })
-    expect(page.buttonOf(page.state.list[0]!)).toBe('马上抢')
+    expect(page.buttonOf(page.state.list[0])).toBe('马上抢')
   })
 
   it('shows an upcoming slot with the time until it starts and goods that are not yet on sale', async () => {
@@ -57,7 +57,7 @@ describe('flash-sale channel', () => {
     await page.selectSlot(1)
     expect(deps.getSeckillGoods).toHaveBeenLastCalledWith(20, { pageNumber: 1, pageSize: 10 })
     expect(page.countdown()).toEqual({ label: '距本场开始', text: '04:30:00' })
-    expect(page.buttonOf(page.state.list[0]!)).toBe('即将开始')
+    expect(page.buttonOf(page.state.list[0])).toBe('即将开始')
   })
 
   it('asks for the day again when the running slot ends, and the next slot runs', async () => {
@@ -70,7 +70,7 @@ describe('flash-sale channel', () => {
     await vi.waitFor(() => expect(page.state.slots.map(entry => entry.timeLine)).toEqual([20]))
     expect(page.state.active).toBe(0)
     expect(page.countdown()).toEqual({ label: '距本场结束', text: '04:00:00' })
-    expect(page.buttonOf(page.state.list[0]!)).toBe('马上抢')
+    expect(page.buttonOf(page.state.list[0])).toBe('马上抢')
   })
 
   it('stops its clock when hidden', async () => {
@@ -112,7 +112,7 @@ describe('flash-sale channel', () => {
   it('opens the product page of a tapped goods', async () => {
     const { deps, page } = setup()
     await page.onLoad()
-    page.openGoods(page.state.list[0]!)
+    page.openGoods(page.state.list[0])
     expect(deps.navigateTo).toHaveBeenCalledWith('/pages/product/goods?id=1401&goodsId=g1401')
   })
 })

@@ -4,7 +4,7 @@ import members from '../../../seed/members.json' with { type: 'json' }
 import { buildTestApp, DEMO_MEMBER_ID, type TestContext } from '../../helper.js'
 import { DEMO_STORE, OTHER_STORE, staffInject, staffToken } from '../../support-staff.js'
 
-const OTHER_MEMBER_ID = members[1]!.id
+const OTHER_MEMBER_ID = members[1].id
 let t: TestContext
 beforeEach(async () => {
   t = await buildTestApp()

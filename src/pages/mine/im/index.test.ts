@@ -121,7 +121,7 @@ describe('history paging', () => {
     vi.advanceTimersByTime(100)
     expect(deps.getTalkMessage).toHaveBeenLastCalledWith({ talkId: 't1', pageSize: 10, pageNumber: 2 })
     expect(scrolls.at(-1)).toEqual([2800 - 1500, 0])
-    expect(page.state.msgList[0]!.text).toBe('第0条')
+    expect(page.state.msgList[0].text).toBe('第0条')
     vi.advanceTimersByTime(1000)
     expect(deps.stopPullDownRefresh).toHaveBeenCalled()
   })

@@ -237,7 +237,7 @@ export function createChatPage(deps: ChatPageDeps) {
     const clientId = deps.newClientId()
     state.msgList.push({ key: clientId, text, my: true, messageType, clientId, fromUser: state.user.id, sendState: 'sending' })
     // The reactive copy, so later state changes show.
-    const row = state.msgList[state.msgList.length - 1]!
+    const row = state.msgList[state.msgList.length - 1]
     transmit(row)
     return row
   }

@@ -91,7 +91,7 @@ describe('shipment messages', () => {
     await page.onShow()
     await page.onShow()
     expect(deps.getShipmentMessages).toHaveBeenCalledTimes(2)
-    page.open(page.state.list[0]!)
+    page.open(page.state.list[0])
     expect(deps.navigateTo).toHaveBeenCalledWith('/pages/mine/msgTips/packageMsg/logisticsDetail?sn=O1760000000000000103')
   })
 

@@ -75,10 +75,10 @@ describe('bargain record', () => {
     const { deps, page } = setup()
     await page.onShow()
     const [entry] = page.state.list
-    expect(page.progressOf(entry!)).toEqual({ cutPrice: 49.55, totalPercent: 50 })
-    expect(page.timeLeftOf(entry!)).toBe('剩余 3天 03:04:05')
-    expect(page.actionOf(entry!)).toBe('继续砍价')
-    page.openBargain(entry!)
+    expect(page.progressOf(entry)).toEqual({ cutPrice: 49.55, totalPercent: 50 })
+    expect(page.timeLeftOf(entry)).toBe('剩余 3天 03:04:05')
+    expect(page.actionOf(entry)).toBe('继续砍价')
+    page.openBargain(entry)
     expect(deps.navigateTo).toHaveBeenCalledWith('/pages/promotion/bargain/detail?id=1791000000000000002')
   })
 

@@ -25,7 +25,7 @@ function setup(unread: Record<string, number> = { 1: 2, 2: 0 }) {
       const result = request.path === '/im/talks'
         ? { records: [talk('1', unread[1]), talk('2', unread[2])], total: 2 }
         : one
-          ? talk(one[1]!, unread[one[1]!])
+          ? talk(one[1], unread[one[1]])
         : request.path.endsWith('/orders')
           ? { records: [order], total: 1 }
           : [{ id: 'h1', talkId: '1', fromUser: 'm1', messageType: 'MESSAGE', text: '在吗' }]
@@ -66,7 +66,7 @@ describe('staff chat tab', () => {
     sockets.last().receive({ messageResultType: 'MESSAGE', result: { id: 'n1', talkId: '2', fromUser: 'm2', messageType: 'GOODS', text: '{"goodsName":"机油","price":399}' } })
     expect(chat.state.talks.map(item => item.id)).toEqual(['2', '1'])
     await vi.waitFor(() => expect(chat.state.talks[0]).toMatchObject({ unread: 1, lastMessageType: 'GOODS' }))
-    expect(messageLabel('GOODS', chat.state.talks[0]!.lastTalkMessage)).toBe('[商品] 机油 ￥399.00')
+    expect(messageLabel('GOODS', chat.state.talks[0].lastTalkMessage)).toBe('[商品] 机油 ￥399.00')
   })
 
   // The server holds one unread count per talk; messages that waited for staff arrive on connecting.
@@ -95,7 +95,7 @@ describe('staff chat tab', () => {
     const { chat } = setup()
     chat.start()
     await vi.waitFor(() => expect(chat.state.talks).toHaveLength(2))
-    await chat.openTalk(chat.state.talks[0]!)
+    await chat.openTalk(chat.state.talks[0])
     sockets.last().open()
     for (let attempt = 0; attempt <= 3; attempt++) {
       sockets.last().drop({ code: 1006 })
@@ -121,7 +121,7 @@ describe('staff chat tab', () => {
     const { chat } = setup()
     chat.start()
     await vi.waitFor(() => expect(chat.state.talks).toHaveLength(2))
-    await chat.openTalk(chat.state.talks[0]!)
+    await chat.openTalk(chat.state.talks[0])
     sockets.last().open()
     sockets.last().receive({ messageResultType: 'MESSAGE', result: { id: 'n2', talkId: '1', fromUser: 'm1', messageType: 'MESSAGE', text: '还在吗' } })
     expect(sockets.last().sent.map(text => JSON.parse(text))).toEqual([{ operation_type: 'READ', talk_id: '1' }])
@@ -132,14 +132,14 @@ describe('staff chat tab', () => {
     const { chat } = setup()
     chat.start()
     await vi.waitFor(() => expect(chat.state.talks).toHaveLength(2))
-    await chat.openTalk(chat.state.talks[0]!)
+    await chat.openTalk(chat.state.talks[0])
     expect(chat.state.messages.map(row => row.text)).toEqual(['在吗'])
-    expect(chat.state.talks[0]!.unread).toBe(0)
+    expect(chat.state.talks[0].unread).toBe(0)
     chat.state.reply = '在的，请讲'
     chat.sendReply()
     expect(sockets.last().sent).toEqual([])
     sockets.last().open()
-    expect(JSON.parse(sockets.last().sent[0]!)).toMatchObject({ talk_id: '1', context: '在的，请讲', client_id: 'c1' })
+    expect(JSON.parse(sockets.last().sent[0])).toMatchObject({ talk_id: '1', context: '在的，请讲', client_id: 'c1' })
     sockets.last().receive({ messageResultType: 'ACK', result: { clientId: 'c1', message: { id: 'r2', createTime: '2026-12-24 10:01:00' } } })
     expect(chat.state.messages.at(-1)).toMatchObject({ mine: true, sendState: 'sent', id: 'r2' })
   })
@@ -148,14 +148,14 @@ describe('staff chat tab', () => {
     const { chat, requests } = setup()
     chat.start()
     await vi.waitFor(() => expect(chat.state.talks).toHaveLength(2))
-    await chat.openTalk(chat.state.talks[0]!)
+    await chat.openTalk(chat.state.talks[0])
     sockets.last().open()
     await chat.openOrders()
     expect(requests.at(-1)).toMatchObject({ path: '/im/talks/1/orders', params: { pageNumber: 1 } })
     expect(chat.state.orders).toEqual([order])
     chat.sendOrder(order)
     expect(chat.state.ordersShown).toBe(false)
-    expect(JSON.parse(sockets.last().sent[0]!)).toMatchObject({ talk_id: '1', message_type: 'ORDER', context: { sn: order.sn } })
+    expect(JSON.parse(sockets.last().sent[0])).toMatchObject({ talk_id: '1', message_type: 'ORDER', context: { sn: order.sn } })
     const built = JSON.stringify({ sn: order.sn, orderItems: [], paymentTime: '2026-12-20 09:31:00', groupImages: order.groupImages, groupName: '空调滤芯' })
     sockets.last().receive({ messageResultType: 'ACK', result: { clientId: 'c1', message: { id: 'r3', text: built } } })
     expect(chat.state.messages.at(-1)).toMatchObject({ messageType: 'ORDER', sendState: 'sent', text: built })

@@ -249,7 +249,7 @@ export function createStaffChat(deps: StaffChatDeps) {
       talkId: state.current.id, fromUser: deps.storeId,
     })
     state.error = ''
-    transmit(state.messages[state.messages.length - 1]!)
+    transmit(state.messages[state.messages.length - 1])
   }
 
   function transmit(row: StaffMessage) {

@@ -41,7 +41,7 @@ describe('operator distribution tab', () => {
   ] as const)('in %s, "%s" asks, posts, says so and takes the row off the list', async (section, action, question, done) => {
     const { tab, requests, toast, confirm } = setup()
     await tab.show(section)
-    await tab.decide(section, tab.distributors[section].state.list[0]!, action)
+    await tab.decide(section, tab.distributors[section].state.list[0], action)
     expect(confirm).toHaveBeenCalledWith(question)
     expect(requests.at(-1)).toMatchObject({ method: 'POST', path: `/distribution/distributors/2/${action}` })
     expect(toast).toHaveBeenCalledWith(done)
@@ -51,7 +51,7 @@ describe('operator distribution tab', () => {
   it('refuses an application only with the reason the member will read, then takes it off the list', async () => {
     const { tab, requests, toast, confirm } = setup()
     await tab.show('applications')
-    await tab.decide('applications', tab.distributors.applications.state.list[0]!, 'refuse')
+    await tab.decide('applications', tab.distributors.applications.state.list[0], 'refuse')
     expect(tab.state).toMatchObject({ refusing: '2', refusingKind: 'application' })
     tab.state.reason = ' '
     expect(await tab.submitRefusal()).toBe(false)
@@ -69,7 +69,7 @@ describe('operator distribution tab', () => {
   it('offers only the actions of the list the row is in', async () => {
     const { tab, requests } = setup()
     await tab.show('distributors')
-    await tab.decide('distributors', tab.distributors.distributors.state.list[0]!, 'pass')
+    await tab.decide('distributors', tab.distributors.distributors.state.list[0], 'pass')
     expect(requests.filter(request => request.method === 'POST')).toEqual([])
   })
 
@@ -77,13 +77,13 @@ describe('operator distribution tab', () => {
     const { tab, requests, toast } = setup()
     await tab.show('cash')
     const [waiting, paid] = tab.cash.state.list
-    await tab.pay(waiting!)
+    await tab.pay(waiting)
     expect(requests.at(-1)).toMatchObject({ method: 'POST', path: '/distribution/cash/D2/pay' })
-    expect(waiting!.distributionCashStatus).toBe('SUCCESS')
+    expect(waiting.distributionCashStatus).toBe('SUCCESS')
     expect(toast).toHaveBeenCalledWith('已打款')
     const sent = requests.length
-    await tab.pay(waiting!)
-    await tab.pay(paid!)
+    await tab.pay(waiting)
+    await tab.pay(paid)
     expect(requests).toHaveLength(sent)
   })
 
@@ -91,9 +91,9 @@ describe('operator distribution tab', () => {
     const { tab, requests, toast } = setup()
     await tab.show('cash')
     const [waiting, paid] = tab.cash.state.list
-    tab.startRefusal(paid!)
+    tab.startRefusal(paid)
     expect(tab.state.refusing).toBe('')
-    tab.startRefusal(waiting!)
+    tab.startRefusal(waiting)
     expect(tab.state.refusing).toBe('D2')
     tab.state.reason = '   '
     expect(await tab.submitRefusal()).toBe(false)
@@ -105,8 +105,8 @@ describe('operator distribution tab', () => {
     expect(waiting).toMatchObject({ distributionCashStatus: 'FAIL_AUDITING', refuseReason: '收款账户信息有误' })
     expect(tab.state).toMatchObject({ refusing: '', reason: '' })
     const sent = requests.length
-    await tab.pay(waiting!)
-    tab.startRefusal(waiting!)
+    await tab.pay(waiting)
+    tab.startRefusal(waiting)
     expect(requests).toHaveLength(sent)
     expect(tab.state.refusing).toBe('')
   })
@@ -114,7 +114,7 @@ describe('operator distribution tab', () => {
   it('keeps the reason box open with the server\'s message when the refusal is refused', async () => {
     const { tab, toast } = setup({ success: false, message: '该提现已打款' })
     await tab.show('cash')
-    const waiting = tab.cash.state.list[0]!
+    const waiting = tab.cash.state.list[0]
     tab.startRefusal(waiting)
     tab.state.reason = '信息不全'
     expect(await tab.submitRefusal()).toBe(false)
@@ -126,13 +126,13 @@ describe('operator distribution tab', () => {
   it('keeps the row and shows the server\'s message when a decision is refused, and sends nothing unconfirmed', async () => {
     const refused = setup({ success: false, message: '该记录已处理，请刷新' })
     await refused.tab.open()
-    await refused.tab.decide('applications', refused.tab.distributors.applications.state.list[0]!, 'pass')
+    await refused.tab.decide('applications', refused.tab.distributors.applications.state.list[0], 'pass')
     expect(refused.toast).toHaveBeenCalledWith('该记录已处理，请刷新')
     expect(refused.tab.distributors.applications.state.list).toHaveLength(2)
 
     const unconfirmed = setup({ success: true }, false)
     await unconfirmed.tab.show('cash')
-    await unconfirmed.tab.pay(unconfirmed.tab.cash.state.list[0]!)
+    await unconfirmed.tab.pay(unconfirmed.tab.cash.state.list[0])
     expect(unconfirmed.requests.filter(request => request.method === 'POST')).toEqual([])
   })
 })

@@ -17,7 +17,7 @@ beforeEach(async () => {
 afterEach(() => t.close())
 
 /** 壳牌 蓝喜力 at its only store: on sale, not open to distribution. */
-const NO_COMMISSION_SKU = expandGoodsTemplates(templates as GoodsTemplateFile, id => id, () => '').placements.get('blue@11')!.skuIds[0]!
+const NO_COMMISSION_SKU = expandGoodsTemplates(templates as GoodsTemplateFile, id => id, () => '').placements.get('blue@11')!.skuIds[0]
 
 /** Commission per unit of the SKUs bought here (seeded): 3M 四季玻璃水 ¥3, 曼牌 机油滤清器 ¥5, 小保养卡 ¥18. */
 const RATE = { washer: 300, filter: 500, eCard: 1800 }
@@ -147,7 +147,7 @@ describe('binding', () => {
     await member(t, THIRD.id).apply({ name: '李四', phone: THIRD.mobile })
     const applicant = (await member(t, THIRD.id).record()).id
     const ids: Record<string, string> = { own, other, applicant, unknown: '1234567890123456789' }
-    expect(await member(t, FIRST.id).bind(ids[which]!)).toMatchObject({ success: true, result: bound })
+    expect(await member(t, FIRST.id).bind(ids[which])).toMatchObject({ success: true, result: bound })
   })
 
   it('keeps the first binding for the window, then lets a new link bind anew', async () => {
@@ -248,7 +248,7 @@ describe('commission', () => {
   it('takes back the commission of an order cancelled before shipping', async () => {
     const { seller, buyer } = await boundPair()
     const orderSn = await buyer.buy(SKU.filter, 1)
-    const reason = t.repos.orders.findReasons('CANCEL')[0]!.reason
+    const reason = t.repos.orders.findReasons('CANCEL')[0].reason
     expect(await buyer.call({ method: 'POST', url: `/buyer/order/order/${orderSn}/cancel`, payload: { reason } })).toMatchObject({ success: true })
     expect((await seller.records('/distribution/order'))[0]).toMatchObject({ distributionOrderStatus: 'CANCEL', rebate: 0 })
     expect(await seller.record()).toMatchObject({ canRebate: 0, commissionFrozen: 0, rebateTotal: 0, distributionOrderCount: 0 })

@@ -24,7 +24,7 @@ async function memberWithOrder({ num = 3, pay = true, memberId }: { num?: number
   const s = shopper(t, token)
   await s.add(SKU.washer, num)
   const trade = (await s.createTrade()).result
-  const orderSn = t.repos.trades.findOrdersOfTrade(trade.sn)[0]!.sn
+  const orderSn = t.repos.trades.findOrdersOfTrade(trade.sn)[0].sn
   if (pay) {
     const password = md5Hex('135790')
     await s.call({ method: 'POST', url: '/buyer/wallet/wallet/set-password', query: { password, confirmPassword: password } })
@@ -175,7 +175,7 @@ describe('shipping, logistics, receipt and evaluation', () => {
 describe('after-sales', () => {
   it('computes the refund on the server, holds the line while open, and refunds the wallet on approval', async () => {
     const { s, orderSn, itemSn, detail } = await memberWithOrder({ num: 3 })
-    const flow = t.repos.trades.findItems(orderSn)[0]!.flowPrice
+    const flow = t.repos.trades.findItems(orderSn)[0].flowPrice
     const info = (await s.call({ url: `/buyer/order/afterSale/applyAfterSaleInfo/${itemSn}`, query: { num: '1' } })).result
     expect(info).toMatchObject({ applyNum: 3, refundWay: 'ORIGINAL', serviceTypes: [{ value: 'RETURN_MONEY', label: '退款' }] })
     expect(info.applyRefundPrice).toBe(Math.floor(flow / 3) / 100)

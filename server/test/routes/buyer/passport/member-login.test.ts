@@ -125,7 +125,7 @@ describe('POST /buyer/passport/member/userLogin', () => {
     }],
   ])('answers %s with the same refusal', async (_case, input) => {
     const [name, digest] = input()
-    expect((await userLogin(name!, digest!)).json()).toMatchObject(refused('用户名或密码错误'))
+    expect((await userLogin(name, digest)).json()).toMatchObject(refused('用户名或密码错误'))
   })
 
   it('holds a name back from the guessing address for fifteen minutes after five failures', async () => {

@@ -164,7 +164,7 @@ describe('channel payment through the demo sheet', () => {
     expect(await confirm(text)).toMatchObject({ outcome: 'paid', paymentNo: params.get('paymentNo') })
     expect(await confirm(text)).toMatchObject({ outcome: 'paid' })
     expect(t.repos.trades.findTrade(sn)!.payStatus).toBe('PAID')
-    expect(t.repos.trades.findOrdersOfTrade(sn)[0]!.paymentMethod).toBe('ALIPAY')
+    expect(t.repos.trades.findOrdersOfTrade(sn)[0].paymentMethod).toBe('ALIPAY')
     expect(await s.balance()).toBe(2000)
   })
 

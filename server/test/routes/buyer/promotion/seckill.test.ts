@@ -51,7 +51,7 @@ describe('GET /buyer/promotion/seckill/timeline', () => {
     ['after the last one has ended', [2028, 1, 2], []],
     ['on the last day, up to its closing', [2027, 12, 31], [slot(20, 0, [2027, 12, 31] as [number, number, number])]],
   ])('answers %s', async (_case, [year, month, day], expected) => {
-    expect(await timelineAt(year!, month!, day!, 21)).toEqual(expected)
+    expect(await timelineAt(year, month, day, 21)).toEqual(expected)
   })
 
   it('needs no member', async () => {
@@ -91,7 +91,7 @@ describe('GET /buyer/promotion/seckill/:timeLine', () => {
 
   it('ends the last slot of the day at midnight', async () => {
     const { records } = (await goodsAt(20, chinaInstant(2027, 1, 15, 9))).json().result as { records: SlotGoods[] }
-    expect(records[0]!.endTime).toBe(chinaInstant(2027, 1, 16))
+    expect(records[0].endTime).toBe(chinaInstant(2027, 1, 16))
   })
 
   it('adds the goods of a flash sale only to the slots it runs in', async () => {
@@ -99,11 +99,11 @@ describe('GET /buyer/promotion/seckill/:timeLine', () => {
     t.repos.goods.insertPromotion({
       id: '1789000000000009002', promotionType: 'SECKILL', title: '电瓶加场', startTime: '2027-04-01 00:00:00',
       endTime: '2027-04-01 23:59:59', detail: JSON.stringify({ hours: '16' }),
-    }, [{ skuId: sku!.id, price: 9900, quantity: null }])
+    }, [{ skuId: sku.id, price: 9900, quantity: null }])
     const skusAt = async (hour: number) =>
       ((await goodsAt(hour, chinaInstant(2027, 4, 1, 9), '?pageSize=100')).json().result.records as SlotGoods[]).map(goods => goods.skuId)
-    expect(await skusAt(16)).toEqual([sku!.id])
-    expect(await skusAt(14)).not.toContain(sku!.id)
+    expect(await skusAt(16)).toEqual([sku.id])
+    expect(await skusAt(14)).not.toContain(sku.id)
   })
 
   it.each([

@@ -51,7 +51,7 @@ describe('e-cards', () => {
     expect(card).toMatchObject({ cardName: '青禾小保养卡' })
     const items = (await s.call({ url: `/buyer/promotion/userCard/${card.id}` })).result.userCardItemList
     expect(items.map((item: { cardItemName: string; remainingTimes: number }) => [item.cardItemName, item.remainingTimes]))
-      .toEqual([['小保养工时', Number(t.repos.goods.findSku(SKU.eCard)!.specs[0]!.specValue.match(/\d+/)![0])], ['保养后精致洗车', 1]])
+      .toEqual([['小保养工时', Number(t.repos.goods.findSku(SKU.eCard)!.specs[0].specValue.match(/\d+/)![0])], ['保养后精致洗车', 1]])
     expect((await s.call({ url: '/buyer/passport/member/index' })).result.userCardCount).toBe(1)
   })
 
@@ -116,7 +116,7 @@ describe('the 核销 route with a service order code', () => {
     await t.signedInject(token, { url: '/buyer/wallet/wallet/check/password', query: { password } })
     expect((await s.pay(sn)).success).toBe(true)
     const detail = (await s.call({ url: `/buyer/order/order/${orderSns[0]}` })).result
-    const code = JSON.stringify(detail).match(/"verificationCode":"(\d+)"/)![1]!
+    const code = JSON.stringify(detail).match(/"verificationCode":"(\d+)"/)![1]
 
     expect(await redeem(code, OTHER_STORE.account)).toMatchObject({ success: false, message: '核销码无效' })
     expect((await redeem(code)).result).toMatchObject({ kind: 'ORDER', orderSn: orderSns[0], goodsName: '精致洗车服务' })

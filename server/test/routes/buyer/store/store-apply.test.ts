@@ -7,7 +7,7 @@ import members from '../../../../seed/members.json' with { type: 'json' }
 import cities from '../../../../seed/cities.json' with { type: 'json' }
 import { staffInject, staffToken } from '../../../support-staff.js'
 
-const OTHER_MEMBER = members[1]!.id
+const OTHER_MEMBER = members[1].id
 const picture = licencePicture
 
 let t: TestContext

@@ -71,7 +71,7 @@ describe('POST /common/common/upload/file', () => {
 
   it.each(['jpg', 'gif', 'webp', 'png', 'mp4'])('accepts a whole %s file', async extension => {
     const { accessToken } = t.mintSession()
-    const response = await upload(accessToken, multipart('file', `a.${extension}`, 'application/octet-stream', pictures[extension]!))
+    const response = await upload(accessToken, multipart('file', `a.${extension}`, 'application/octet-stream', pictures[extension]))
     expect(response.json().result).toMatch(new RegExp(`\\.${extension}$`))
   })
 
@@ -81,10 +81,10 @@ describe('POST /common/common/upload/file', () => {
     ['a png whose chunk checksum is wrong', () => Buffer.from(PNG.map((byte, i) => (i === 30 ? byte ^ 1 : byte)))],
     ['a cut-off png', () => PNG.subarray(0, PNG.length - 6)],
     ['a jpeg header followed by html', () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), HTML])],
-    ['a whole jpeg followed by html', () => Buffer.concat([pictures.jpg!, HTML])],
+    ['a whole jpeg followed by html', () => Buffer.concat([pictures.jpg, HTML])],
     ['a gif header followed by html', () => Buffer.concat([Buffer.from('GIF89a'), HTML])],
     ['a webp with html after its chunks', () => {
-      const bytes = Buffer.concat([pictures.webp!, HTML])
+      const bytes = Buffer.concat([pictures.webp, HTML])
       bytes.writeUInt32LE(bytes.length - 8, 4)
       return bytes
     }],
