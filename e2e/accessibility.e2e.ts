@@ -23,6 +23,7 @@ export const BRAND_COLOURS: { colour: string; why: string; selectors: string[] }
       '.goods-price__now', '.goods-card__price', '.category__tab--active', '.search-page__tab--active', '.store-layout__enter',
       '.login__link', '.login__switch', '.set-up__logout', '.cart__empty-link', '.order-card__status', '.order-card__badge',
       '.coupon-centre__receive', '.address-item__default', '.address-list__add',
+      '.seckill__clock', '.seckill__sold', '.seckill__price', '.seckill__foot', '.bargain-list__foot', '.ask-list__ask',
     ],
   },
   { colour: '#ff6b35', why: 'the light colour (lightColor): the platform coupons', selectors: ['.coupon-ticket__left'] },
@@ -103,6 +104,10 @@ const SCREENS: { name: string; path: () => Promise<string> | string; who: Who[] 
   { name: 'settings', path: () => '#/pages/mine/set/setUp', who: ['visitor', 'member'] },
   { name: 'messages', path: () => '#/pages/mine/im/list', who: ['member'] },
   { name: 'addresses', path: () => '#/pages/mine/address/address', who: ['member'] },
+  { name: 'seckill', path: () => '#/pages/promotion/seckill', who: ['visitor', 'member'] },
+  { name: 'message centre', path: () => '#/pages/mine/msgTips/main', who: ['member'] },
+  { name: 'questions', path: async () => `#/pages/product/askList?goodsId=${(await firstGoods()).goodsId}`, who: ['visitor', 'member'] },
+  { name: 'bargain list', path: () => '#/pages/promotion/bargain/list', who: ['visitor', 'member'] },
 ]
 
 let browser: Browser

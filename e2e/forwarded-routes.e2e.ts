@@ -11,7 +11,8 @@ describe('routes shown by another page', () => {
   it.each([
     ['pages/mine/deposit/index', 'pages/mine/deposit/operation'],
     ['pages/mine/distribution/join', 'pages/mine/distribution/auth'],
-    ['pages/mine/distribution/home', 'pages/mine/distribution/index'],
+    // The demo member is no distributor: the promoter's home opens the application.
+    ['pages/mine/distribution/home', 'pages/mine/distribution/auth'],
     ['pages/mine/distribution/achievement', 'pages/mine/distribution/performance'],
     ['pages/mine/distribution/workers', 'pages/mine/distribution/team'],
   ])('%s opens %s', async (route, shown) => {

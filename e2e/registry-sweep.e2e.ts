@@ -9,7 +9,8 @@ import { mintSession, signedInStorage } from './support/session'
 const SHOWN_BY: Record<string, string> = {
   'pages/mine/deposit/index': 'pages/mine/deposit/operation',
   'pages/mine/distribution/join': 'pages/mine/distribution/auth',
-  'pages/mine/distribution/home': 'pages/mine/distribution/index',
+  // The demo member is no distributor: the promoter's home opens the application.
+  'pages/mine/distribution/home': 'pages/mine/distribution/auth',
   'pages/mine/distribution/achievement': 'pages/mine/distribution/performance',
   'pages/mine/distribution/workers': 'pages/mine/distribution/team',
   'pages/mine/msgTips/sysMsg/index': 'pages/tabbar/home/title',

@@ -1,8 +1,6 @@
 // The my page's tool grid and its distribution entry.
-import type { DistributionRecord } from '@/api/distribution'
+import { createDistributionEntry, type DistributionEntryDeps } from '@/components/distributionEntry/distributionEntry'
 import { DEPOSIT_OPERATION_PAGE } from '@/core/routes'
-import type { Ui } from '@/platform/ui'
-import type { Envelope, HttpResponse } from '@/utils/request'
 
 export interface ToolEntry {
   label: string
@@ -32,68 +30,16 @@ export const tools: readonly ToolEntry[] = [
 /** Pages of the grid that a visitor may open too. */
 const OPEN_TO_VISITORS = ['/pages/mine/set/setUp', '/pages/mine/set/editionIntro', '/pages/mine/set/feedBack']
 
-export const DISTRIBUTION_CLOSED_CODE = 22000
-
-export interface ToolGridDeps {
-  tipsToLogin(type: 'normal'): boolean
+export interface ToolGridDeps extends Omit<DistributionEntryDeps, 'go'> {
   navigateTo(url: string): Promise<void>
-  distribution(): Promise<HttpResponse<Envelope<DistributionRecord | null>>>
-  applyDistribution(): Promise<HttpResponse<Envelope<null>>>
-  ui: Pick<Ui, 'showToast' | 'showModal'>
 }
 
 export function createToolGrid(deps: ToolGridDeps) {
   const go = (url: string) => deps.navigateTo(url).catch(() => undefined)
-  const toast = (title: string) => deps.ui.showToast({ title, icon: 'none', duration: 2000 })
-
-  /** Sends the appeal; only a successful one closes the dialog. */
-  async function confirm(): Promise<boolean> {
-    try {
-      const response = await deps.applyDistribution()
-      if (response.data.success) {
-        toast('申诉成功!')
-        return true
-      }
-    } catch {
-      // No answer: the dialog stays.
-    }
-    return false
-  }
-
-  /** The removal dialog, shown again after a failed appeal. */
-  async function showRetreat(): Promise<void> {
-    for (;;) {
-      const { confirm: appeal } = await deps.ui.showModal({ title: '提示', content: '您的分销资格已被清退。请联系管理员', confirmText: '申诉' })
-      if (!appeal || (await confirm())) return
-    }
-  }
+  const entry = createDistributionEntry({ ...deps, go: url => deps.navigateTo(url) })
 
   async function distribution(): Promise<void> {
-    if (!deps.tipsToLogin('normal')) return
-    let data: Envelope<DistributionRecord | null>
-    try {
-      data = (await deps.distribution()).data
-    } catch {
-      return
-    }
-    const record = data.result
-    if (!record) {
-      if (!data.success && data.code === DISTRIBUTION_CLOSED_CODE) toast('分销功能暂未开启')
-      else await go('/pages/mine/distribution/auth')
-      return
-    }
-    switch (record.distributionStatus) {
-      case 'PASS':
-        return go('/pages/mine/distribution/index')
-      case 'REFUSE':
-        return go('/pages/mine/distribution/auth')
-      case 'RETREAT':
-        return showRetreat()
-      case 'APPEAL':
-        return toast('您的申诉正在审核')
-      default:
-        return toast('您的信息正在审核')
-    }
+    await entry.open()
   }
 
   /** Settings, about and feedback open for anyone; every other page after the login check. */
@@ -106,8 +52,8 @@ export function createToolGrid(deps: ToolGridDeps) {
     open,
     handleNavigate: go,
     distribution,
-    confirm,
-    tap: (entry: ToolEntry): Promise<void> => (entry.target === DISTRIBUTION ? distribution() : open(entry.target)),
+    confirm: entry.confirm,
+    tap: (tool: ToolEntry): Promise<void> => (tool.target === DISTRIBUTION ? distribution() : open(tool.target)),
   }
 }
 
