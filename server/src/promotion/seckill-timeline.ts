@@ -1,5 +1,11 @@
 import { chinaClock, chinaInstant, formatDateTime } from '../db/clock.js'
-import type { PromotionPeriod } from '../repositories/goods-repository.js'
+
+/** What the slot rules read of a flash sale: its period (China time, "YYYY-MM-DD HH:mm:ss") and its settings. */
+export interface SeckillPeriod {
+  startTime: string
+  endTime: string
+  detail: Record<string, unknown>
+}
 
 /** One flash-sale slot of the day. */
 export interface SeckillSlot {
@@ -24,7 +30,7 @@ export function slotHours(detail: Record<string, unknown>): number[] {
  * The slots of the day of `now` that have not ended, by hour. A flash sale contributes the hours at which it is
  * running; a slot lasts until the next slot's hour, the last one until midnight.
  */
-export function seckillTimeline(promotions: readonly PromotionPeriod[], now: number): SeckillSlot[] {
+export function seckillTimeline(promotions: readonly SeckillPeriod[], now: number): SeckillSlot[] {
   const today = chinaClock(now)
   const at = (hour: number) => chinaInstant(today.year, today.month, today.day, hour)
   const hours = new Set<number>()
@@ -45,7 +51,7 @@ export function seckillTimeline(promotions: readonly PromotionPeriod[], now: num
 }
 
 /** When the flash-sale price running at `now` stops: midnight in China (its slots run on to it), or the sale's end. */
-export function seckillEndsAt(promotion: Pick<PromotionPeriod, 'endTime'>, now: string): string {
+export function seckillEndsAt(promotion: Pick<SeckillPeriod, 'endTime'>, now: string): string {
   const midnight = `${now.slice(0, 10)} 23:59:59`
   return promotion.endTime < midnight ? promotion.endTime : midnight
 }
@@ -54,7 +60,7 @@ export function seckillEndsAt(promotion: Pick<PromotionPeriod, 'endTime'>, now: 
  * Whether a flash sale sells at `now` ("YYYY-MM-DD HH:mm:ss", China time): inside its period, from its first slot of
  * the day on (a slot lasts until the next one, the last until midnight). One without slot hours sells all its period.
  */
-export function seckillRunsAt(promotion: Pick<PromotionPeriod, 'startTime' | 'endTime' | 'detail'>, now: string): boolean {
+export function seckillRunsAt(promotion: SeckillPeriod, now: string): boolean {
   if (now < promotion.startTime || now > promotion.endTime) return false
   const hours = slotHours(promotion.detail)
   if (hours.length === 0) return true
