@@ -22,8 +22,13 @@ const localPages = {
 }
 
 const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
-// The pages a start opens on: the home, and the product page and search results a link opens most.
-const firstPages = { home: 'pages/tabbar/home/index', product: 'pages/product/goods', search: 'pages/navigation/search/searchPage' }
+// The pages a start opens on: the home, and the product page, search results and cart a link opens most.
+const firstPages = {
+  home: 'pages/tabbar/home/index',
+  product: 'pages/product/goods',
+  search: 'pages/navigation/search/searchPage',
+  cart: 'pages/tabbar/cart/cartList',
+}
 
 // The kit's resolver, with each component (and function) taken from its own module rather than from
 // the kit's index, which re-exports every one: so the build can tell which of them a file needs.
@@ -85,7 +90,7 @@ export default defineConfig({
       module: 'src/app/start.ts',
       firstPages: Object.values(firstPages),
       startPage: firstPages.home,
-      // The product page's and the search results' bars draw icons at once.
+      // The other first pages draw icons at once.
       firstPageFonts: /\/vant-icon-[^/]*\.woff2$/,
     }),
     precompress(),

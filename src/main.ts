@@ -2,9 +2,11 @@
 // app itself (app/start.ts), whose files the page has been fetching meanwhile (its head preloads them).
 import { getGoodsDetail, getGoodsList } from '@/api/goods'
 import { getIndexPage } from '@/api/home'
+import { getCarts } from '@/api/trade'
 import { preloadPicture } from '@/components/lazyPicture/preloadPicture'
 import { requestGoodsEarly } from '@/pages/product/earlyGoods'
 import { requestSearchEarly } from '@/pages/navigation/search/earlySearch'
+import { requestCartEarly } from '@/pages/tabbar/cart/earlyCart'
 import { requestHomeEarly, startsOnHome } from '@/pages/tabbar/home/earlyHome'
 // Creates the HTTP client (and the device UUID when the session holds none).
 import { setTokenRefresh } from '@/utils/request'
@@ -15,11 +17,15 @@ setTokenRefresh((refreshToken, client) => import('@/api/member').then(member => 
 
 // A first start shows the consent page: its file is fetched alongside the app's. A returning
 // member's start on the home tab asks for its modules now, not once it is drawn; a start on a
-// product page or the search results (a reload, a shared link) asks for those now.
+// product page, the search results or the cart (a reload, a shared link) asks for those now.
 if (storage.getShow()) void import('@/pages/tabbar/screen/fullScreen.vue').catch(() => undefined)
 else {
   if (startsOnHome(location.hash)) requestHomeEarly({ getIndexPage, preloadPicture })
-  else if (!requestGoodsEarly(location.hash, { getGoodsDetail, preloadPicture })) requestSearchEarly(location.hash, { getGoodsList, preloadPicture })
+  else {
+    const asked = requestGoodsEarly(location.hash, { getGoodsDetail, preloadPicture })
+      || requestSearchEarly(location.hash, { getGoodsList, preloadPicture })
+    if (!asked) requestCartEarly(location.hash, { getCarts, isLoggedIn: storage.isSignedIn, preloadPicture })
+  }
 }
 
 import('@/app/start').catch(error => console.error('main', error))

@@ -10,7 +10,7 @@ import { api, config } from '@/core/config'
 import { createErrorWindow } from '@/app/errorWindow'
 import { createLaunch } from '@/app/launch'
 import { findPage, isTabPage, pages } from '@/core/pages'
-import { HOME_TAB, routeOf } from '@/core/routes'
+import { CART_TAB, HOME_TAB, routeOf } from '@/core/routes'
 import { useAppStore } from '@/shared/store'
 import { setAfterConsent } from '@/core/consent'
 import { tabBar } from '@/app/tabbar'
@@ -45,7 +45,7 @@ setSessionEnder({
   closeAccount: async () => (await cancellation()).data.success,
 })
 
-// The pages a start opens on: the home, and the product page and search results a link opens most.
+// The pages a start opens on: the home, and the product page, search results and cart a link opens most.
 // The page's head fetches the one the address names alongside the app's files, and they need not
 // wait for the table of every page's chunk. (A first start shows the consent page, whose file the
 // start script fetches alongside; the page's own HTML draws its copy meanwhile.)
@@ -53,6 +53,7 @@ firstPageLoaders({
   [routeOf(HOME_TAB)]: () => import('@/pages/tabbar/home/index.vue'),
   'pages/product/goods': () => import('@/pages/product/goods.vue'),
   'pages/navigation/search/searchPage': () => import('@/pages/navigation/search/searchPage.vue'),
+  [routeOf(CART_TAB)]: () => import('@/pages/tabbar/cart/cartList.vue'),
 })
 
 const app = createApp(App)

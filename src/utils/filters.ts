@@ -84,9 +84,7 @@ export function serviceStatusList(status: unknown): string {
 export function isLogin(): UserInfo
 export function isLogin(type: 'auth'): boolean
 export function isLogin(type?: 'auth'): UserInfo | boolean {
-  const info = storage.getUserInfo()
-  if (type === 'auth') return Boolean(info.id)
-  return info
+  return type === 'auth' ? storage.isSignedIn() : storage.getUserInfo()
 }
 
 /** Opens the login page. */

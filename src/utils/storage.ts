@@ -81,6 +81,8 @@ export const storage = {
   setUuid: (uuid: string): void => kv.set(sessionKeys.uuid, uuid),
 
   getUserInfo: (): UserInfo => record<UserInfo>(storageKeys.userInfo),
+  /** Whether a member is signed in: the session holds their record. */
+  isSignedIn: (): boolean => Boolean(record<UserInfo>(storageKeys.userInfo).id),
   setUserInfo: (info: UserInfo): void => kv.set(storageKeys.userInfo, info),
 
   getHasLogin: (): boolean => kv.get(sessionKeys.hasLogin) === true,
