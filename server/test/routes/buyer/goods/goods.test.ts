@@ -121,6 +121,22 @@ describe('the search after the catalogue changes', () => {
   const search = async (): Promise<GoodsPage> =>
     (await own.app.inject({ url: '/buyer/goods/goods/es', query: { pageSize: '100', storeId: '1860000000000000001', keyword: '美孚1号' } })).json().result
 
+  it('keeps the catalogue it read through a member\'s signed requests, and reads it again when goods change', async () => {
+    const token = own.mintSession(DEMO_MEMBER_ID).accessToken
+    const kept = own.app.repos.goods.findGoodsListings()
+    const nonces = own.app.repos.seenNonces.count()
+    // Each signed request records its nonce; viewing a product also records a footprint.
+    const viewed = await own.signedInject(token, { url: '/buyer/goods/goods/sku/1870000000000000001/1880000000000000001' })
+    expect(viewed.statusCode).toBe(200)
+    expect((await own.signedInject(token, { url: '/buyer/goods/goods/es', query: { keyword: '机油' } })).statusCode).toBe(200)
+    expect(own.app.repos.seenNonces.count()).toBe(nonces + 2)
+    expect(own.app.repos.goods.findGoodsListings()).toBe(kept)
+    // Following a goods counts it on the goods.
+    const follow = await own.signedInject(token, { method: 'POST', url: '/buyer/member/collection/add/GOODS/1880000000000000001' })
+    expect(follow.json()).toMatchObject({ success: true })
+    expect(own.app.repos.goods.findGoodsListings()).not.toBe(kept)
+  })
+
   it('drops goods taken off sale and shows a promotion ended, also when another program wrote it', async () => {
     const before = await search()
     const first = before.records[0]!
