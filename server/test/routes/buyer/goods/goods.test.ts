@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { formatDateTime } from '../../../../src/db/clock.js'
 import { openDatabase } from '../../../../src/db/database.js'
-import { buildTestApp, DEMO_MEMBER_ID, type TestContext } from '../../../helper.js'
+import { buildTestApp, DEMO_MEMBER_ID, fakeClock, type TestContext } from '../../../helper.js'
 
 /** An answer body field as parsed. */
 type Json = ReturnType<typeof JSON.parse>
@@ -153,6 +154,35 @@ describe('the search after the catalogue changes', () => {
     const offSale = await search()
     expect(offSale.totalElements).toBe(before.totalElements - 1)
     expect(offSale.records.map(goods => goods.id)).not.toContain(first.id)
+  })
+})
+
+describe('the same search asked again as the clock moves', () => {
+  const clock = fakeClock(Date.now())
+  let own: TestContext
+  beforeAll(async () => {
+    own = await buildTestApp({}, { now: clock.now })
+  })
+  afterAll(() => own.close())
+
+  it('shows the promotions running at each time, though nothing was written', async () => {
+    const promotionKeys = async () => {
+      const { records } = (await own.app.inject({ url: '/buyer/goods/goods/es', query: { keyword: '机油', pageSize: '20' } })).json().result
+      const now = formatDateTime(new Date(clock.now()))
+      return (records as { id: string; promotionMap: object }[]).map(record => ({
+        shown: Object.keys(record.promotionMap),
+        running: own.app.repos.goods.findLivePromotions(record.id, now).map(promotion => `${promotion.promotionType}-${promotion.id}`),
+      }))
+    }
+    const seen = [await promotionKeys()]
+    // A flash-sale slot later, a day later, a year later.
+    for (const later of [2 * 3600_000, 24 * 3600_000, 365 * 24 * 3600_000]) {
+      clock.advance(later)
+      seen.push(await promotionKeys())
+    }
+    expect(seen[0]!.some(({ shown }) => shown.length > 0)).toBe(true)
+    expect(new Set(seen.map(keys => JSON.stringify(keys))).size).toBeGreaterThan(1)
+    for (const { shown, running } of seen.flat()) expect(shown).toEqual(running)
   })
 })
 
