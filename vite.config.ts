@@ -21,12 +21,13 @@ const localPages = {
 }
 
 /**
- * The start script's own helpers (no UI kit), and the small UI pieces of the app shell that the
- * pages share: one file each instead of one per module.
+ * The start script's own helpers (no UI kit), and the small pieces of the app shell that the pages
+ * and the staff page share: one file each instead of one per module, since a start over HTTP/1.1
+ * fetches six files at a time.
  */
 function sharedChunk(id: string): string | undefined {
-  if (/\/src\/(utils\/guards|app\/config|platform\/storage|platform\/log|platform\/transport)\.ts$|vite\/preload-helper/.test(id)) return 'base'
-  if (/\/src\/(utils\/pagedList|platform\/localWindow)\.ts$|plugin-vue:export-helper|\/vant\/es\/composables\//.test(id)) return 'shell'
+  if (/\/src\/(utils\/(guards|storage|safePicture)|core\/(config|routes)|platform\/(storage|log|transport|guards|navigation))\.ts$|vite\/preload-helper/.test(id)) return 'base'
+  if (/\/src\/(utils\/(pagedList|filters|tools|money)|core\/consent|platform\/(localWindow|system|ui|clipboard))\.ts$|plugin-vue:export-helper|\/vant\/es\/(composables|button|badge|loading|icon)\//.test(id)) return 'shell'
   return undefined
 }
 

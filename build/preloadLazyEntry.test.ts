@@ -36,15 +36,15 @@ describe('firstPageScript', () => {
     return added
   }
 
-  it('fetches the named page\'s scripts, styles and fonts when the address opens it', () => {
+  it('fetches the named page\'s scripts, styles and fonts at low priority when the address opens it', () => {
     expect(linksAt('#/pages/product/goods?id=1&goodsId=2')).toEqual([
-      { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/goods.css' },
-      { rel: 'preload', as: 'font', crossOrigin: '', href: './assets/icons.woff2' },
-      { rel: 'modulepreload', crossOrigin: '', href: './assets/goods.js' },
-      { rel: 'modulepreload', crossOrigin: '', href: './assets/store.js' },
+      { rel: 'preload', as: 'style', crossOrigin: '', fetchPriority: 'low', href: './assets/goods.css' },
+      { rel: 'preload', as: 'font', crossOrigin: '', fetchPriority: 'low', href: './assets/icons.woff2' },
+      { rel: 'modulepreload', crossOrigin: '', fetchPriority: 'low', href: './assets/goods.js' },
+      { rel: 'modulepreload', crossOrigin: '', fetchPriority: 'low', href: './assets/store.js' },
     ])
     expect(linksAt('#/pages/navigation/search/searchPage?keyword=x')).toEqual([
-      { rel: 'modulepreload', crossOrigin: '', href: './assets/search.js' },
+      { rel: 'modulepreload', crossOrigin: '', fetchPriority: 'low', href: './assets/search.js' },
     ])
   })
 

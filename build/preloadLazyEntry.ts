@@ -46,12 +46,14 @@ export function chunkClosure(bundle: OutputBundle, from: OutputChunk): { scripts
 
 /**
  * A line of script for the page's head: when the address hash names one of `files`' routes, it adds
- * module preloads for that route's scripts and style preloads for its style sheets.
+ * module preloads for that route's scripts and style preloads for its style sheets. They go at low
+ * priority, so that the page's own data request, sent by the start script a moment later, need not
+ * queue behind them for one of the six connections a browser opens to the server.
  */
 export function firstPageScript(files: Record<string, FirstPageFiles>): string {
   const byRoute = JSON.stringify(files).replace(/</g, '\\u003c')
   return `(function(f){var r=location.hash.replace(/^#\\/*/,'').split('?')[0];if(!Object.prototype.hasOwnProperty.call(f,r))return;var p=f[r];` +
-    `function add(r,h,s){var l=document.createElement('link');l.rel=r;if(s)l.as=s;l.crossOrigin='';l.href=h;document.head.appendChild(l)}` +
+    `function add(r,h,s){var l=document.createElement('link');l.rel=r;if(s)l.as=s;l.crossOrigin='';l.fetchPriority='low';l.href=h;document.head.appendChild(l)}` +
     `p.styles.forEach(function(h){add('preload',h,'style')});(p.fonts||[]).forEach(function(h){add('preload',h,'font')});` +
     `p.scripts.forEach(function(h){add('modulepreload',h)})})(${byRoute})`
 }

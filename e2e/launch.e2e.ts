@@ -182,4 +182,23 @@ describe('error page', () => {
     await expect.poll(() => topPage(page).locator('.shop-list__bar').evaluate(el => getComputedStyle(el).position)).toBe('sticky')
     await context.close()
   })
+
+  it('shows it too when the table of the pages\' code cannot be loaded, and opens the page on refresh', async () => {
+    const { context, page } = await openApp(browser)
+    let blocked = true
+    const fetched: string[] = []
+    await context.route(/\/assets\/pageChunks-[\w-]+\.js(\?.*)?$/, route => {
+      fetched.push(blocked ? 'blocked' : 'served')
+      return blocked ? route.abort() : route.continue()
+    })
+    await page.evaluate(() => { location.hash = '#/pages/product/shopList' })
+    const frame = page.frameLocator('iframe[src*="hybrid/html/error"]')
+    await expect.poll(() => frame.getByText('服务器异常').first().count()).toBeGreaterThan(0)
+    expect(fetched).toContain('blocked')
+    blocked = false
+    await frame.getByText('点击刷新').click()
+    await expect.poll(() => topPage(page).textContent()).toContain('店铺列表')
+    expect(fetched).toContain('served')
+    await context.close()
+  })
 })

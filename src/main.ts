@@ -2,7 +2,6 @@
 // app itself (app/start.ts), whose files the page has been fetching meanwhile (its head preloads them).
 import { getGoodsDetail, getGoodsList } from '@/api/goods'
 import { getIndexPage } from '@/api/home'
-import { refreshTokenFn } from '@/api/member'
 import { preloadPicture } from '@/components/lazyPicture/preloadPicture'
 import { requestGoodsEarly } from '@/pages/product/earlyGoods'
 import { requestSearchEarly } from '@/pages/navigation/search/earlySearch'
@@ -11,7 +10,8 @@ import { requestHomeEarly, startsOnHome } from '@/pages/tabbar/home/earlyHome'
 import { setTokenRefresh } from '@/utils/request'
 import { storage } from '@/utils/storage'
 
-setTokenRefresh(refreshTokenFn)
+// The member API comes with the app; a refresh is only ever asked for once an answer is in.
+setTokenRefresh((refreshToken, client) => import('@/api/member').then(member => member.refreshTokenFn(refreshToken, client)))
 
 // A first start shows the consent page: its file is fetched alongside the app's. A returning
 // member's start on the home tab asks for its modules now, not once it is drawn; a start on a

@@ -27,7 +27,7 @@ import { createLogger } from '@/platform/log'
 import { nav } from '@/platform/navigation'
 import { installModalFocus } from '@/platform/page/modalFocus'
 import { addBackInterceptor, installPageHost, setPageLoadErrorHandler } from '@/platform/page/pageHost'
-import { bundlePageViews } from '@/platform/page/pageViews'
+import { bundlePageViews, firstPageLoaders, warmPageViews } from '@/platform/page/pageViews'
 import { watchStyleSheets } from '@/platform/page/retryLoad'
 import { setPermissionsAppName } from '@/platform/permissions'
 import { kv } from '@/platform/storage'
@@ -47,9 +47,15 @@ setSessionEnder({
 })
 
 // A start shows the home first: it comes with the app's code, not as a further download. (A first
-// start shows the consent page, whose file the start script fetches alongside; the page's own
-// HTML draws its copy meanwhile.)
+// start shows the consent page, whose file the start script fetches alongside; the page's own HTML
+// draws its copy meanwhile.) The product page and the search results, which a link opens most, have
+// loaders of their own, so that such a start need not wait for the table of every page's chunk: the
+// page's head fetches their files alongside the app's.
 bundlePageViews({ [routeOf(HOME_TAB)]: HomePage })
+firstPageLoaders({
+  'pages/product/goods': () => import('@/pages/product/goods.vue'),
+  'pages/navigation/search/searchPage': () => import('@/pages/navigation/search/searchPage.vue'),
+})
 
 const app = createApp(App)
 const pinia = createPinia()
@@ -100,8 +106,11 @@ setAfterConsent(() => launch.afterConsent())
 launch.coldStart(Object.fromEntries(new URLSearchParams(location.search))).catch(error => console.error('main', error))
 // A distributor's id kept from a launch (or from a link opened before a sign-in that got no answer).
 void distributionBinding.bindKept()
-// Toasts and dialogs have a file of their own: fetched once the first screen is out and the page is idle.
-setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(warmUi, { timeout: 2000 }) : warmUi()), 2500)
+// Toasts and dialogs, and the table of page chunks, have files of their own: fetched once the first
+// screen is out and the page is idle.
+const whenIdle = (work: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 2000 }) : work())
+setTimeout(() => whenIdle(warmPageViews), 1000)
+setTimeout(() => whenIdle(warmUi), 2500)
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') void launch.onForeground()
 })

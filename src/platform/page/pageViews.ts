@@ -1,6 +1,8 @@
 // Page views by route: "pages/a/b" is drawn by /src/pages/a/b.vue, loaded on first use so each
-// page is its own chunk, except the views the app ships with its entry (`bundlePageViews`). A
-// route without a view file is drawn by the placeholder page.
+// page is its own chunk, except the views the app ships with its own code (`bundlePageViews`). A
+// route without a view file is drawn by the placeholder page. The table of chunks is itself fetched
+// on first use (or ahead, `warmPageViews`); the pages a start opens on have loaders of their own
+// (`firstPageLoaders`), so the first screen does not wait for it.
 //
 // Loading again after a failure (offline) must really fetch again: a browser may keep a failed
 // module in its module map, and the build's preload helper never asks twice for a style sheet it
@@ -9,35 +11,58 @@
 import { markRaw, type Component } from 'vue'
 import { failedModuleUrl, freshAddress } from '@/platform/page/retryLoad'
 
-const views = import.meta.glob<{ default: Component }>('/src/pages/**/*.vue')
+type Loader = () => Promise<{ default: Component }>
+type ViewTable = Readonly<Record<string, Loader>>
+
 const loaded = new Map<string, Component>()
+let table: Promise<ViewTable> | null = null
+
+/** The table of page chunks, fetched once (afresh after a failed fetch). */
+function viewTable(): Promise<ViewTable> {
+  table ??= importChunk(TABLE, () => import('@/platform/page/pageChunks')).then(
+    module => module.views,
+    error => {
+      table = null
+      throw error
+    },
+  )
+  return table
+}
+
+/** Fetches the table of page chunks ahead, so the first push waits only for its own page. */
+export function warmPageViews(): void {
+  viewTable().catch(() => undefined)
+}
 
 function viewPath(route: string): string {
   return `/src/${route}.vue`
 }
 
-export function hasPageView(route: string): boolean {
-  return viewPath(route) in views
-}
-
-/**
- * Views shipped in the entry script, for the pages a start shows first: they draw without waiting
- * for a chain of further files.
- */
+/** Views shipped in the app's own code, for the page a start shows first. */
 export function bundlePageViews(bundled: Readonly<Record<string, Component>>): void {
   for (const [route, view] of Object.entries(bundled)) loaded.set(route, markRaw(view))
 }
 
-/** Chunk addresses that failed to load, by route. */
-const failedChunks = new Map<string, string>()
+/** Loaders of the pages a start opens on: they need not wait for the table of chunks. */
+const firstLoaders = new Map<string, Loader>()
 
-async function importChunk(route: string, load: () => Promise<{ default: Component }>): Promise<{ default: Component }> {
-  const failed = failedChunks.get(route)
+export function firstPageLoaders(loaders: Readonly<Record<string, Loader>>): void {
+  for (const [route, load] of Object.entries(loaders)) firstLoaders.set(route, load)
+}
+
+/** Chunk addresses that failed to load, by route (or `TABLE`). */
+const failedChunks = new Map<string, string>()
+const TABLE = '#table'
+
+async function importChunk<T>(key: string, load: () => Promise<T>): Promise<T> {
+  const failed = failedChunks.get(key)
   try {
-    return failed ? await import(/* @vite-ignore */ freshAddress(failed, Date.now())) : await load()
+    const module: T = failed ? await import(/* @vite-ignore */ freshAddress(failed, Date.now())) : await load()
+    failedChunks.delete(key)
+    return module
   } catch (error) {
     const url = failedModuleUrl(error)
-    if (url) failedChunks.set(route, url)
+    if (url) failedChunks.set(key, url)
     throw error
   }
 }
@@ -46,11 +71,10 @@ async function importChunk(route: string, load: () => Promise<{ default: Compone
 export async function loadPageView(route: string): Promise<Component> {
   const known = loaded.get(route)
   if (known) return known
-  const load = views[viewPath(route)]
+  const load = firstLoaders.get(route) ?? (await viewTable())[viewPath(route)]
   // The placeholder has a file of its own too: most starts never show it.
   const view = markRaw((await (load ? importChunk(route, load) : import('@/platform/page/PlaceholderPage.vue'))).default)
   loaded.set(route, view)
-  failedChunks.delete(route)
   return view
 }
 
@@ -72,9 +96,16 @@ export function prefetchPageViews(routes: readonly string[]): void {
   if (wanted.length === 0) return
   for (const route of wanted) prefetched.add(route)
   whenIdle(() => {
-    for (const route of wanted) {
-      const load = views[viewPath(route)]
-      if (load) importChunk(route, load).catch(() => prefetched.delete(route))
-    }
+    viewTable().then(
+      views => {
+        for (const route of wanted) {
+          const load = views[viewPath(route)]
+          if (load) importChunk(route, load).catch(() => prefetched.delete(route))
+        }
+      },
+      () => {
+        for (const route of wanted) prefetched.delete(route)
+      },
+    )
   })
 }
