@@ -14,7 +14,7 @@ const P2_IS_REGISTER = 0x10
 interface Opcode { opcode: string; p1: number; p2: number; p3: number; p5: number }
 
 /** The statement's text with its parameters written as NULL, so EXPLAIN can be asked without binding them. */
-export function withParametersAsNull(sql: string): string {
+function withParametersAsNull(sql: string): string {
   return sql.replace(/'(?:[^']|'')*'|"(?:[^"]|"")*"|`(?:[^`]|``)*`|\[[^\]]*\]|--[^\n]*|\/\*[\s\S]*?\*\/|\?\d*|[:@$][\w]+/g,
     token => (/^[?:@$]/.test(token) ? ' NULL ' : token))
 }
