@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { cityInitials } from './build/cityInitials'
 import { consentFirstPaint } from './build/consentFirstPaint'
+import { startChunks } from './build/startChunks'
 import { inlineIcon } from './build/inlineIcon'
 import { precompress } from './build/precompress'
 import { preloadLazyEntry } from './build/preloadLazyEntry'
@@ -20,15 +21,21 @@ const localPages = {
   error: 'src/hybrid/html/error.html',
 }
 
-/**
- * The start script's own helpers (no UI kit), and the small pieces of the app shell that the pages
- * and the staff page share: one file each instead of one per module, since a start over HTTP/1.1
- * fetches six files at a time.
- */
-function sharedChunk(id: string): string | undefined {
-  if (/\/src\/(utils\/(guards|storage|safePicture)|core\/(config|routes)|platform\/(storage|log|transport|guards|navigation))\.ts$|vite\/preload-helper/.test(id)) return 'base'
-  if (/\/src\/(utils\/(pagedList|filters|tools|money)|core\/consent|platform\/(localWindow|system|ui|clipboard))\.ts$|plugin-vue:export-helper|\/vant\/es\/(composables|button|badge|loading|icon)\//.test(id)) return 'shell'
-  return undefined
+const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
+// The pages a start opens on: the home, and the product page and search results a link opens most.
+const firstPages = { home: 'pages/tabbar/home/index', product: 'pages/product/goods', search: 'pages/navigation/search/searchPage' }
+
+// The kit's resolver, with each component (and function) taken from its own module rather than from
+// the kit's index, which re-exports every one: so the build can tell which of them a file needs.
+const vantResolver = VantResolver()
+const vantComponents: typeof vantResolver = {
+  ...vantResolver,
+  resolve: name => {
+    const found = vantResolver.resolve(name)
+    return found && typeof found === 'object' && typeof found.sideEffects === 'string'
+      ? { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') }
+      : found
+  },
 }
 
 /** Ships the local pages as dist/hybrid/html/..., keeping their relative asset addresses right. */
@@ -61,7 +68,7 @@ export default defineConfig({
     // Every component here (the app's and Vant's) is written with setup: Vue's options API code is left out.
     vue({ features: { optionsAPI: false } }),
     // Vant components are imported one by one, each with its own styles.
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantComponents], dts: false }),
     localPagesOutput(),
     vantIconSubset({
       sourceDirs: [fileURLToPath(new URL('./src', import.meta.url))],
@@ -76,8 +83,9 @@ export default defineConfig({
     preloadLazyEntry({
       page: 'index.html',
       module: 'src/app/start.ts',
-      firstPages: ['pages/product/goods', 'pages/navigation/search/searchPage'],
-      // Their bars draw icons at once.
+      firstPages: Object.values(firstPages),
+      startPage: firstPages.home,
+      // The product page's and the search results' bars draw icons at once.
       firstPageFonts: /\/vant-icon-[^/]*\.woff2$/,
     }),
     precompress(),
@@ -98,8 +106,15 @@ export default defineConfig({
     // The staff page (served by the stand-in at /staff/) is a second entry of its own.
     rollupOptions: {
       input: { index: 'index.html', staff: 'staff/index.html', ...localPages },
-      // Small modules that the pages share would each be a file of its own: a start fetches them as two.
-      output: { manualChunks: sharedChunk },
+      // A start's modules in a few files, not one per module that some page shares.
+      output: {
+        manualChunks: startChunks({
+          entry: source('main.ts'),
+          app: source('app/start.ts'),
+          firstPages: Object.fromEntries(Object.entries(firstPages).map(([name, route]) => [name, source(`${route}.vue`)])),
+          startPage: 'home',
+        }),
+      },
     },
   },
   test: {

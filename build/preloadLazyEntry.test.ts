@@ -26,13 +26,13 @@ describe('firstPageScript', () => {
   }
 
   /** Runs the head's line of script at `hash`; the links it added. */
-  function linksAt(hash: string) {
+  function linksAt(hash: string, startPage?: string) {
     const added: Record<string, string>[] = []
     const document = {
       createElement: () => ({}) as Record<string, string>,
       head: { appendChild: (link: Record<string, string>) => void added.push({ ...link }) },
     }
-    new Function('location', 'document', firstPageScript(files))({ hash }, document)
+    new Function('location', 'document', firstPageScript(files, startPage))({ hash }, document)
     return added
   }
 
@@ -44,6 +44,12 @@ describe('firstPageScript', () => {
       { rel: 'modulepreload', crossOrigin: '', fetchPriority: 'low', href: './assets/store.js' },
     ])
     expect(linksAt('#/pages/navigation/search/searchPage?keyword=x')).toEqual([
+      { rel: 'modulepreload', crossOrigin: '', fetchPriority: 'low', href: './assets/search.js' },
+    ])
+  })
+
+  it.each(['', '#/', '#'])('fetches the start page\'s files at %j, which opens it', hash => {
+    expect(linksAt(hash, 'pages/navigation/search/searchPage')).toEqual([
       { rel: 'modulepreload', crossOrigin: '', fetchPriority: 'low', href: './assets/search.js' },
     ])
   })

@@ -10,10 +10,12 @@ export interface PreloadLazyEntryOptions {
   /** The lazily imported module, relative to the project root ("src/app/start.ts"). */
   module: string
   /**
-   * Routes a start may open on besides the home ("pages/product/goods"): when the address names one,
-   * a line of script in the head fetches that page's files too, alongside the app's.
+   * Routes a start may open on ("pages/product/goods"): when the address names one, a line of script
+   * in the head fetches that page's files too, alongside the app's.
    */
   firstPages?: string[]
+  /** The one of them that an address without a route opens; it draws no icon at once. */
+  startPage?: string
   /** Fonts (by file name) that those first pages draw at once: fetched alongside their files. */
   firstPageFonts?: RegExp
 }
@@ -45,17 +47,18 @@ export function chunkClosure(bundle: OutputBundle, from: OutputChunk): { scripts
 }
 
 /**
- * A line of script for the page's head: when the address hash names one of `files`' routes, it adds
- * module preloads for that route's scripts and style preloads for its style sheets. They go at low
- * priority, so that the page's own data request, sent by the start script a moment later, need not
- * queue behind them for one of the six connections a browser opens to the server.
+ * A line of script for the page's head: when the address hash names one of `files`' routes (or none,
+ * and `startPage` is one of them), it adds module preloads for that route's scripts and style
+ * preloads for its style sheets. They go at low priority, so that the page's own data request, sent
+ * by the start script a moment later, need not queue behind them for one of the six connections a
+ * browser opens to the server.
  */
-export function firstPageScript(files: Record<string, FirstPageFiles>): string {
+export function firstPageScript(files: Record<string, FirstPageFiles>, startPage = ''): string {
   const byRoute = JSON.stringify(files).replace(/</g, '\\u003c')
-  return `(function(f){var r=location.hash.replace(/^#\\/*/,'').split('?')[0];if(!Object.prototype.hasOwnProperty.call(f,r))return;var p=f[r];` +
+  return `(function(f,s){var r=location.hash.replace(/^#\\/*/,'').split('?')[0]||s;if(!Object.prototype.hasOwnProperty.call(f,r))return;var p=f[r];` +
     `function add(r,h,s){var l=document.createElement('link');l.rel=r;if(s)l.as=s;l.crossOrigin='';l.fetchPriority='low';l.href=h;document.head.appendChild(l)}` +
     `p.styles.forEach(function(h){add('preload',h,'style')});(p.fonts||[]).forEach(function(h){add('preload',h,'font')});` +
-    `p.scripts.forEach(function(h){add('modulepreload',h)})})(${byRoute})`
+    `p.scripts.forEach(function(h){add('modulepreload',h)})})(${byRoute},${JSON.stringify(startPage)})`
 }
 
 export function preloadLazyEntry(options: PreloadLazyEntryOptions): Plugin {
@@ -96,17 +99,17 @@ export function preloadLazyEntry(options: PreloadLazyEntryOptions): Plugin {
           : []
         for (const route of options.firstPages ?? []) {
           const view = `${root}/src/${route}.vue`
-          const chunk = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && file.facadeModuleId === view)
+          const chunk = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && view in file.modules)
           if (!chunk) throw new Error(`no chunk draws ${route}`)
           const own = chunkClosure(bundle, chunk)
           firstPages[route] = {
             scripts: own.scripts.filter(file => !scripts.includes(file) && !named(file)).map(file => `${base}${file}`),
             styles: own.styles.filter(file => !styles.includes(file) && !named(file)).map(file => `${base}${file}`),
-            ...(fonts.length ? { fonts } : {}),
+            ...(fonts.length && route !== options.startPage ? { fonts } : {}),
           }
         }
         // First in the head: a script after a style sheet would wait for it.
-        if (options.firstPages?.length) tags.push({ tag: 'script', children: firstPageScript(firstPages), injectTo: 'head-prepend' })
+        if (options.firstPages?.length) tags.push({ tag: 'script', children: firstPageScript(firstPages, options.startPage), injectTo: 'head-prepend' })
         return { html, tags }
       },
     },

@@ -112,7 +112,7 @@ describe('search', () => {
     // The head's own preload (a relative address; the app's loader writes absolute ones).
     const preloaded = await page.evaluate(() =>
       [...document.head.querySelectorAll('link[rel="modulepreload"]')].map(link => link.getAttribute('href')))
-    expect(preloaded.some(href => /^\.\/assets\/searchPage-[^/]*\.js$/.test(href ?? ''))).toBe(true)
+    expect(preloaded.some(href => /^\.\/assets\/search-(?!kit-)[^/]*\.js$/.test(href ?? ''))).toBe(true)
     await context.close()
   })
 })

@@ -17,7 +17,6 @@ import { tabBar } from '@/app/tabbar'
 import { windowStyle } from '@/app/windowStyle'
 import { holdPictures } from '@/components/lazyPicture/lazyPicture'
 import LazyPicture from '@/components/lazyPicture/lazyPicture.vue'
-import HomePage from '@/pages/tabbar/home/index.vue'
 import { advertisementLinkRules, followLink } from '@/core/links'
 import { clipboard } from '@/platform/clipboard'
 import { isIOS } from '@/platform/device'
@@ -27,7 +26,7 @@ import { createLogger } from '@/platform/log'
 import { nav } from '@/platform/navigation'
 import { installModalFocus } from '@/platform/page/modalFocus'
 import { addBackInterceptor, installPageHost, setPageLoadErrorHandler } from '@/platform/page/pageHost'
-import { bundlePageViews, firstPageLoaders, warmPageViews } from '@/platform/page/pageViews'
+import { firstPageLoaders, warmPageViews } from '@/platform/page/pageViews'
 import { watchStyleSheets } from '@/platform/page/retryLoad'
 import { setPermissionsAppName } from '@/platform/permissions'
 import { kv } from '@/platform/storage'
@@ -46,13 +45,12 @@ setSessionEnder({
   closeAccount: async () => (await cancellation()).data.success,
 })
 
-// A start shows the home first: it comes with the app's code, not as a further download. (A first
-// start shows the consent page, whose file the start script fetches alongside; the page's own HTML
-// draws its copy meanwhile.) The product page and the search results, which a link opens most, have
-// loaders of their own, so that such a start need not wait for the table of every page's chunk: the
-// page's head fetches their files alongside the app's.
-bundlePageViews({ [routeOf(HOME_TAB)]: HomePage })
+// The pages a start opens on: the home, and the product page and search results a link opens most.
+// The page's head fetches the one the address names alongside the app's files, and they need not
+// wait for the table of every page's chunk. (A first start shows the consent page, whose file the
+// start script fetches alongside; the page's own HTML draws its copy meanwhile.)
 firstPageLoaders({
+  [routeOf(HOME_TAB)]: () => import('@/pages/tabbar/home/index.vue'),
   'pages/product/goods': () => import('@/pages/product/goods.vue'),
   'pages/navigation/search/searchPage': () => import('@/pages/navigation/search/searchPage.vue'),
 })

@@ -1,8 +1,7 @@
 // Page views by route: "pages/a/b" is drawn by /src/pages/a/b.vue, loaded on first use so each
-// page is its own chunk, except the views the app ships with its own code (`bundlePageViews`). A
-// route without a view file is drawn by the placeholder page. The table of chunks is itself fetched
-// on first use (or ahead, `warmPageViews`); the pages a start opens on have loaders of their own
-// (`firstPageLoaders`), so the first screen does not wait for it.
+// page is its own chunk. A route without a view file is drawn by the placeholder page. The table of
+// chunks is itself fetched on first use (or ahead, `warmPageViews`); the pages a start opens on have
+// loaders of their own (`firstPageLoaders`), so the first screen does not wait for it.
 //
 // Loading again after a failure (offline) must really fetch again: a browser may keep a failed
 // module in its module map, and the build's preload helper never asks twice for a style sheet it
@@ -36,11 +35,6 @@ export function warmPageViews(): void {
 
 function viewPath(route: string): string {
   return `/src/${route}.vue`
-}
-
-/** Views shipped in the app's own code, for the page a start shows first. */
-export function bundlePageViews(bundled: Readonly<Record<string, Component>>): void {
-  for (const [route, view] of Object.entries(bundled)) loaded.set(route, markRaw(view))
 }
 
 /** Loaders of the pages a start opens on: they need not wait for the table of chunks. */
