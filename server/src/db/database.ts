@@ -1,15 +1,20 @@
 import Database from 'better-sqlite3'
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { watchTableWrites } from './table-writes.js'
 
 export type Db = Database.Database
 
 const FOREIGN_KEYS_OFF = '-- migrate: foreign keys off'
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url))
 
-/** Opens (creating when missing) the database file with WAL and foreign keys on. */
+/**
+ * Opens (creating when missing) the database file with WAL and foreign keys on, watching the tables
+ * its statements write (what `keptUntilChange` reads are kept by).
+ */
 export function openDatabase(file: string): Db {
   const db = new Database(file)
+  watchTableWrites(db)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')

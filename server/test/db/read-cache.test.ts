@@ -12,7 +12,10 @@ let names: () => readonly string[]
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'read-cache-'))
   db = openDatabase(join(dir, 'test.db'))
-  db.exec("CREATE TABLE item (name TEXT); CREATE TABLE other (n INTEGER); INSERT INTO item VALUES ('a')")
+  db.exec(`CREATE TABLE item (name TEXT); CREATE TABLE other (n INTEGER); INSERT INTO item VALUES ('a');
+    CREATE TABLE shelf (id INTEGER PRIMARY KEY); CREATE TABLE shelved (shelf INTEGER REFERENCES shelf (id) ON DELETE CASCADE);
+    CREATE TABLE note (text TEXT); CREATE TRIGGER noted AFTER INSERT ON note BEGIN INSERT INTO item VALUES (new.text); END;
+    CREATE VIEW item_view AS SELECT name FROM item WHERE name IN (SELECT name FROM item)`)
   reads = 0
   const select = db.prepare('SELECT name FROM item ORDER BY name').pluck()
   names = keptUntilChange(db, () => {
@@ -41,6 +44,35 @@ describe('a read kept until the database changes', () => {
     write(db)
     names()
     expect(reads).toBe(2)
+  })
+
+  it.each([
+    ['a statement writing its table', "INSERT INTO item VALUES ('b')", [], 2],
+    ['a statement writing its table with named parameters', 'UPDATE item SET name = @to WHERE name = @from', [{ from: 'a', to: 'b' }], 2],
+    ['a statement writing another table', 'INSERT INTO other VALUES (?)', [1], 1],
+    ['an update of its table that changes no row', "UPDATE item SET name = 'c' WHERE name = ?", ['none'], 1],
+    ['a text that only looks like a parameter, in another table', "INSERT INTO other SELECT length(':item @x ?')", [], 1],
+    ['a trigger writing its table', 'INSERT INTO note VALUES (?)', ['b'], 2],
+    // What a foreign key action writes is not told by the statement: it counts as writing anything.
+    ['a statement whose foreign key action writes further', 'DELETE FROM shelf', [], 2],
+  ] as const)('is read as often as it must after %s', (_, sql, parameters, times) => {
+    db.exec('INSERT INTO shelf VALUES (1); INSERT INTO shelved VALUES (1)')
+    names()
+    db.prepare(sql).run(...parameters)
+    expect(names()).toEqual(db.prepare('SELECT name FROM item ORDER BY name').pluck().all())
+    expect(reads).toBe(times)
+  })
+
+  it('keeps a read of a view until a table under the view is written', () => {
+    const select = db.prepare('SELECT name FROM item_view ORDER BY name').pluck()
+    let viewReads = 0
+    const viewed = keptUntilChange(db, () => (viewReads += 1, select.all()))
+    viewed()
+    db.prepare('INSERT INTO other VALUES (1)').run()
+    expect(viewed()).toEqual(['a'])
+    db.prepare("INSERT INTO item VALUES ('b')").run()
+    expect(viewed()).toEqual(['a', 'b'])
+    expect(viewReads).toBe(2)
   })
 
   it('is read again after another connection commits', () => {

@@ -5,6 +5,7 @@ import { fitsCar, fittingSku } from '../../../cars/car-fit.js'
 import { formatDateTime } from '../../../db/clock.js'
 import { nextId } from '../../../db/ids.js'
 import { BusinessError } from '../../../http/business-error.js'
+import { keptAnswers } from '../../../http/kept-answers.js'
 import { ok } from '../../../http/envelope.js'
 import { envelopeOf, pagingQueryProperties } from '../../../http/schemas.js'
 import { toYuan } from '../../../trade/pricing.js'
@@ -49,8 +50,10 @@ export const goodsRoutes: FastifyPluginAsync = async app => {
     const catalogue = app.repos.goods.findSearchCatalogue()
     const promotionsOf = catalogue.livePromotionsAt(now())
     const found = searchGoods(catalogue.listings, query, { categories: catalogue.categories, promotionsOf })
-    const result = (hits: SearchHit[]) => ({ hits, categories: catalogue.categories, promotionsOf })
-    if (!fitCarModelId) return result(found)
+    // Within one catalogue read, a goods and its live promotions are told by their ids: the answers
+    // made of them are kept by those ids (see `keptAnswers`). A car's goods are read aside, so not kept.
+    const result = (hits: SearchHit[], keptBy?: object) => ({ hits, categories: catalogue.categories, promotionsOf, keptBy })
+    if (!fitCarModelId) return result(found, catalogue.listings)
     const car = carOf(fitCarModelId)
     if (!car) return result([])
     // Each goods once (the first store the order gives), shown as its SKU for the car's make.
@@ -61,6 +64,8 @@ export const goodsRoutes: FastifyPluginAsync = async app => {
       return [{ ...hit, goods: fittingSku(app.repos.goods.findSkusOfGoods(hit.goods.goodsId), car.brand) ?? hit.goods }]
     }))
   }
+  const pageAnswers = keptAnswers()
+  const filterAnswers = keptAnswers()
   const recordOf = (listing: Parameters<typeof toGoodsRecord>[0]) =>
     toGoodsRecord(listing, app.repos.goods.findLivePromotions(listing.id, now()))
 
@@ -72,12 +77,19 @@ export const goodsRoutes: FastifyPluginAsync = async app => {
         200: envelopeOf({ type: 'object', properties: { records: { type: 'array', items: record }, totalElements: { type: 'integer' } } }),
       },
     },
-  }, async request => {
+  }, async (request, reply) => {
     const { pageNumber, pageSize, ...query } = request.query
-    const { hits, promotionsOf } = search(query)
+    const { hits, promotionsOf, keptBy } = search(query)
     const start = (pageNumber - 1) * pageSize
-    const records = hits.slice(start, start + pageSize).map(hit => toGoodsRecord(hit.goods, promotionsOf(hit.goods.id)))
-    return ok({ records, totalElements: hits.length })
+    const shown = hits.slice(start, start + pageSize).map(hit => ({ goods: hit.goods, promotions: promotionsOf(hit.goods.id) }))
+    const keptAs = keptBy && {
+      scope: keptBy,
+      key: `${hits.length}|${shown.map(({ goods, promotions }) => [goods.id, ...promotions.map(promotion => promotion.id)].join(',')).join('|')}`,
+    }
+    return pageAnswers.send(reply, keptAs, () => ({
+      records: shown.map(({ goods, promotions }) => toGoodsRecord(goods, promotions)),
+      totalElements: hits.length,
+    }))
   })
 
   app.get<{ Querystring: GoodsQuery & { fitCarModelId?: string } }>('/goods/goods/es/related', {
@@ -86,9 +98,10 @@ export const goodsRoutes: FastifyPluginAsync = async app => {
       querystring: { type: 'object', properties: { ...pagingQueryProperties, ...goodsQueryProperties } },
       response: { 200: envelopeOf(record) },
     },
-  }, async request => {
-    const { hits, categories } = search(request.query)
-    return ok(relatedFilters(hits, categories))
+  }, async (request, reply) => {
+    const { hits, categories, keptBy } = search(request.query)
+    const keptAs = keptBy && { scope: keptBy, key: hits.map(hit => hit.goods.id).join(',') }
+    return filterAnswers.send(reply, keptAs, () => relatedFilters(hits, categories))
   })
 
   app.get<{ Querystring: { count: number } }>('/goods/goods/hot-words', {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { formatDateTime } from '../../../../src/db/clock.js'
 import { openDatabase } from '../../../../src/db/database.js'
-import { buildTestApp, DEMO_MEMBER_ID, type TestContext } from '../../../helper.js'
+import { buildTestApp, DEMO_MEMBER_ID, fakeClock, type TestContext } from '../../../helper.js'
 
 /** An answer body field as parsed. */
 type Json = ReturnType<typeof JSON.parse>
@@ -121,6 +122,22 @@ describe('the search after the catalogue changes', () => {
   const search = async (): Promise<GoodsPage> =>
     (await own.app.inject({ url: '/buyer/goods/goods/es', query: { pageSize: '100', storeId: '1860000000000000001', keyword: '美孚1号' } })).json().result
 
+  it('keeps the catalogue it read through a member\'s signed requests, and reads it again when goods change', async () => {
+    const token = own.mintSession(DEMO_MEMBER_ID).accessToken
+    const kept = own.app.repos.goods.findGoodsListings()
+    const nonces = own.app.repos.seenNonces.count()
+    // Each signed request records its nonce; viewing a product also records a footprint.
+    const viewed = await own.signedInject(token, { url: '/buyer/goods/goods/sku/1870000000000000001/1880000000000000001' })
+    expect(viewed.statusCode).toBe(200)
+    expect((await own.signedInject(token, { url: '/buyer/goods/goods/es', query: { keyword: '机油' } })).statusCode).toBe(200)
+    expect(own.app.repos.seenNonces.count()).toBe(nonces + 2)
+    expect(own.app.repos.goods.findGoodsListings()).toBe(kept)
+    // Following a goods counts it on the goods.
+    const follow = await own.signedInject(token, { method: 'POST', url: '/buyer/member/collection/add/GOODS/1880000000000000001' })
+    expect(follow.json()).toMatchObject({ success: true })
+    expect(own.app.repos.goods.findGoodsListings()).not.toBe(kept)
+  })
+
   it('drops goods taken off sale and shows a promotion ended, also when another program wrote it', async () => {
     const before = await search()
     const first = before.records[0]!
@@ -137,6 +154,35 @@ describe('the search after the catalogue changes', () => {
     const offSale = await search()
     expect(offSale.totalElements).toBe(before.totalElements - 1)
     expect(offSale.records.map(goods => goods.id)).not.toContain(first.id)
+  })
+})
+
+describe('the same search asked again as the clock moves', () => {
+  const clock = fakeClock(Date.now())
+  let own: TestContext
+  beforeAll(async () => {
+    own = await buildTestApp({}, { now: clock.now })
+  })
+  afterAll(() => own.close())
+
+  it('shows the promotions running at each time, though nothing was written', async () => {
+    const promotionKeys = async () => {
+      const { records } = (await own.app.inject({ url: '/buyer/goods/goods/es', query: { keyword: '机油', pageSize: '20' } })).json().result
+      const now = formatDateTime(new Date(clock.now()))
+      return (records as { id: string; promotionMap: object }[]).map(record => ({
+        shown: Object.keys(record.promotionMap),
+        running: own.app.repos.goods.findLivePromotions(record.id, now).map(promotion => `${promotion.promotionType}-${promotion.id}`),
+      }))
+    }
+    const seen = [await promotionKeys()]
+    // A flash-sale slot later, a day later, a year later.
+    for (const later of [2 * 3600_000, 24 * 3600_000, 365 * 24 * 3600_000]) {
+      clock.advance(later)
+      seen.push(await promotionKeys())
+    }
+    expect(seen[0]!.some(({ shown }) => shown.length > 0)).toBe(true)
+    expect(new Set(seen.map(keys => JSON.stringify(keys))).size).toBeGreaterThan(1)
+    for (const { shown, running } of seen.flat()) expect(shown).toEqual(running)
   })
 })
 
