@@ -90,8 +90,9 @@ export default defineConfig({
       module: 'src/app/start.ts',
       firstPages: Object.values(firstPages),
       startPage: firstPages.home,
-      // The other first pages draw icons at once.
-      firstPageFonts: /\/vant-icon-[^/]*\.woff2$/,
+      // No font is fetched ahead: the icon font would share the network with the page's own files
+      // and first picture (the largest paint came later, the first paint 0.1 s later); icons draw
+      // once it is in.
     }),
     precompress(),
   ],
