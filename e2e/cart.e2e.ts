@@ -8,7 +8,7 @@ const OIL = { id: '1880000000000000043', goodsId: '1870000000000000010' }
 const run = useBrowser()
 
 describe('cart', () => {
-  it('a start on the cart asks for the member's cart once and draws its lines with their pictures', async () => {
+  it("a start on the cart asks for the member's cart once and draws its lines with their pictures", async () => {
     const member = newMember('13900139077')
     const session = mintSession(member.id)
     expect(await memberCall(session.accessToken, 'POST', '/buyer/trade/carts', { query: { skuId: OIL.id, num: '2', cartType: 'CART' } }))
