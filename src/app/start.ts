@@ -24,6 +24,7 @@ import { createBrowserLaunchArgument } from '@/platform/launchArgument'
 import { createBrowserLocalWindows, localPageUrl } from '@/platform/localWindow'
 import { createLogger } from '@/platform/log'
 import { nav } from '@/platform/navigation'
+import { createDemoPaymentChannel, setPaymentChannel } from '@/platform/payment'
 import { installModalFocus } from '@/platform/page/modalFocus'
 import { addBackInterceptor, installPageHost, setPageLoadErrorHandler } from '@/platform/page/pageHost'
 import { firstPageLoaders, warmPageViews } from '@/platform/page/pageViews'
@@ -37,9 +38,8 @@ import { storage } from '@/utils/storage'
 import { setSessionEnder } from '@/utils/filters'
 
 setPermissionsAppName(config.name)
-// The payment channel comes with the payment page's code, not with the start: installed once loaded.
-void import('@/platform/payment').then(({ createDemoPaymentChannel, setPaymentChannel }) =>
-  setPaymentChannel(createDemoPaymentChannel(window, api.buyer)))
+// Installed with the app's frame: as a file of its own it was one more request of every start.
+setPaymentChannel(createDemoPaymentChannel(window, api.buyer))
 setSessionEnder({
   logout: async refreshToken => void (await logout(refreshToken)),
   closeAccount: async () => (await cancellation()).data.success,
