@@ -22,7 +22,8 @@ const localPages = {
 }
 
 const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
-// The pages a start opens on: the home, and the product page, search results and cart a link opens most.
+// The pages a start opens on: the home, and the product page, search results and cart a link opens
+// most. `firstPageLoaders` in src/app/start.ts loads the same.
 const firstPages = {
   home: 'pages/tabbar/home/index',
   product: 'pages/product/goods',

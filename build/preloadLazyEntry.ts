@@ -14,7 +14,7 @@ export interface PreloadLazyEntryOptions {
    * in the head fetches that page's files too, alongside the app's.
    */
   firstPages?: string[]
-  /** The one of them that an address without a route opens; it draws no icon at once. */
+  /** The one of them that an address without a route opens. */
   startPage?: string
   /** Fonts (by file name) that those first pages draw at once: fetched alongside their files. */
   firstPageFonts?: RegExp
@@ -105,7 +105,7 @@ export function preloadLazyEntry(options: PreloadLazyEntryOptions): Plugin {
           firstPages[route] = {
             scripts: own.scripts.filter(file => !scripts.includes(file) && !named(file)).map(file => `${base}${file}`),
             styles: own.styles.filter(file => !styles.includes(file) && !named(file)).map(file => `${base}${file}`),
-            ...(fonts.length && route !== options.startPage ? { fonts } : {}),
+            ...(fonts.length ? { fonts } : {}),
           }
         }
         // First in the head: a script after a style sheet would wait for it.

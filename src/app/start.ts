@@ -32,6 +32,7 @@ import { watchStyleSheets } from '@/platform/page/retryLoad'
 import { setPermissionsAppName } from '@/platform/permissions'
 import { kv } from '@/platform/storage'
 import { system } from '@/platform/system'
+import { whenIdle } from '@/platform/timers'
 import { ui, warmUi } from '@/platform/ui'
 import { distributionBinding } from '@/shared/signIn'
 import { storage } from '@/utils/storage'
@@ -45,9 +46,10 @@ setSessionEnder({
   closeAccount: async () => (await cancellation()).data.success,
 })
 
-// The pages a start opens on: the home, and the product page, search results and cart a link opens most.
-// The page's head fetches the one the address names alongside the app's files, and they need not
-// wait for the table of every page's chunk. (A first start shows the consent page, whose file the
+// The pages a start opens on: the home, and the product page, search results and cart a link opens
+// most (the build's `firstPages` in vite.config.ts names the same). The page's head fetches the one
+// the address names alongside the app's files, and they need not wait for the table of every
+// page's chunk. (A first start shows the consent page, whose file the
 // start script fetches alongside; the page's own HTML draws its copy meanwhile.)
 firstPageLoaders({
   [routeOf(HOME_TAB)]: () => import('@/pages/tabbar/home/index.vue'),
@@ -107,9 +109,8 @@ launch.coldStart(Object.fromEntries(new URLSearchParams(location.search))).catch
 void distributionBinding.bindKept()
 // Toasts and dialogs, and the table of page chunks, have files of their own: fetched once the first
 // screen is out and the page is idle.
-const whenIdle = (work: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 2000 }) : work())
-setTimeout(() => whenIdle(warmPageViews), 1000)
-setTimeout(() => whenIdle(warmUi), 2500)
+setTimeout(() => whenIdle(warmPageViews, 2000), 1000)
+setTimeout(() => whenIdle(warmUi, 2000), 2500)
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') void launch.onForeground()
 })

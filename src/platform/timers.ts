@@ -8,6 +8,12 @@ export interface Timers {
   every(ms: number, run: () => void): () => void
 }
 
+/** Runs `work` once the main thread is idle (at the latest after `timeout` ms). */
+export function whenIdle(work: () => void, timeout = 3000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout })
+  else setTimeout(work, 200)
+}
+
 export const timers: Timers = {
   later(ms, run) {
     const timer = setTimeout(run, ms)

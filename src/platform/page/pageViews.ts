@@ -9,6 +9,7 @@
 // that failed to load are fetched anew.
 import { markRaw, type Component } from 'vue'
 import { failedModuleUrl, freshAddress } from '@/platform/page/retryLoad'
+import { whenIdle } from '@/platform/timers'
 
 type Loader = () => Promise<{ default: Component }>
 type ViewTable = Readonly<Record<string, Loader>>
@@ -73,12 +74,6 @@ export async function loadPageView(route: string): Promise<Component> {
 }
 
 const prefetched = new Set<string>()
-
-/** Runs `work` once the main thread is idle (at the latest after `timeout` ms). */
-function whenIdle(work: () => void, timeout = 3000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout })
-  else setTimeout(work, 200)
-}
 
 /**
  * Fetches, once the main thread is idle, the views of the pages a member will likely open next
